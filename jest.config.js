@@ -1,0 +1,32 @@
+// One project per platform preset, so that Platform.OS branches run where they belong.
+// Files named *.web.test.tsx render DOM through @testing-library/react and only run on web.
+const shared = {
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
+};
+const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
+const nativeProject = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testPathIgnorePatterns: [...ignored, '/server/', '\\.web\\.test\\.[jt]sx?$'],
+});
+module.exports = {
+  projects: [
+    nativeProject('android'),
+    nativeProject('ios'),
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testPathIgnorePatterns: [...ignored, '/server/', '\\.native\\.test\\.[jt]sx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'server',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testPathIgnorePatterns: ignored,
+    },
+  ],
+};

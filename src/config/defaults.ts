@@ -1,0 +1,81 @@
+// Deployment settings. app.config.ts fills them from the environment at build time; every
+// default points at the local platform server so that a fresh checkout runs with no configuration.
+
+export type Settings = {
+  /** "http(s)://host[:port]" of the backend; the client appends "/api/staging?…". */
+  backendOrigin: string;
+  /** Access key carried in the backend base URL (34 capital letters and digits). */
+  backendAccessKey: string;
+  /** API key sent first in every query (27 capital letters and digits). */
+  apiKey: string;
+  /** An account with this e-mail address is never device-checked. */
+  exemptEmail: string;
+  realtimeKey: string;
+  realtimeHost: string;
+  realtimeWsPort: number;
+  realtimeWssPort: number;
+  trackerApiRoot: string;
+  trackerOwner: string;
+  trackerRepo: string;
+  /** Optional: bundles are public, so deployments send reports through a relay that adds it. */
+  trackerToken: string;
+  trackerAssignees: string[];
+  websiteUrl: string;
+  appStoreUrl: string;
+  playStoreUrl: string;
+  supportEmail: string;
+  supportPhone: string;
+  copyright: string;
+};
+
+export type Env = Record<string, string | undefined>;
+
+export const DEFAULT_PORT = 8787;
+
+export function localOrigin(env: Env): string {
+  const port = Number(env.PORT) > 0 ? Number(env.PORT) : DEFAULT_PORT;
+  return `http://127.0.0.1:${port}`;
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
+
+export function settingsFromEnv(env: Env): Settings {
+  const local = localOrigin(env);
+  return {
+    backendOrigin: env.APP_BACKEND_ORIGIN ?? local,
+    backendAccessKey: env.APP_BACKEND_ACCESS_KEY ?? 'LOCAL0ACCESS0KEY000000000000000001',
+    apiKey: env.APP_API_KEY ?? 'LOCAL0API0KEY00000000000001',
+    exemptEmail: env.APP_EXEMPT_EMAIL ?? 'exempt@quorvel.test',
+    realtimeKey: env.APP_REALTIME_KEY ?? '0a1b2c3d4e5f60718293',
+    realtimeHost: env.APP_REALTIME_HOST ?? '127.0.0.1',
+    realtimeWsPort: port(env.APP_REALTIME_WS_PORT, 80),
+    realtimeWssPort: port(env.APP_REALTIME_WSS_PORT, 443),
+    trackerApiRoot: env.APP_TRACKER_API_ROOT ?? `${local}/tracker`,
+    trackerOwner: env.APP_TRACKER_OWNER ?? 'quorvel',
+    trackerRepo: env.APP_TRACKER_REPO ?? 'student-app',
+    trackerToken: env.APP_TRACKER_TOKEN ?? '',
+    trackerAssignees: list(env.APP_TRACKER_ASSIGNEES, ['quorvel-dev']),
+    websiteUrl: env.APP_WEBSITE_URL ?? `${local}/site`,
+    appStoreUrl: env.APP_APP_STORE_URL ?? `${local}/site/app-store`,
+    playStoreUrl: env.APP_PLAY_STORE_URL ?? `${local}/site/google-play`,
+    supportEmail: env.APP_SUPPORT_EMAIL ?? 'support@quorvel.test',
+    supportPhone: env.APP_SUPPORT_PHONE ?? '+965 2200 0000',
+    copyright: env.APP_COPYRIGHT ?? '© 2026 QUORVEL Educational Consultancies Co.',
+  };
+}
+
+/** The backend base URL: the client appends "/staging?" and the query to it. */
+export function backendBaseUrl(s: Settings): string {
+  return `${s.backendOrigin}/api/staging?ApiKey=${s.backendAccessKey}&ApiMode=`;
+}
