@@ -1,0 +1,21 @@
+export { HasKey, Kestro, Save, typeNameOf, typeNameOfValue, type AddOptions, type KestroType } from './kestro_singleton/kestro';
+export {
+  ConcurrentModificationError,
+  CustomLinkedList,
+  CustomLinkedListEntry,
+  KestroListenable,
+  type Listener,
+} from './kestro_listenable/kestro_listenable';
+export {
+  isJsonMap,
+  KestroException,
+  KestroFillError,
+  KestroModel,
+  KestroResponse,
+  KestroState,
+  kestroStateText,
+  type JsonMap,
+} from './kestro_model/kestro_model';
+export { encodeQuery, encodeQueryComponent, KestroClient, type QueryParameters } from './kestro_client/kestro_client';
+export { CallType, callTypeText, KestroView, type KestroViewProps } from './kestro_view/kestro_view';
+export { Easy, KestroMiniView, KestroValue, useKestroValue } from './kestro_mini_view/kestro_mini_view';

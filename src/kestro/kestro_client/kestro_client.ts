@@ -1,0 +1,140 @@
+import {
+  isJsonMap,
+  KestroException,
+  KestroFillError,
+  KestroModel,
+  KestroResponse,
+  KestroState,
+} from '../kestro_model/kestro_model';
+
+export type QueryParameters = readonly (readonly [string, unknown])[];
+
+/** Form encoding of a query component: space as "+", unreserved characters kept, the rest as UTF-8 %XX. */
+export function encodeQueryComponent(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const ch = String.fromCharCode(byte);
+    if (/[A-Za-z0-9\-._~]/.test(ch)) out += ch;
+    else if (byte === 0x20) out += '+';
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** Entries joined by "&" in order; an empty or absent value gives the bare key. */
+export function encodeQuery(parameters: QueryParameters): string {
+  return parameters
+    .map(([key, value]) => {
+      if (value !== undefined && value !== null && typeof value !== 'string') {
+        throw new TypeError(`Query parameter "${key}" must be a text, got ${typeof value}`);
+      }
+      const k = encodeQueryComponent(key);
+      return value ? `${k}=${encodeQueryComponent(value)}` : k;
+    })
+    .join('&');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}
+
+/** Walks `target` through nested objects; a missing last entry is simply absent. */
+function walkTarget(body: unknown, target: readonly string[]): unknown {
+  let value = body;
+  for (const key of target) {
+    if (!isJsonMap(value)) {
+      const what = value === undefined ? 'a missing entry' : Array.isArray(value) ? 'a list' : typeof value;
+      throw new TypeError(`${what} cannot be indexed by "${key}"`);
+    }
+    value = value[key];
+  }
+  return value;
+}
+
+export type DeveloperLog = (line: string) => void;
+
+/** The backend client: one request per call, filling the given model from the answer. */
+export class KestroClient {
+  static readonly typeName = 'KestroClient';
+
+  constructor(
+    readonly url: string,
+    readonly headers: Readonly<Record<string, string>> = {},
+    private readonly log: DeveloperLog = (line) => console.log(line),
+  ) {}
+
+  /** The exact URL a request with these parameters goes to. */
+  requestUrl(parameters: QueryParameters): string {
+    return `${this.url}/staging?${encodeQuery(parameters)}`;
+  }
+
+  async request<M extends KestroModel>(
+    model: M | undefined,
+    parameters: QueryParameters,
+    target?: readonly string[],
+  ): Promise<M | KestroResponse> {
+    // Encoding first: a parameter of the wrong type is a programming error and must not leave the
+    // model in loading with nothing sent.
+    const url = this.requestUrl(parameters);
+    if (model) model.state = KestroState.loading;
+
+    let response: Response;
+    try {
+      // Browsers and React Native refuse a body on a GET request, so none is sent.
+      response = await fetch(url, { method: 'get', headers: { ...this.headers } });
+    } catch (error) {
+      this.log(`${errorText(error)} ${stackOf(error)}`);
+      if (!model) throw error;
+      model.setException(new KestroException('Check model', 200, errorText(error), stackOf(error)));
+      return model;
+    }
+
+    let decoded: unknown = undefined;
+    const status = response.status;
+    try {
+      const text = await response.text();
+      decoded = text;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        // Not JSON: the raw text stands for the body.
+      }
+      const record = new KestroResponse(status);
+      if (status < 200 || status > 299) {
+        const failure = new KestroException(decoded, status, 'Nothing');
+        (model ?? record).setException(failure);
+        return model ?? record;
+      }
+      let value: unknown = decoded;
+      if (target) {
+        try {
+          value = walkTarget(decoded, target);
+        } catch (error) {
+          this.log(`Error in Target : ${errorText(error)}, Try to use inspect instead`);
+          value = decoded;
+        }
+      }
+      if (!model) {
+        record.update(value, status);
+        return record;
+      }
+      if (value === undefined || value === null || Array.isArray(value)) {
+        model.setMulti(value as unknown[] | null | undefined);
+      } else if (isJsonMap(value)) {
+        model.fromJson(value, false);
+      } else {
+        throw new KestroFillError(`The answer is ${typeof value}, not an object or a list`);
+      }
+      return model;
+    } catch (error) {
+      // An answer that cannot fill the model must not leave it loading for ever: fail it so its
+      // views show the error panel, and still hand the error to the caller.
+      if (model) model.setException(new KestroException(decoded, status, errorText(error), stackOf(error)));
+      throw error;
+    }
+  }
+}

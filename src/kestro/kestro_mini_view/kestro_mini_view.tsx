@@ -1,0 +1,56 @@
+import { useCallback, useLayoutEffect, useReducer, type ReactNode } from 'react';
+
+import { KestroListenable } from '../kestro_listenable/kestro_listenable';
+
+/** An observable single value; setting an equal value notifies nobody. */
+export class KestroValue<V> extends KestroListenable {
+  static readonly typeName = 'KestroValue';
+
+  constructor(private value: V) {
+    super();
+  }
+
+  get v(): V {
+    return this.value;
+  }
+
+  set v(next: V) {
+    if (next === this.value) return;
+    this.value = next;
+    this.rebuildWidget();
+  }
+
+  rebuildWidget(): void {
+    if (this.keyHasListeners('miniRebuild')) this.callListener('miniRebuild');
+    if (this.keyHasListeners('mergesRebuild')) this.callListener('mergesRebuild');
+  }
+}
+
+export const Easy = {
+  mini<V>(value: V): KestroValue<V> {
+    return new KestroValue(value);
+  },
+};
+
+function subscribe(value: KestroListenable, redraw: () => void): () => void {
+  const targets = value.merges.length === 0 ? [value] : value.merges;
+  const key = value.merges.length === 0 ? 'miniRebuild' : 'mergesRebuild';
+  for (const t of targets) t.registerListener(key, redraw);
+  return () => {
+    for (const t of targets) t.removeListener(key, redraw);
+  };
+}
+
+/** Redraws whenever `value` changes (or the value object itself is replaced). */
+export function useKestroValue<V>(value: KestroValue<V>): V {
+  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
+  // One stable handle per view, so removal by equality removes exactly this view.
+  const redraw = useCallback(() => redrawNow(), []);
+  useLayoutEffect(() => subscribe(value, redraw), [value, redraw]);
+  return value.v;
+}
+
+export function KestroMiniView<V>({ value, builder }: { value: KestroValue<V>; builder: () => ReactNode }) {
+  useKestroValue(value);
+  return <>{builder()}</>;
+}

@@ -1,0 +1,94 @@
+import { useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+
+import { KestroException, KestroModel, KestroState } from '../kestro_model/kestro_model';
+
+export enum CallType {
+  callAsFuture = 'callAsFuture',
+  callIfModelEmpty = 'callIfModelEmpty',
+}
+
+/** "CallType." and the member name. */
+export function callTypeText(type: CallType): string {
+  return `CallType.${type}`;
+}
+
+export type KestroViewProps<M extends KestroModel> = {
+  model: M;
+  /** Starts the model's load; as a rule an `Apis` operation with this model. */
+  call: () => unknown;
+  builder: (state: KestroState) => ReactNode;
+  callType?: CallType;
+  onError?: (exception: KestroException, retry: () => void) => ReactNode;
+};
+
+/** Starts a load without waiting; an error that escapes it is left to the global error hooks. */
+function start(call: () => unknown): void {
+  void call();
+}
+
+function guarded(draw: () => ReactNode): ReactNode {
+  try {
+    return draw();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A view bound to one model: triggers the load each time its parent draws it, and redraws on
+ * every state assignment of the model (and of its sub-models once they have arrived).
+ */
+export function KestroView<M extends KestroModel>(props: KestroViewProps<M>) {
+  const { model, builder, onError, callType = CallType.callAsFuture } = props;
+  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const handleChange = useCallback(function handleChange() {
+    const current = latest.current.model;
+    if (current.state === KestroState.done && current.multi) {
+      for (const sub of current.multi) if (!sub.keyHasListeners('rebuild')) sub.registerListener('rebuild', handleChange);
+    }
+    redrawNow();
+  }, []);
+
+  const boundBefore = useRef<M | null>(null);
+  useLayoutEffect(() => {
+    model.registerListener('rebuild', handleChange);
+    // Rebound to another model: follow its sub-models at once. A first appearance over a loaded
+    // model listens to the model only, and picks up its sub-models at the next notification.
+    if (boundBefore.current && boundBefore.current !== model) {
+      for (const sub of model.multi ?? []) sub.registerListener('rebuild', handleChange);
+    }
+    boundBefore.current = model;
+    return () => {
+      model.removeListener('rebuild', handleChange);
+      for (const sub of model.multi ?? []) sub.removeListener('rebuild', handleChange);
+    };
+  }, [model, handleChange]);
+
+  // The trigger belongs to the parent's drawing: React hands a new props object only when the
+  // parent draws this view again, not when the view redraws itself. The ref keeps React's
+  // development double-invocation of effects from sending the same request twice.
+  const triggeredFor = useRef<object | null>(null);
+  useLayoutEffect(() => {
+    if (triggeredFor.current === props) return;
+    triggeredFor.current = props;
+    if (callType === CallType.callAsFuture) start(props.call);
+    else if (!model.hasData && model.state !== KestroState.loading) start(props.call);
+  });
+
+  const reload = useCallback(() => {
+    latest.current.model.state = KestroState.loading;
+    start(latest.current.call);
+  }, []);
+
+  switch (model.state) {
+    case KestroState.loading:
+      return <>{guarded(() => builder(KestroState.loading))}</>;
+    case KestroState.failed:
+      return <>{onError ? onError(model.exception, reload) : guarded(() => builder(KestroState.failed))}</>;
+    default:
+      return <>{builder(KestroState.done)}</>;
+  }
+}

@@ -1,0 +1,28 @@
+import { backendBaseUrl, settings } from '../config/settings';
+import { Kestro, KestroClient, KestroModel, KestroResponse } from '../kestro';
+
+/** The operation's parameters, "ApiMode" first; object key order is the query order. */
+export type Query = Readonly<Record<string, string | undefined>>;
+
+export type GetOptions<M extends KestroModel> = {
+  /** false: no target, the whole decoded body fills the model. */
+  inspect?: boolean;
+  model?: M;
+  target?: readonly string[];
+};
+
+/** Registers the one backend client of the process (the root does it once). */
+export function registerKestroClient(): KestroClient {
+  return Kestro.add(new KestroClient(backendBaseUrl(settings), {}));
+}
+
+export const ApiBase = {
+  /** The single entry of backend requests: "ApiKey" first, then the operation's parameters in order. */
+  get<M extends KestroModel>(query: Query, options: GetOptions<M> = {}): Promise<M | KestroResponse> {
+    const { inspect = true, model, target = ['Data'] } = options;
+    // Spreading keeps "ApiKey" in the first position even when the query carries its own value.
+    const parameters = Object.entries({ ApiKey: settings.apiKey, ...query });
+    const client = Kestro.getFirstByType(KestroClient);
+    return client.request(model, parameters, inspect ? target : undefined);
+  },
+};
