@@ -14,6 +14,7 @@ export {
   KestroResponse,
   KestroState,
   kestroStateText,
+  type AnyKestroModel,
   type JsonMap,
 } from './kestro_model/kestro_model';
 export { encodeQuery, encodeQueryComponent, KestroClient, type QueryParameters } from './kestro_client/kestro_client';

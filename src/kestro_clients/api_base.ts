@@ -1,10 +1,10 @@
 import { backendBaseUrl, settings } from '../config/settings';
-import { Kestro, KestroClient, KestroModel, KestroResponse } from '../kestro';
+import { Kestro, KestroClient, KestroResponse, type AnyKestroModel } from '../kestro';
 
 /** The operation's parameters, "ApiMode" first; object key order is the query order. */
 export type Query = Readonly<Record<string, string | undefined>>;
 
-export type GetOptions<M extends KestroModel> = {
+export type GetOptions<M extends AnyKestroModel> = {
   /** false: no target, the whole decoded body fills the model. */
   inspect?: boolean;
   model?: M;
@@ -18,7 +18,7 @@ export function registerKestroClient(): KestroClient {
 
 export const ApiBase = {
   /** The single entry of backend requests: "ApiKey" first, then the operation's parameters in order. */
-  get<M extends KestroModel>(query: Query, options: GetOptions<M> = {}): Promise<M | KestroResponse> {
+  get<M extends AnyKestroModel>(query: Query, options: GetOptions<M> = {}): Promise<M | KestroResponse> {
     const { inspect = true, model, target = ['Data'] } = options;
     // Spreading keeps "ApiKey" in the first position even when the query carries its own value.
     const parameters = Object.entries({ ApiKey: settings.apiKey, ...query });

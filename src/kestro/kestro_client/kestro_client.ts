@@ -2,9 +2,9 @@ import {
   isJsonMap,
   KestroException,
   KestroFillError,
-  KestroModel,
   KestroResponse,
   KestroState,
+  type AnyKestroModel,
 } from '../kestro_model/kestro_model';
 
 export type QueryParameters = readonly (readonly [string, unknown])[];
@@ -72,7 +72,7 @@ export class KestroClient {
     return `${this.url}/staging?${encodeQuery(parameters)}`;
   }
 
-  async request<M extends KestroModel>(
+  async request<M extends AnyKestroModel>(
     model: M | undefined,
     parameters: QueryParameters,
     target?: readonly string[],

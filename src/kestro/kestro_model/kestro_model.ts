@@ -46,7 +46,9 @@ export class KestroFillError extends TypeError {
  * The base of every data model: a load state whose every assignment notifies "rebuild",
  * an error record, and for list answers the sub-models in `multi`.
  */
-export abstract class KestroModel<T extends KestroModel = KestroModel<never>> extends KestroListenable {
+export type AnyKestroModel = KestroModel<any>;
+
+export abstract class KestroModel<T extends AnyKestroModel = AnyKestroModel> extends KestroListenable {
   static readonly typeName: string = 'KestroModel';
 
   private _state: KestroState = KestroState.done;

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 
-import { KestroException, KestroModel, KestroState } from '../kestro_model/kestro_model';
+import { KestroException, KestroState, type AnyKestroModel } from '../kestro_model/kestro_model';
 
 export enum CallType {
   callAsFuture = 'callAsFuture',
@@ -12,7 +12,7 @@ export function callTypeText(type: CallType): string {
   return `CallType.${type}`;
 }
 
-export type KestroViewProps<M extends KestroModel> = {
+export type KestroViewProps<M extends AnyKestroModel> = {
   model: M;
   /** Starts the model's load; as a rule an `Apis` operation with this model. */
   call: () => unknown;
@@ -38,7 +38,7 @@ function guarded(draw: () => ReactNode): ReactNode {
  * A view bound to one model: triggers the load each time its parent draws it, and redraws on
  * every state assignment of the model (and of its sub-models once they have arrived).
  */
-export function KestroView<M extends KestroModel>(props: KestroViewProps<M>) {
+export function KestroView<M extends AnyKestroModel>(props: KestroViewProps<M>) {
   const { model, builder, onError, callType = CallType.callAsFuture } = props;
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);

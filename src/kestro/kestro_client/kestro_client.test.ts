@@ -1,0 +1,176 @@
+import { KestroFillError, KestroResponse, KestroState } from '../kestro_model/kestro_model';
+import { fakeFetch, json } from '../test_support/fake_fetch';
+import { Box, Item } from '../test_support/models';
+import { encodeQuery, KestroClient } from './kestro_client';
+
+const BASE = 'https://backend.test/api/staging?ApiKey=ACCESS&ApiMode=';
+
+function client() {
+  const lines: string[] = [];
+  return { lines, client: new KestroClient(BASE, {}, (line) => lines.push(line)) };
+}
+
+function watch(model: Item | Box) {
+  const states: KestroState[] = [];
+  model.registerListener('rebuild', () => states.push(model.state));
+  return states;
+}
+
+describe('query encoding', () => {
+  test.each([
+    [[['ApiMode', 'login']], 'ApiMode=login'],
+    [[['Email', 'a b+c@x.io']], 'Email=a+b%2Bc%40x.io'],
+    [[['Name', 'سارة']], 'Name=%D8%B3%D8%A7%D8%B1%D8%A9'],
+    [[['keep', '-._~AZaz09']], 'keep=-._~AZaz09'],
+    [[['UserId', ''], ['page', undefined], ['x', '1']], 'UserId&page&x=1'],
+    [[['q', "'; DROP TABLE x;--&a=b"]], 'q=%27%3B+DROP+TABLE+x%3B--%26a%3Db'],
+  ] as [string, string | undefined][][][])('%j → %s', (entries, text) => {
+    expect(encodeQuery(entries as unknown as [string, string][])).toBe(text);
+  });
+
+  test('a value that is not a text fails before anything is sent or the model changes', async () => {
+    const { fn } = fakeFetch(json({}));
+    const model = new Item();
+    const states = watch(model);
+    await expect(client().client.request(model, [['page', 1 as unknown as string]], ['Data'])).rejects.toThrow(
+      TypeError,
+    );
+    expect(fn).not.toHaveBeenCalled();
+    expect(states).toEqual([]);
+    expect(model.state).toBe(KestroState.done);
+  });
+});
+
+describe('KestroClient.request', () => {
+  test('a list under "Data" fills multi with two notifications, loading then done', async () => {
+    const { urls, methods } = fakeFetch(json({ Data: [{ name: 'a' }, { name: 'b' }, { name: 'c' }] }));
+    const model = new Item();
+    const states = watch(model);
+    await client().client.request(model, [['ApiKey', 'K'], ['ApiMode', 'Banner']], ['Data']);
+    expect(urls).toEqual([`${BASE}/staging?ApiKey=K&ApiMode=Banner`]);
+    expect(methods).toEqual(['get']);
+    expect(states).toEqual([KestroState.loading, KestroState.done]);
+    expect(model.multi?.map((m) => m.name)).toEqual(['a', 'b', 'c']);
+    expect(model.multi?.every((m) => m.state === KestroState.done && !m.hasData)).toBe(true);
+    expect(model.hasData).toBe(true);
+  });
+
+  test.each([
+    ['a missing "Data"', { Other: 1 }, ['Data'], []],
+    ['a null "Data"', { Data: null }, ['Data'], []],
+  ])('%s gives an empty list', async (_name, body, target, names) => {
+    fakeFetch(json(body));
+    const model = new Item();
+    await client().client.request(model, [], target);
+    expect(model.multi?.map((m) => m.name)).toEqual(names);
+    expect(model.state).toBe(KestroState.done);
+  });
+
+  test('without a target the whole body fills the model', async () => {
+    fakeFetch(json({ title: 'T', items: [{ name: 'x' }] }));
+    const box = new Box();
+    await client().client.request(box, [], undefined);
+    expect(box.title).toBe('T');
+    expect(box.items.multi?.[0].name).toBe('x');
+    expect(box.hasData).toBe(true);
+  });
+
+  test('a target that cannot be walked is logged and the whole body is used', async () => {
+    fakeFetch(json({ title: 'whole', items: [] }));
+    const { client: c, lines } = client();
+    const box = new Box();
+    await c.request(box, [], ['Data', 'SubjectList']);
+    expect(lines).toEqual([expect.stringMatching(/^Error in Target : .*, Try to use inspect instead$/)]);
+    expect(box.title).toBe('whole');
+  });
+
+  test('a status outside 2xx stores the decoded body and the status', async () => {
+    fakeFetch(json({ message: 'nope' }, 404));
+    const model = new Item();
+    await client().client.request(model, [], ['Data']);
+    expect(model.state).toBe(KestroState.failed);
+    expect(model.hasData).toBe(false);
+    expect(model.exception).toMatchObject({ response: { message: 'nope' }, statusCode: 404, exception: 'Nothing' });
+  });
+
+  test('a failed request keeps the content of the last good one', async () => {
+    fakeFetch(json({ Data: [{ name: 'kept' }] }), { status: 502, body: '<html>Bad gateway</html>' });
+    const model = new Item();
+    const c = client().client;
+    await c.request(model, [], ['Data']);
+    await c.request(model, [], ['Data']);
+    expect(model.state).toBe(KestroState.failed);
+    expect(model.exception.response).toBe('<html>Bad gateway</html>');
+    expect(model.multi?.[0].name).toBe('kept');
+  });
+
+  test('a transport failure fails the model with "Check model" and 200, and is logged', async () => {
+    fakeFetch(new TypeError('Network request failed'));
+    const { client: c, lines } = client();
+    const model = new Item();
+    await expect(c.request(model, [], ['Data'])).resolves.toBe(model);
+    expect(model.state).toBe(KestroState.failed);
+    expect(model.exception).toMatchObject({ response: 'Check model', statusCode: 200 });
+    expect(String(model.exception.exception)).toContain('Network request failed');
+    expect(lines[0]).toContain('Network request failed');
+  });
+
+  test('without a model: the raw response record, or the transport error', async () => {
+    fakeFetch({ status: 200, body: '{"Data":"x"}' }, { status: 500, body: 'oops' }, new TypeError('offline'));
+    const c = client().client;
+    const ok = await c.request(undefined, [], ['Data']);
+    expect(ok).toBeInstanceOf(KestroResponse);
+    expect((ok as KestroResponse).statusCode).toBe(200);
+    const failed = (await c.request(undefined, [], ['Data'])) as KestroResponse;
+    expect([failed.statusCode, failed.state, failed.exception.statusCode]).toEqual([500, KestroState.failed, 500]);
+    await expect(c.request(undefined, [], ['Data'])).rejects.toThrow('offline');
+  });
+
+  // A 2xx answer that cannot fill the model must end in failed (error panel with retry), never an
+  // endless loading state; the error still reaches the caller.
+  test.each([
+    ['a body that is not JSON', { status: 200, body: '<html>maintenance</html>' }, '<html>maintenance</html>'],
+    ['a value of the wrong type', json({ Data: [{ name: 7 }] }), { Data: [{ name: 7 }] }],
+    ['a text where an object is needed', json({ Data: 'soon' }), { Data: 'soon' }],
+    ['an empty body', { status: 200, body: '' }, ''],
+  ])('%s fails the model', async (_name, answer, response) => {
+    fakeFetch(answer);
+    const model = new Item();
+    await expect(client().client.request(model, [], ['Data'])).rejects.toBeInstanceOf(Error);
+    expect(model.state).toBe(KestroState.failed);
+    expect(model.exception.statusCode).toBe(200);
+    expect(model.exception.response).toEqual(response);
+    expect(String(model.exception.exception)).not.toBe('Nothing');
+  });
+
+  test('a failing fromJson fails the model with the error text', async () => {
+    fakeFetch(json({ title: 'no list' }));
+    const box = new Box();
+    await expect(client().client.request(box, [], undefined)).rejects.toBeInstanceOf(KestroFillError);
+    expect(box.state).toBe(KestroState.failed);
+    expect(String(box.exception.exception)).toContain('"items" must be a list');
+  });
+
+  test('overlapping requests: the later answer decides', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const answers = [
+      async () => {
+        await gate;
+        return json({ Data: [{ name: 'slow' }] });
+      },
+      async () => json({ Data: [{ name: 'fast' }] }),
+    ];
+    global.fetch = jest.fn(async () => {
+      const a = await answers.shift()!();
+      return { status: a.status, text: async () => a.body } as unknown as Response;
+    }) as unknown as typeof fetch;
+    const model = new Item();
+    const c = client().client;
+    const first = c.request(model, [], ['Data']);
+    await c.request(model, [], ['Data']);
+    release();
+    await first;
+    expect(model.multi?.[0].name).toBe('slow');
+  });
+});
