@@ -1,0 +1,98 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Component, Fragment, useContext, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../constants/colors';
+import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import { Tattlr } from '../../tattlr';
+import { MyAppContext } from '../../theme/app_root';
+
+export type ErrorBoundaryProps = {
+  children?: ReactNode;
+  /** Overrides the panel's message; by default the catalogue's, in the interface's language. */
+  message?: string;
+  /** Overrides the retry button's label. */
+  retryLabel?: string;
+  /** Called when the report of a caught error is over, with its outcome. */
+  onReported?: (reported: boolean) => void;
+};
+
+type State = { failed: boolean; generation: number };
+
+/**
+ * Catches the errors of its children while they draw or run their effects, and shows an error
+ * panel with a retry in their place instead of a blank screen. The retry mounts the children
+ * afresh. Every caught error is reported with "Tattlr-external"; React keeps logging it as usual.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
+  state: State = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    const { onReported } = this.props;
+    void Tattlr.reportCaughtError(error).then((reported) => onReported?.(reported));
+  }
+
+  private retry = () => {
+    this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+  };
+
+  render(): ReactNode {
+    const { failed, generation } = this.state;
+    if (failed) return <ErrorPanel message={this.props.message} retryLabel={this.props.retryLabel} onRetry={this.retry} />;
+    // A new key mounts the children afresh, with none of the state that failed.
+    return <Fragment key={generation}>{this.props.children}</Fragment>;
+  }
+}
+
+const english = lookupAppLocalizations('en');
+const arabic = lookupAppLocalizations('ar');
+
+/**
+ * The panel. It must draw even where it fails, so it reads the root's state without requiring it:
+ * above the root (or before it has a language) it shows both languages.
+ */
+function ErrorPanel(props: { message?: string; retryLabel?: string; onRetry: () => void }) {
+  const root = useContext(MyAppContext);
+  const message =
+    props.message ?? root?.lz.somethingWentWrong ?? `${arabic.somethingWentWrong}\n${english.somethingWentWrong}`;
+  const retryLabel = props.retryLabel ?? root?.lz.retry ?? `${arabic.retry} / ${english.retry}`;
+  const direction = root?.direction ?? 'rtl';
+  return (
+    <View style={[styles.column, { direction }]} testID="error-boundary">
+      <View style={styles.row}>
+        <MaterialIcons name="error-outline" size={24} color={AppColors.errorRed} />
+        <View style={{ width: 8 }} />
+        <Text style={[styles.message, { writingDirection: direction }]}>{message}</Text>
+      </View>
+      <View style={styles.padded}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={retryLabel}
+          onPress={props.onRetry}
+          style={({ pressed }) => [styles.retry, pressed ? { opacity: 0.85 } : null]}
+        >
+          <Text style={styles.retryLabel}>{retryLabel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8, alignSelf: 'stretch' },
+  message: { flex: 1, color: AppColors.errorRed, fontSize: 14, textAlign: 'center' },
+  padded: { padding: 8 },
+  retry: {
+    backgroundColor: AppColors.brand,
+    borderRadius: 20,
+    minHeight: 40,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+  },
+  retryLabel: { color: AppColors.white, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+});

@@ -1,0 +1,63 @@
+import { TattlrError, TrackerUnreachableError } from '../utils/tattlr_error';
+import { GhResponse, isTransientStatus } from './gh_response';
+
+export type GhMethod = 'GET' | 'POST';
+
+/** Performs the tracker's requests. */
+export class GhRequest {
+  static readonly defaultHeaders: Readonly<Record<string, string>> = { Accept: 'application/vnd.github+json' };
+
+  // Private so that it never shows up when the object is printed or serialised.
+  readonly #accessToken: string;
+
+  /**
+   * `accessToken` may be empty: app bundles are public, so deployments send reports through a
+   * relay that adds the token, and then no authorisation header is sent at all.
+   */
+  constructor(
+    readonly apiRoot: string,
+    accessToken = '',
+  ) {
+    this.#accessToken = accessToken.trim();
+  }
+
+  get hasToken(): boolean {
+    return this.#accessToken.length > 0;
+  }
+
+  /** `text` with the access token blanked out, for anything that is logged or filed. */
+  conceal(text: string, replacement = '[redacted]'): string {
+    return this.#accessToken ? text.split(this.#accessToken).join(replacement) : text;
+  }
+
+  /**
+   * Sends one request: to `path` itself when `isSearch`, else to the API root + "/repos/" + `path`.
+   * A request that cannot be sent throws `TrackerUnreachableError`; an answer that is not JSON
+   * throws a `TattlrError`, except for overload answers, whose raw text stands for the body.
+   */
+  async request(method: GhMethod, path: string, body?: string, isSearch = false): Promise<GhResponse> {
+    const headers: Record<string, string> = { ...GhRequest.defaultHeaders };
+    if (this.#accessToken) headers.authorization = `Bearer ${this.#accessToken}`;
+    const url = isSearch ? path : `${this.apiRoot}/repos/${path}`;
+    // fetch refuses any body, even an empty one, on a GET request.
+    const init: RequestInit = method === 'GET' ? { method, headers } : { method, headers, body: body ?? '' };
+
+    let status: number;
+    let text: string;
+    try {
+      const response = await fetch(url, init);
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      throw new TrackerUnreachableError(`${method} ${this.conceal(url)} failed: ${this.conceal(String(error))}`, {
+        cause: error,
+      });
+    }
+    try {
+      return new GhResponse(status, JSON.parse(text));
+    } catch (error) {
+      if (isTransientStatus(status)) return new GhResponse(status, text);
+      throw new TattlrError(`The tracker answered ${status} with a body that is not JSON`, { cause: error });
+    }
+  }
+}
