@@ -1,11 +1,169 @@
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { getLocales } from 'expo-localization';
+import { LocaleProvider } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
+import {
+  AppLocalizations,
+  languageCodeOf,
+  lookupAppLocalizations,
+  supportedLocales,
+  type AppLocale,
+} from './gen_l10n/app_localizations';
+import { NoticeHost } from './screens/common_widgets/shows';
+import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from './theme/app_root';
+import { fontSources, setFontsLoaded } from './theme/fonts';
+import { appTheme } from './theme/theme';
+import { keyValueStore } from './utils/key_value_store';
+import { startWindowManager } from './utils/window_manager';
+
+export { useMyApp, type MyAppState } from './theme/app_root';
+
+/** The application's title: the browser tab's title and the app's name. */
+export const appTitle = 'QUORVEL Educational Consultancies Co.';
+
+/** The key under which the language switcher keeps the chosen language. */
+export const defaultLanguageKey = 'defaultLanguage';
+
+/** The entry point: the start-up steps, in order, then the router registers the root. */
 export function main(): void {
+  // Right to left follows the interface language through the root's direction, never the
+  // device's language: with RTL allowed, I18nManager would mirror an English interface on an
+  // Arabic phone (and the other way round) and could only change at the next start.
+  if (Platform.OS !== 'web') {
+    I18nManager.allowRTL(false);
+    I18nManager.swapLeftAndRightInRTL(false);
+  }
+
+  // The video engine (expo-video) needs no one-time global set-up.
+
+  // Crash reporter start-up hook: its calls go here, before the root runs.
+
   // The router's entry registers the root component; it must come after the start-up steps.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the steps above
   require('expo-router/entry');
 }
 
-export function MyApp({ children }: { children?: React.ReactNode }) {
-  return <View style={{ flex: 1 }}>{children ?? <Text>Coming soon</Text>}</View>;
+/** While the saved language is unknown: the device's first language that we support. */
+export function deviceLocale(): AppLocale {
+  try {
+    for (const l of getLocales()) {
+      const code = languageCodeOf(l.languageTag || l.languageCode || '');
+      if ((supportedLocales as readonly string[]).includes(code)) return code as AppLocale;
+    }
+  } catch {
+    // No locale information: fall back to the first supported language.
+  }
+  return supportedLocales[0];
 }
+
+/** The stored language when it is one we support, else Arabic. */
+export function savedLocale(stored: string | null): AppLocale {
+  return AppLocalizations.delegate.isSupported(stored ?? '') ? (languageCodeOf(stored as string) as AppLocale) : 'ar';
+}
+
+/** Reads the saved language without waiting for it and applies it when the read completes. */
+function restoreSavedLanguage(setLocale: (locale: string) => void): void {
+  keyValueStore.getValue(defaultLanguageKey).then(
+    (stored) => setLocale(savedLocale(stored)),
+    () => setLocale('ar'),
+  );
+}
+
+/** Runs once when the root's state is created, in this order. */
+function initRootState(setLocale: (locale: string) => void): void {
+  // Backend client hook: the one KestroClient is registered here.
+
+  // Desktop hook (not awaited).
+  startWindowManager();
+  // Language hook: ends in setLocale.
+  restoreSavedLanguage(setLocale);
+}
+
+/**
+ * The application root: theme, title, locale and reading direction for everything below it, and
+ * the host of snack bars, dialogs and sheets. `MyApp.of()` gives its state to code outside
+ * components; components use `useMyApp()`.
+ */
+export function MyApp({ children }: { children?: ReactNode }) {
+  const [currentLocale, setCurrentLocale] = useState<AppLocale | null>(null);
+  const [fontsReady, fontError] = useFonts(fontSources);
+  const alive = useRef(true);
+
+  const setLocale = useCallback((locale: string) => {
+    // An unknown language is a programming error, caught here rather than in some screen later.
+    const catalogue = lookupAppLocalizations(locale);
+    if (alive.current) setCurrentLocale(catalogue.localeName);
+  }, []);
+
+  const created = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    if (!created.current) {
+      created.current = true;
+      initRootState(setLocale);
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [setLocale]);
+
+  useEffect(() => {
+    // Text falls back to the system font until the files are in, and stays there if they fail.
+    if (fontsReady) setFontsLoaded(true);
+    else if (fontError) console.warn('❌ fonts could not be loaded', fontError);
+  }, [fontsReady, fontError]);
+
+  const locale = currentLocale ?? deviceLocale();
+  const direction = directionOf(locale);
+  const state = useMemo<MyAppState>(
+    () => ({ locale, currentLocale, setLocale, lz: lookupAppLocalizations(locale), direction }),
+    [locale, currentLocale, setLocale, direction],
+  );
+
+  useLayoutEffect(() => {
+    setCurrentRoot(state);
+    AppLocalizations.setActive(state.lz);
+  }, [state]);
+  useEffect(
+    () => () => {
+      setCurrentRoot(null);
+      AppLocalizations.setActive(null);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = locale;
+    document.documentElement.dir = direction;
+    document.title = appTitle;
+  }, [locale, direction]);
+
+  const theme = useMemo(() => appTheme(fontsReady), [fontsReady]);
+  // react-native-web turns these into the dir and lang attributes, which the browser's text
+  // layout follows; native platforms read the direction style.
+  const webProps = Platform.OS === 'web' ? ({ dir: direction, lang: locale } as object) : null;
+
+  return (
+    <MyAppContext.Provider value={state}>
+      <View {...webProps} style={[styles.root, { direction }]} testID="app-root">
+        <PaperProvider theme={theme}>
+          <LocaleProvider direction={direction}>
+            {children}
+            <NoticeHost />
+          </LocaleProvider>
+        </PaperProvider>
+      </View>
+    </MyAppContext.Provider>
+  );
+}
+
+/** The mounted root's state (locale, setLocale, catalogue), for code outside components. */
+MyApp.of = (): MyAppState => currentRoot();
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

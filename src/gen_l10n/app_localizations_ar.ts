@@ -1,0 +1,93 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The Arabic texts of the interface (the default language). */
+export class AppLocalizationsAr implements AppLocalizations {
+  readonly localeName = 'ar' as const;
+
+  // Application shell: title, tabs and fallback pages
+  readonly appTitle = 'QUORVEL Educational Consultancies Co.';
+  readonly home = 'الرئيسيه';
+  readonly myCourses = 'دوراتي';
+  readonly liveCourses = 'دورات مباشره';
+  readonly myAccount = 'حسابي';
+  readonly comingSoon = 'Coming soon';
+  readonly pageNotFound = 'Page not found: ';
+
+  // Common elements and failure messages
+  readonly fieldRequired = 'هذه الخانة مطلوبه';
+  readonly errorOccurred = 'حدث خطأ! الرجاء المحاولة مرة أخرى.';
+  readonly retry = 'أعد المحاولة';
+  readonly contentEmpty = 'المحتوى فارغ حاليًا';
+  readonly serverUnreachable = 'تعذر الوصول إلى الخادم. تحقق من اتصالك وحاول مرة أخرى.';
+  readonly somethingWentWrong = 'حدث خطأ ما. يرجى المحاولة مرة أخرى.';
+
+  // Sign-in and password recovery
+  readonly email = 'البريد الإلكتروني';
+  readonly password = 'الرمز السري';
+  readonly forgotPassword = 'نسيت الرمز السري؟';
+  readonly noAccount = 'ليس لدي حساب';
+  readonly signIn = 'تسجيل الدخول';
+  readonly skip = 'تخطي';
+  readonly recoverPassword = 'إستعادة الرمز السري';
+  readonly recoverPasswordHint = 'أدخل البريد الإلكتروني الخاص بك لتلقي رابط إستعادة الرمز السري';
+  readonly send = 'إرسال';
+  readonly passwordResetLinkSent = 'تم إرسال رابط إعادة تعيين كلمة المرور';
+  readonly signInIncomplete = 'بيانات تسجيل الدخول غير مكتملة. يرجى المحاولة مرة أخرى.';
+
+  // Profile, orders, language and change of password
+  readonly changePassword = 'تغيير الرمز السري';
+  readonly bookmarks = 'المحفوظات';
+  readonly myRequests = 'طلباتي';
+  readonly signOut = 'تسجيل الخروج';
+  readonly arabic = 'العربية';
+  readonly english = 'الإنجليزي';
+  readonly orderNumber = 'رقم الطلب';
+  readonly orderType = 'نوع الطلب';
+  readonly orderTiming = 'توقيت الطلب';
+  readonly orderDate = 'تاريخ الطلب';
+  readonly quantity = 'الكمية';
+  readonly reduction = 'التخفيض';
+  readonly totalOrder = 'مجموع الطلب';
+  readonly oldSecretCode = 'الرمز السري القديم';
+  readonly newSecretCode = 'الرمز السري الجديد';
+  readonly confirmNewSecretCode = 'تأكيد الرمز السري الجديد';
+  readonly save = 'حفـظ';
+  readonly passwordsDoNotMatch = 'كلمات السر غير متطابقة';
+  readonly passwordChanged = 'ثم تغير كلمة المرور بنجاح';
+
+  // Home screen
+  readonly welcome = 'مرحبا';
+  readonly dearStudent = 'ايها الطالب';
+  readonly universitiesAndSchools = 'الجامعات والمدارس';
+  readonly subjects = 'المواد';
+
+  // Subjects, courses and bookmarks
+  readonly results = 'النتائج';
+  readonly numberOfCourses = 'عدد الدورات';
+  readonly numberOfClips = 'عدد المقاطع';
+  readonly duration = 'المدة';
+  readonly archives = 'المحفوظات';
+
+  // Course playlist and player
+  readonly information = 'المعلومات';
+  readonly notes = 'المذكرات';
+  readonly subscribersOnly = 'عذرا ، المحتوى للمشتركين فقط';
+  readonly resolutions = 'دقة الفيديو';
+  readonly speedController = 'تحكم السرعة';
+
+  // Site footer
+  readonly privacy = 'الخصوصية';
+  readonly items = 'البنود';
+  readonly appStore = 'App Store';
+  readonly googlePlay = 'Google Play';
+
+  // Device binding and capture guard
+  readonly oneDevicePolicy =
+    'يسمح للطلاب المستخدمين لبرنامجنا بمشاهدة المحتوى من جهاز واحد فقط، يظل الجهاز مسجلا لدينا حتى لو سجلت خروجك منه. هل ترغب في الموافقة على استخدام هذا الجهاز أم تفضل استخدام جهاز آخر؟';
+  readonly anotherDeviceNote = 'ملاحظة : إذا إخترت جهاز آخر، قم بتسجيل الدخول منه';
+  readonly thisDevice = 'هذا الجهاز';
+  readonly anotherDevice = 'جهاز آخر';
+  readonly deviceRefused =
+    'عذرًا ! لا يمكنك مشاهدة الدورة من هذا الجهاز. يرجى استخدام الجهاز أو المتصفح الذي قمت بتسجيله أول مرة.';
+  readonly noScreenRecording = 'لا تستخدم تسجيل الشاشة';
+}

@@ -1,0 +1,93 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The English texts of the interface. */
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = 'en' as const;
+
+  // Application shell: title, tabs and fallback pages
+  readonly appTitle = 'QUORVEL Educational Consultancies Co.';
+  readonly home = 'Home';
+  readonly myCourses = 'My Courses';
+  readonly liveCourses = 'Live Courses';
+  readonly myAccount = 'My Account';
+  readonly comingSoon = 'Coming soon';
+  readonly pageNotFound = 'Page not found: ';
+
+  // Common elements and failure messages
+  readonly fieldRequired = 'This field is required';
+  readonly errorOccurred = 'An error occurred! Please try again.';
+  readonly retry = 'Retry';
+  readonly contentEmpty = 'Content is empty currently';
+  readonly serverUnreachable = 'Could not reach the server. Check your connection and try again.';
+  readonly somethingWentWrong = 'Something went wrong. Please try again.';
+
+  // Sign-in and password recovery
+  readonly email = 'Email';
+  readonly password = 'Password';
+  readonly forgotPassword = 'Forgot Password?';
+  readonly noAccount = "Don't have an account";
+  readonly signIn = 'Sign In';
+  readonly skip = 'Skip';
+  readonly recoverPassword = 'Recover Password';
+  readonly recoverPasswordHint = 'Enter your email to receive a password recovery link';
+  readonly send = 'Send';
+  readonly passwordResetLinkSent = 'A password reset link has been sent';
+  readonly signInIncomplete = 'Sign-in answer is incomplete. Please try again.';
+
+  // Profile, orders, language and change of password
+  readonly changePassword = 'Change Password';
+  readonly bookmarks = 'Bookmarks';
+  readonly myRequests = 'My Requests';
+  readonly signOut = 'Sign Out';
+  readonly arabic = 'Arabic';
+  readonly english = 'English';
+  readonly orderNumber = 'Order Number';
+  readonly orderType = 'Order Type';
+  readonly orderTiming = 'Order Timing';
+  readonly orderDate = 'Order Date';
+  readonly quantity = 'Quantity';
+  readonly reduction = 'Reduction';
+  readonly totalOrder = 'Total Order';
+  readonly oldSecretCode = 'Old Secret Code';
+  readonly newSecretCode = 'New Secret Code';
+  readonly confirmNewSecretCode = 'Confirm New Secret Code';
+  readonly save = 'Save';
+  readonly passwordsDoNotMatch = 'Passwords do not match';
+  readonly passwordChanged = 'Password has been successfully changed';
+
+  // Home screen
+  readonly welcome = 'Welcome';
+  readonly dearStudent = 'ايها الطالب';
+  readonly universitiesAndSchools = 'Universities and Schools';
+  readonly subjects = 'Subjects';
+
+  // Subjects, courses and bookmarks
+  readonly results = 'Results';
+  readonly numberOfCourses = 'Number of Courses';
+  readonly numberOfClips = 'Number of Clips';
+  readonly duration = 'Duration';
+  readonly archives = 'Archives';
+
+  // Course playlist and player
+  readonly information = 'Information';
+  readonly notes = 'Notes';
+  readonly subscribersOnly = 'Sorry, content is only for subscribers';
+  readonly resolutions = 'Resolutions';
+  readonly speedController = 'Speed Controller';
+
+  // Site footer
+  readonly privacy = 'Privacy';
+  readonly items = 'Items';
+  readonly appStore = 'App Store';
+  readonly googlePlay = 'Google Play';
+
+  // Device binding and capture guard
+  readonly oneDevicePolicy =
+    'Our application allows students to view the content from only one device, the device remains registered with us even if you log out of it. Would you like to agree to use this device or prefer to use another device?';
+  readonly anotherDeviceNote = 'Note: If you choose another device, log in from it';
+  readonly thisDevice = 'This Device';
+  readonly anotherDevice = 'Another Device';
+  readonly deviceRefused =
+    'Sorry! You cannot view the course from this device. Please use the device or browser that you first registered with.';
+  readonly noScreenRecording = "Don't use the screen recording";
+}

@@ -1,0 +1,41 @@
+import type { ComponentProps } from 'react';
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { useMyApp } from '../../theme/app_root';
+import { resolveFont, useFontsLoaded } from '../../theme/fonts';
+
+export type AppTextProps = ComponentProps<typeof Text> & {
+  /** Alignment by reading direction: start is the right side in Arabic, the left in English. */
+  align?: 'start' | 'end' | 'center' | 'justify';
+};
+
+/**
+ * The text of every screen: React Native's Text in the app's font (each weight its own face), in
+ * the interface's reading direction. Paper's Text is not used: it takes its direction from
+ * I18nManager, which does not follow a language switch at run time.
+ */
+export function AppText({ style, align, ...rest }: AppTextProps) {
+  const { direction } = useMyApp();
+  const loaded = useFontsLoaded();
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const font = resolveFont(flat, loaded);
+  const rtl = direction === 'rtl';
+  const textAlign: TextStyle['textAlign'] =
+    align === 'start'
+      ? rtl
+        ? 'right'
+        : 'left'
+      : align === 'end'
+        ? rtl
+          ? 'left'
+          : 'right'
+        : (align ?? flat.textAlign ?? (Platform.OS === 'web' ? undefined : rtl ? 'right' : 'left'));
+  const webProps = Platform.OS === 'web' ? ({ dir: direction } as object) : null;
+  return (
+    <Text
+      {...webProps}
+      {...rest}
+      style={[flat, font, { textAlign, writingDirection: direction }]}
+    />
+  );
+}

@@ -1,0 +1,14 @@
+export { ApiError } from './api_error';
+export { AppText, type AppTextProps } from './app_text';
+export { ContImage } from './cont_image';
+export { FiledButton, type FiledButtonProps } from './filed_button';
+export { Form, FormKey, useFormField, useFormKey, type FieldValidator, type FormField } from './form';
+export { cellWidthOf, GridView, type GridViewProps } from './grid_view';
+export { SvgIcon, type IconAsset, type SvgIconProps } from './icons/svg_icon';
+export { MedPadding } from './med_padding';
+export { CircularProgress } from './progress_indicator';
+export { ShLoading } from './sh_loading';
+export { NoticeHost, Shows, useNotice, useSheetDrag, type NoticeScope, type SnackBarController } from './shows';
+export { TextButtonn } from './text_buttonn';
+export { backArrow, TopAppBar, type TopAppBarProps, type TopBarIcon } from './top_app_bar';
+export { UserTextField, type UserTextFieldProps } from './user_text_field';
