@@ -99,11 +99,13 @@ describe('a course with its videos', () => {
     expect(m.videoArray.multi).toEqual([]);
   });
 
-  test.each<[string, JsonMap]>([
-    ['missing', { CourseTitle: 'x' }],
-    ['null', { VideoArray: null }],
-  ])('a "VideoArray" that is %s is a fill error', (_name, json) => {
-    expect(() => new CourseVideoModel().fromJson(json)).toThrow('"VideoArray"');
+  test.each<[string, JsonMap, string]>([
+    ['missing', { CourseTitle: 'x' }, '"VideoArray"'],
+    ['null', { VideoArray: null }, '"VideoArray"'],
+    ['a list holding a text', { VideoArray: [{ resolutions: link }, 'v2'] }, '"VideoArray[1]"'],
+  ])('a "VideoArray" that is %s is a fill error', (_name, json, key) => {
+    expect(() => new CourseVideoModel().fromJson(json)).toThrow(KestroFillError);
+    expect(() => new CourseVideoModel().fromJson(json)).toThrow(key);
   });
 
   test('an answer whose "Data" is [] leaves the holder without a list and the own list empty', async () => {

@@ -186,7 +186,11 @@ export function fieldsOf<M>() {
     holder: (name: ModelSlot<M>, key: string, writeAs: string = key): Field<M> => ({
       key,
       read(model, json) {
-        (get(model, name) as KestroModel).setMulti(readRequiredList(json, key));
+        const list = readRequiredList(json, key);
+        list.forEach((element, i) => {
+          if (!isJsonMap(element)) throw wrongType(`${key}[${i}]`, 'an object', element);
+        });
+        (get(model, name) as KestroModel).setMulti(list);
       },
       write(model, out) {
         const items = (get(model, name) as KestroModel).multi;
