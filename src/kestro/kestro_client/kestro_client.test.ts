@@ -22,6 +22,7 @@ describe('query encoding', () => {
     [[['Email', 'a b+c@x.io']], 'Email=a+b%2Bc%40x.io'],
     [[['Name', 'سارة']], 'Name=%D8%B3%D8%A7%D8%B1%D8%A9'],
     [[['keep', '-._~AZaz09']], 'keep=-._~AZaz09'],
+    [[['marks', "!'()*"]], 'marks=%21%27%28%29%2A'],
     [[['UserId', ''], ['page', undefined], ['x', '1']], 'UserId&page&x=1'],
     [[['q', "'; DROP TABLE x;--&a=b"]], 'q=%27%3B+DROP+TABLE+x%3B--%26a%3Db'],
   ] as [string, string | undefined][][][])('%j → %s', (entries, text) => {

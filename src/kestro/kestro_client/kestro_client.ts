@@ -11,14 +11,9 @@ export type QueryParameters = readonly (readonly [string, unknown])[];
 
 /** Form encoding of a query component: space as "+", unreserved characters kept, the rest as UTF-8 %XX. */
 export function encodeQueryComponent(text: string): string {
-  let out = '';
-  for (const byte of new TextEncoder().encode(text)) {
-    const ch = String.fromCharCode(byte);
-    if (/[A-Za-z0-9\-._~]/.test(ch)) out += ch;
-    else if (byte === 0x20) out += '+';
-    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 /** Entries joined by "&" in order; an empty or absent value gives the bare key. */
