@@ -27,6 +27,8 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
+      // Fastify's inject() loads light-my-request, whose "cookie" dependency ships only as ESM.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ],
 };

@@ -5,6 +5,7 @@
 //
 //   node scripts/make-sample-media.mjs [--force]
 
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
