@@ -23,16 +23,18 @@ export function stackFrames(stack: string): string[] {
   const lines = stack.split(/\r?\n/);
   const v8 = lines.some((line) => v8Frame.test(line));
   if (v8) return lines.flatMap((line) => v8Frame.exec(line)?.[1] ?? []);
-  return lines.map((line) => line.trim()).filter((line) => line.length > 0);
+  return lines.map((line) => line.trim()).filter((line) => line.includes('@'));
 }
 
 /** The stack of an error as frame lines, or '' when it carries no frames. */
 export function formatStackTrace(error: unknown): string {
-  const stack = error !== null && typeof error === 'object' ? (error as { stack?: unknown }).stack : undefined;
+  if (error === null || typeof error !== 'object') return '';
+  const stack = (error as { stack?: unknown }).stack;
   if (typeof stack !== 'string') return '';
-  return stackFrames(stack)
-    .map((frame, index) => frameLine(index, frame))
-    .join('');
+  // A message can hold "@" too; it is no frame.
+  const head = String(error);
+  const frames = stackFrames(stack.startsWith(head) ? stack.slice(head.length) : stack);
+  return frames.map((frame, index) => frameLine(index, frame)).join('');
 }
 
 /** The trace cut just before the 22nd frame line, when there is one. */
