@@ -20,6 +20,8 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testPathIgnorePatterns: [...ignored, '/server/', '\\.native\\.test\\.[jt]sx?$'],
+      // Metro points this registry at react-native-web's own; react-native-svg needs it on the web.
+      moduleNameMapper: { '^@react-native/assets-registry/registry$': 'react-native-web/asset-registry' },
     },
     {
       ...shared,

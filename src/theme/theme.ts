@@ -1,18 +1,14 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argb, parseColor } from '../constants/colors';
 import { appFontFamily } from '../constants/text_styles';
+import { colorSchemeSeed, lightColorScheme } from './color_scheme';
 import { faceFor } from './fonts';
 
-/** The brand colour, seed of the whole colour scheme. */
-export const seedColor = 0xff17467e;
+/** The brand colour, seed of the whole colour scheme (see generate_color_scheme.mjs). */
+export const seedColor = colorSchemeSeed;
 
-// Material 3's default scheme for a seed ("tonal spot"): primary keeps the seed's hue, the other
-// roles are derived from it.
-function scheme(seed: number): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-}
+type Scheme = { readonly [K in keyof typeof lightColorScheme]: string };
 
 function mix(base: string, over: string, amount: number): string {
   const a = parseColor(base);
@@ -27,44 +23,43 @@ function alpha(color: string, a: number): string {
     .padStart(2, '0')}`;
 }
 
-export function colorsFromSeed(seed: number): MD3Theme['colors'] {
-  const s = scheme(seed);
-  const c = (v: number) => argb(v);
-  const surface = c(s.surface);
-  const primary = c(s.primary);
+/** Paper's colour roles from a Material 3 scheme. */
+export function paperColors(s: Scheme = lightColorScheme): MD3Theme['colors'] {
+  const surface = s.surface;
+  const primary = s.primary;
   return {
     primary,
-    primaryContainer: c(s.primaryContainer),
-    secondary: c(s.secondary),
-    secondaryContainer: c(s.secondaryContainer),
-    tertiary: c(s.tertiary),
-    tertiaryContainer: c(s.tertiaryContainer),
+    primaryContainer: s.primaryContainer,
+    secondary: s.secondary,
+    secondaryContainer: s.secondaryContainer,
+    tertiary: s.tertiary,
+    tertiaryContainer: s.tertiaryContainer,
     surface,
-    surfaceVariant: c(s.surfaceVariant),
-    surfaceDisabled: alpha(c(s.onSurface), 0.12),
-    background: c(s.background),
-    error: c(s.error),
-    errorContainer: c(s.errorContainer),
-    onPrimary: c(s.onPrimary),
-    onPrimaryContainer: c(s.onPrimaryContainer),
-    onSecondary: c(s.onSecondary),
-    onSecondaryContainer: c(s.onSecondaryContainer),
-    onTertiary: c(s.onTertiary),
-    onTertiaryContainer: c(s.onTertiaryContainer),
-    onSurface: c(s.onSurface),
-    onSurfaceVariant: c(s.onSurfaceVariant),
-    onSurfaceDisabled: alpha(c(s.onSurface), 0.38),
-    onError: c(s.onError),
-    onErrorContainer: c(s.onErrorContainer),
-    onBackground: c(s.onBackground),
-    outline: c(s.outline),
-    outlineVariant: c(s.outlineVariant),
-    inverseSurface: c(s.inverseSurface),
-    inverseOnSurface: c(s.inverseOnSurface),
-    inversePrimary: c(s.inversePrimary),
-    shadow: c(s.shadow),
-    scrim: c(s.scrim),
-    backdrop: alpha(c(s.neutralPalette.tone(20)), 0.4),
+    surfaceVariant: s.surfaceVariant,
+    surfaceDisabled: alpha(s.onSurface, 0.12),
+    background: s.background,
+    error: s.error,
+    errorContainer: s.errorContainer,
+    onPrimary: s.onPrimary,
+    onPrimaryContainer: s.onPrimaryContainer,
+    onSecondary: s.onSecondary,
+    onSecondaryContainer: s.onSecondaryContainer,
+    onTertiary: s.onTertiary,
+    onTertiaryContainer: s.onTertiaryContainer,
+    onSurface: s.onSurface,
+    onSurfaceVariant: s.onSurfaceVariant,
+    onSurfaceDisabled: alpha(s.onSurface, 0.38),
+    onError: s.onError,
+    onErrorContainer: s.onErrorContainer,
+    onBackground: s.onBackground,
+    outline: s.outline,
+    outlineVariant: s.outlineVariant,
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    inversePrimary: s.inversePrimary,
+    shadow: s.shadow,
+    scrim: s.scrim,
+    backdrop: alpha(s.neutral20, 0.4),
     // Material 3 lifts raised surfaces by tinting them with primary.
     elevation: {
       level0: 'transparent',
@@ -91,7 +86,7 @@ function fonts(loaded: boolean): MD3Theme['fonts'] {
   return configureFonts({ config });
 }
 
-const colors = colorsFromSeed(seedColor);
+const colors = paperColors();
 
 /** The Material 3 theme of the whole interface. */
 export function appTheme(fontsLoaded: boolean): MD3Theme {
