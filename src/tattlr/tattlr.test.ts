@@ -134,11 +134,11 @@ test('in a release build the failure of a report never comes back as a report', 
 describe('fatal errors', () => {
   const dev = __DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
   });
 
   test('in a release build they are saved for the next start before the app ends', async () => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     await start();
     const pending = rootHook()(appError('fatal'), true);
     expect(pending).toBeInstanceOf(Promise);
