@@ -3,12 +3,12 @@ import { GhResponse, isTransientStatus } from './gh_response';
 
 export type GhMethod = 'GET' | 'POST';
 
+// Kept outside the object, so that it never shows up when the object is printed or serialised.
+const accessTokens = new WeakMap<GhRequest, string>();
+
 /** Performs the tracker's requests. */
 export class GhRequest {
   static readonly defaultHeaders: Readonly<Record<string, string>> = { Accept: 'application/vnd.github+json' };
-
-  // Private so that it never shows up when the object is printed or serialised.
-  readonly #accessToken: string;
 
   /**
    * `accessToken` may be empty: app bundles are public, so deployments send reports through a
@@ -18,16 +18,20 @@ export class GhRequest {
     readonly apiRoot: string,
     accessToken = '',
   ) {
-    this.#accessToken = accessToken.trim();
+    accessTokens.set(this, accessToken.trim());
+  }
+
+  private get _accessToken(): string {
+    return accessTokens.get(this) ?? '';
   }
 
   get hasToken(): boolean {
-    return this.#accessToken.length > 0;
+    return this._accessToken.length > 0;
   }
 
   /** `text` with the access token blanked out, for anything that is logged or filed. */
   conceal(text: string, replacement = '[redacted]'): string {
-    return this.#accessToken ? text.split(this.#accessToken).join(replacement) : text;
+    return this._accessToken ? text.split(this._accessToken).join(replacement) : text;
   }
 
   /**
@@ -37,7 +41,7 @@ export class GhRequest {
    */
   async request(method: GhMethod, path: string, body?: string, isSearch = false): Promise<GhResponse> {
     const headers: Record<string, string> = { ...GhRequest.defaultHeaders };
-    if (this.#accessToken) headers.authorization = `Bearer ${this.#accessToken}`;
+    if (this._accessToken) headers.authorization = `Bearer ${this._accessToken}`;
     const url = isSearch ? path : `${this.apiRoot}/repos/${path}`;
     // fetch refuses any body, even an empty one, on a GET request.
     const init: RequestInit = method === 'GET' ? { method, headers } : { method, headers, body: body ?? '' };
