@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -174,5 +175,23 @@ test('request logs carry neither passwords nor keys', async () => {
     }
   } finally {
     await app.close();
+  }
+});
+
+test('the entry runs under Node itself, with its type stripping', async () => {
+  // Jest compiles through Babel; only Node shows a syntax that type stripping cannot erase.
+  const dir = tempDir();
+  try {
+    const stdout = await new Promise<string>((resolve, reject) => {
+      execFile(
+        process.execPath,
+        ['--disable-warning=ExperimentalWarning', '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'server/main.ts', '--seed-only'],
+        { env: { ...process.env, DATA_DIR: dir.path, LOG_LEVEL: 'silent' } },
+        (error, out, err) => (error ? reject(new Error(`${error.message}\n${err}`)) : resolve(out)),
+      );
+    });
+    expect(stdout).toContain('Sample data ready');
+  } finally {
+    dir.remove();
   }
 });
