@@ -195,3 +195,17 @@ test('the entry runs under Node itself, with its type stripping', async () => {
     dir.remove();
   }
 });
+
+test('over HTTP, an oversized query is refused and the server keeps answering', async () => {
+  const app = testServer();
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const huge = await fetch(`${origin}${apiUrl('login', { Email: 'x'.repeat(100 * 1024), Password: 'y' })}`);
+    expect(huge.status).toBe(431);
+    const after = await fetch(`${origin}${apiUrl('Banner')}`);
+    expect((await after.json()).Response).toBe('OK');
+  } finally {
+    await app.close();
+  }
+});
