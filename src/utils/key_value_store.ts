@@ -16,6 +16,7 @@ export class KeyValueStore {
   private _memory: Map<string, string> | null = null;
   private _loading: Promise<Map<string, string>> | null = null;
   private _writes: Promise<void> = Promise.resolve();
+  private readonly _inFlight = new Set<Promise<unknown>>();
 
   constructor(backend: KeyValueBackend = AsyncStorage) {
     this._backend = backend;
@@ -28,40 +29,53 @@ export class KeyValueStore {
   }
 
   /** Completes once the value is held in memory; the disk write may finish later. */
-  async setValue(key: string, value: string): Promise<void> {
-    const memory = await this._load();
-    memory.set(key, value);
-    this._write(() => this._backend.setItem(key, value));
+  setValue(key: string, value: string): Promise<void> {
+    return this._change((memory) => {
+      memory.set(key, value);
+      return () => this._backend.setItem(key, value);
+    });
   }
 
-  async removeValue(key: string): Promise<void> {
-    const memory = await this._load();
-    memory.delete(key);
-    this._write(() => this._backend.removeItem(key));
+  removeValue(key: string): Promise<void> {
+    return this._change((memory) => {
+      memory.delete(key);
+      return () => this._backend.removeItem(key);
+    });
   }
 
   /** Sets every pair in one write, so a restart finds all of them or none. */
-  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
-    const memory = await this._load();
-    for (const [k, v] of pairs) memory.set(k, v);
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
     const copy = pairs.map(([k, v]) => [k, v] as [string, string]);
-    this._write(() => this._backend.multiSet(copy));
+    return this._change((memory) => {
+      for (const [k, v] of copy) memory.set(k, v);
+      return () => this._backend.multiSet(copy);
+    });
   }
 
-  async multiRemove(keys: readonly string[]): Promise<void> {
-    const memory = await this._load();
-    for (const k of keys) memory.delete(k);
+  multiRemove(keys: readonly string[]): Promise<void> {
     const copy = [...keys];
-    this._write(() => this._backend.multiRemove(copy));
+    return this._change((memory) => {
+      for (const k of copy) memory.delete(k);
+      return () => this._backend.multiRemove(copy);
+    });
   }
 
   async getAllKeys(): Promise<string[]> {
     return [...(await this._load()).keys()];
   }
 
-  /** Completes when every write made so far has reached the backend. */
-  flush(): Promise<void> {
-    return this._writes;
+  /** Completes when every change asked for so far has reached the backend. */
+  async flush(): Promise<void> {
+    await Promise.all(this._inFlight);
+    await this._writes;
+  }
+
+  // Applies a change to memory once the store is loaded, then queues its disk write.
+  private _change(apply: (memory: Map<string, string>) => () => Promise<unknown>): Promise<void> {
+    const op = this._load().then((memory) => this._write(apply(memory)));
+    this._inFlight.add(op);
+    op.finally(() => this._inFlight.delete(op)).catch(() => {});
+    return op;
   }
 
   private _load(): Promise<Map<string, string>> {

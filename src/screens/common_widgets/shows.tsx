@@ -139,7 +139,9 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
             <MaterialIcons name="close" size={35} color={AppColors.brand} />
           </Pressable>
           <View style={{ height: 20 }} />
-          <AppText style={styles.dialogTitle}>{entry.title}</AppText>
+          <AppText style={styles.dialogTitle} testID="dialog-title">
+            {entry.title}
+          </AppText>
           <View style={{ height: 25 }} />
           {entry.content}
         </ScrollView>

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
+import { useCanGoBack, useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -34,7 +34,8 @@ export function TopAppBar({ icon = backArrow, backgroundColor = AppColors.pageBa
   const { isSmall } = useLayout();
   const { direction } = useMyApp();
   const branded = sameColor(backgroundColor, AppColors.brand);
-  const showLeading = canGoBack ?? router.canGoBack();
+  const routerCanGoBack = useRouterCanGoBack();
+  const showLeading = canGoBack ?? routerCanGoBack;
   const isBack = icon === backArrow;
   const mirrored = direction === 'rtl' && directional.has(icon);
   return (
@@ -53,6 +54,7 @@ export function TopAppBar({ icon = backArrow, backgroundColor = AppColors.pageBa
           }}
         >
           <MaterialIcons
+            testID="top-app-bar-icon"
             name={icon}
             size={isBack ? 20 : 24}
             color={branded ? AppColors.white : AppColors.brand}
@@ -68,6 +70,15 @@ export function TopAppBar({ icon = backArrow, backgroundColor = AppColors.pageBa
       ) : null}
     </View>
   );
+}
+
+// Outside the router (a sheet's content in a test, say) there is nothing to go back to.
+function useRouterCanGoBack(): boolean {
+  try {
+    return useCanGoBack();
+  } catch {
+    return false;
+  }
 }
 
 const styles = StyleSheet.create({
