@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Kestro, KestroClient } from './kestro';
 import { defaultLanguageKey, deviceLocale, MyApp, savedLocale, useMyApp } from './main';
 import { AppText } from './screens/common_widgets/app_text';
 import { keyValueStore } from './utils/key_value_store';
@@ -81,6 +82,14 @@ describe('MyApp', () => {
     expect(MyApp.of().locale).toBe('en');
     expect(screen.getByTestId('label')).toHaveTextContent('My Courses');
     expect(() => MyApp.of().setLocale('fr')).toThrow('unsupported locale "fr"');
+  });
+
+  test('one backend client is registered, and a language switch does not make another', async () => {
+    Kestro.clearForTests();
+    await start();
+    await fireEvent.press(screen.getByTestId('to-en'));
+    expect(Kestro.getByType(KestroClient)).toHaveLength(1);
+    expect(Kestro.get('KestroClient')).toBeInstanceOf(KestroClient);
   });
 
   test('text follows the reading direction', async () => {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { settings } from './config/settings';
 import {
   AppLocalizations,
   languageCodeOf,
@@ -12,7 +13,9 @@ import {
   supportedLocales,
   type AppLocale,
 } from './gen_l10n/app_localizations';
+import { registerKestroClient } from './kestro_clients/api_base';
 import { NoticeHost } from './screens/common_widgets/shows';
+import { Tattlr } from './tattlr';
 import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from './theme/app_root';
 import { fontSources, setFontsLoaded } from './theme/fonts';
 import { appTheme } from './theme/theme';
@@ -39,7 +42,10 @@ export function main(): void {
 
   // The video engine (expo-video) needs no one-time global set-up.
 
-  // Crash reporter start-up hook: its calls go here, before the root runs.
+  // Crash reporter start-up hook, before the root runs. Reports carry the platform they come
+  // from ("android" on Android phones).
+  void Tattlr.initialize();
+  Tattlr.listenToExceptions(settings.trackerAssignees, [Platform.OS]);
 
   // The router's entry registers the root component; it must come after the start-up steps.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the steps above
@@ -74,7 +80,8 @@ function restoreSavedLanguage(setLocale: (locale: string) => void): void {
 
 /** Runs once when the root's state is created, in this order. */
 function initRootState(setLocale: (locale: string) => void): void {
-  // Backend client hook: the one KestroClient is registered here.
+  // Backend client hook: the one KestroClient of the process.
+  registerKestroClient();
 
   // Desktop hook (not awaited).
   startWindowManager();
