@@ -168,9 +168,17 @@ export class PlaylistEngine implements Playlist {
     return { remove: () => set.delete(listener) };
   }
 
-  /** Resolves once every operation asked for so far has run. */
-  whenIdle(): Promise<void> {
-    return this._queue;
+  /**
+   * Resolves once no operation is left, including those that the operations' own events asked
+   * for; fails when listeners keep asking for more (two of them undoing each other's changes).
+   */
+  async whenIdle(maxRounds = 1000): Promise<void> {
+    for (let round = 0; round < maxRounds; round++) {
+      const seen = this._queue;
+      await seen;
+      if (seen === this._queue) return;
+    }
+    throw new Error('The playlist never settles: its listeners keep asking for new operations');
   }
 
   /** Releases the expo-video player and drops every listener; later calls do nothing. */
