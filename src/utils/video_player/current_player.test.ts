@@ -1,4 +1,5 @@
 import { KestroListenable } from '../../kestro';
+import { VideoArray } from '../../kestro_models/course_video/video_array';
 import {
   playerOpened,
   setPlayerOpened,
@@ -8,7 +9,7 @@ import {
 } from './current_player';
 import { selectedIndex } from './selected_index';
 import { FakePlaylist } from './test_support/fake_playlist';
-import { VideoPlayer, type PlaylistVideo } from './video_player';
+import { VideoPlayer, type PlaylistHolder, type PlaylistVideo } from './video_player';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('expo-video', () => require('./test_support/fake_expo_video'));
@@ -24,7 +25,7 @@ const videos: PlaylistVideo[] = [
   { isFree: true, resolutions: { '360p': 'free-360' } },
 ];
 
-function start(holder: Holder, allPlayable: boolean) {
+function start(holder: PlaylistHolder, allPlayable: boolean) {
   const engine = new FakePlaylist();
   const player = startCoursePlayer(holder, allPlayable, () => new VideoPlayer(engine));
   return { player, engine };
@@ -75,4 +76,15 @@ test('the opened flag stays set after the player is disposed', () => {
   player.dispose();
   expect(playerOpened).toBe(true);
   expect(videoPlayer).toBe(player);
+});
+
+test('a course video holder filled from the backend answer plays its free videos', () => {
+  const holder = new VideoArray();
+  holder.setMulti([
+    { id: '7', is_free: false, resolutions: { '720p': 'https://cdn/7-720.mp4' } },
+    { id: '8', is_free: true, VideoLink: { '1080p': 'https://cdn/8-1080.mp4', '360p': 'https://cdn/8-360.mp4' } },
+  ]);
+  const { player, engine } = start(holder, false);
+  expect(engine.calls).toEqual([['open', ['https://cdn/8-360.mp4'], 0]]);
+  expect(player._gridIndexes).toEqual([1]);
 });

@@ -208,6 +208,21 @@ describe('rate', () => {
     expect(fake.playbackRate).toBe(1.5);
   });
 
+  test.each([
+    ['a player that keeps its state', false],
+    ['a player that starts when given a rate (iOS)', true],
+  ])('changing it on a paused item keeps it paused, with %s', async (_name, startsOnRate) => {
+    const { engine, fake } = setup();
+    fake.rateStartsPlayback = startsOnRate;
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    fake.ready();
+    engine.pause();
+    engine.setRate(1.75);
+    await engine.whenIdle();
+    expect([fake.playbackRate, fake.playing]).toEqual([1.75, false]);
+  });
+
   test.each([0, -1, Number.NaN])('%p is refused and the rate stays', async (rate) => {
     const { engine, fake } = setup();
     engine.open(urls, 0);

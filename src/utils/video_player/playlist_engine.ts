@@ -142,7 +142,7 @@ export class PlaylistEngine implements Playlist {
     this._enqueue(() => {
       if (!Number.isFinite(rate) || rate <= 0) return;
       this._rate = rate;
-      if (this._player) this._player.playbackRate = rate;
+      if (this._player) this._applyRate(this._player);
     });
   }
 
@@ -221,8 +221,16 @@ export class PlaylistEngine implements Playlist {
     this._pendingPlay = url !== null;
     await player.replaceAsync(url === null ? null : { uri: url });
     if (this._disposed || url === null) return;
-    player.playbackRate = this._rate;
+    this._applyRate(player);
     player.play();
+  }
+
+  private _applyRate(player: ExpoVideoPlayer): void {
+    if (player.playbackRate === this._rate) return;
+    const wasPlaying = player.playing;
+    player.playbackRate = this._rate;
+    // On iOS giving the player a rate also starts it: a paused item stays paused.
+    if (!wasPlaying) player.pause();
   }
 
   private _onPlayToEnd(): void {
@@ -244,7 +252,7 @@ export class PlaylistEngine implements Playlist {
     if (!player || this._disposed) return;
     if (event.status === 'readyToPlay') {
       // Loading a source on web resets the element's rate to 1.
-      if (player.playbackRate !== this._rate) player.playbackRate = this._rate;
+      this._applyRate(player);
       if (this._pendingPlay) {
         this._pendingPlay = false;
         player.play();

@@ -11,22 +11,36 @@ export class FakeExpoPlayer {
   source: Source;
   currentTime = 0;
   duration = 0;
-  playbackRate = 1;
   loop = true;
   playing = false;
   status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
   released = false;
   /** When set, loads wait for `finishLoad()`. */
   holdLoads = false;
+  /** When set, giving a ready player a rate starts it, as on iOS. */
+  rateStartsPlayback = false;
   /** What the engine asked, in order: "load <uri>", "play", "pause", "release". */
   readonly log: string[] = [];
 
+  private rate = 1;
   private readonly listeners = new Map<string, Set<Listener>>();
   private held: (() => void)[] = [];
 
   constructor(source: Source) {
     this.source = source;
     FakeExpoPlayer.created.push(this);
+  }
+
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  set playbackRate(rate: number) {
+    this.rate = rate;
+    if (this.rateStartsPlayback && rate > 0 && this.status === 'readyToPlay' && !this.playing) {
+      this.playing = true;
+      this.emit('playingChange', { isPlaying: true });
+    }
   }
 
   get uri(): string | null {
@@ -57,7 +71,7 @@ export class FakeExpoPlayer {
     this.log.push(`load ${this.uri}`);
     this.currentTime = 0;
     this.duration = 0;
-    this.playbackRate = 1;
+    this.rate = 1;
     this.playing = false;
     this.status = source === null ? 'idle' : 'loading';
   }
