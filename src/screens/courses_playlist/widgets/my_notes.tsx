@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../constants/colors';
+import { CallType, Kestro, KestroState, KestroView } from '../../../kestro';
+import { Apis } from '../../../kestro_clients/apis';
+import { CourseNotes } from '../../../kestro_models/course_notes';
+import { NoteArray } from '../../../kestro_models/course_notes/note_array';
+import { useLz } from '../../../utils/layout';
+import { openUrl } from '../../../utils/url_gate';
+import { ApiError } from '../../common_widgets/api_error';
+import { AppText } from '../../common_widgets/app_text';
+import { ShLoading } from '../../common_widgets/sh_loading';
+
+/** The registry key of the notes of the open course; the playlist removes it when it closes. */
+export const courseNotesKey = 'CourseNotes';
+
+const placeholderCount = 4;
+
+/**
+ * The notes of a course, for the playlist's bottom sheet. The notes model is kept in the registry
+ * while the playlist is open, so opening the sheet again shows them without a new request.
+ */
+export function MyNotes({ courseId }: { courseId: string }) {
+  const lz = useLz();
+  const [model] = useState(() => Kestro.add(new CourseNotes(), { key: courseNotesKey, readOnly: true }));
+  const [placeholders] = useState(() => Array.from({ length: placeholderCount }, () => new NoteArray()));
+
+  const myNotes = () => Apis.notes(model, courseId);
+
+  return (
+    <KestroView
+      model={model}
+      callType={CallType.callIfModelEmpty}
+      call={myNotes}
+      onError={(_e, retry) => <ApiError onRetry={retry} />}
+      builder={(state) => {
+        const loading = state === KestroState.loading;
+        const notes = model.noteArray.multi;
+        if (state === KestroState.done && (!notes || notes.length === 0)) {
+          return (
+            <AppText style={styles.empty} align="center" testID="notes-empty">
+              {lz.contentEmpty}
+            </AppText>
+          );
+        }
+        return (
+          <View style={styles.list} testID="notes-list">
+            {(notes ?? placeholders).map((note, i) => (
+              <ShLoading key={i} loading={loading} style={styles.shimmer}>
+                <NoteTile note={note} testID={`note-${i}`} />
+              </ShLoading>
+            ))}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+/** One note; opening it hands its attachment to the system's opener (a note without one does nothing). */
+function NoteTile({ note, testID }: { note: NoteArray; testID: string }) {
+  const open = () => {
+    if (note.attachment) void openUrl(note.attachment);
+  };
+  return (
+    <Pressable accessibilityRole="button" onPress={open} style={styles.tile} testID={testID}>
+      <View style={styles.avatar} testID={`${testID}-avatar`}>
+        {note.image ? (
+          <Image
+            source={{ uri: note.image }}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            style={StyleSheet.absoluteFill}
+            testID={`${testID}-image`}
+          />
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <AppText style={styles.title} align="start" testID={`${testID}-title`}>
+          {note.titleBse ?? ''}
+        </AppText>
+        <AppText style={styles.subtitle} align="start" testID={`${testID}-subtitle`}>
+          {note.shortDescription ?? ''}
+        </AppText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open"
+        hitSlop={4}
+        onPress={open}
+        style={styles.trailing}
+        testID={`${testID}-open`}
+      >
+        <MaterialIcons name="open-in-browser" size={24} color={AppColors.brand} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { fontSize: 16, color: AppColors.dark, paddingVertical: 24 },
+  list: { gap: 8 },
+  shimmer: { borderRadius: 12, overflow: 'hidden' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingStart: 16,
+    paddingEnd: 8,
+    gap: 16,
+    minHeight: 56,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: AppColors.shimmerBase,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontWeight: '700', fontSize: 16, color: AppColors.dark },
+  subtitle: { fontSize: 14, color: AppColors.grey },
+  trailing: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});
