@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { Easy, Kestro, KestroMiniView, type KestroValue } from '../../kestro';
@@ -12,6 +12,11 @@ import { useLayout } from '../../utils/layout';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
 import { AppText } from './app_text';
 import { ContImage } from './cont_image';
+
+// The tile holds the toggle: on the web a button may not contain another one.
+const outerRole = Platform.OS === 'web' ? undefined : 'button';
+
+const bookmarkIcons = { filled: 'bookmark', outlined: 'bookmark-border' } as const;
 
 /** The registry key of the live bookmarks list (a `VideoArray` holder). */
 export const bookmarksKey = 'bookmarks';
@@ -100,7 +105,7 @@ export function CourseVideoListTile({
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={outerRole}
       accessibilityLabel={video.title || undefined}
       accessibilityState={{ selected }}
       testID={testID}
@@ -163,10 +168,10 @@ export function CourseVideoListTile({
                   style={styles.toggle}
                 >
                   <MaterialIcons
-                    name={bookmark.v ? 'bookmark' : 'bookmark-border'}
+                    name={bookmarkIcons[bookmark.v ? 'filled' : 'outlined']}
                     size={24}
                     color={AppColors.brand}
-                    testID={`${testID}-bookmark-icon`}
+                    testID={`${testID}-bookmark-${bookmark.v ? 'filled' : 'outlined'}`}
                   />
                 </Pressable>
               )}

@@ -10,6 +10,7 @@ import { AppRouters } from '../../utils/routes';
 import { TestRoot } from '../common_widgets/test_root';
 import { deferred, fakeBackend, findHosts, type Answer } from '../courses_by_subject/test_support/fake_backend';
 import { FilterScreen } from './filter_screen';
+import { CardCourses } from './widgets/card_courses';
 
 const homeJson = {
   UniversityList: [
@@ -193,5 +194,35 @@ describe('FilterScreen', () => {
     expect(backend.sent.map((r) => r.mode)).toEqual(['HomePageVesion4', 'getSubjectByUniversityId']);
     expect(backend.of('getSubjectByUniversityId')[0].get('UniversityId')).toBe('u2');
     expect(rowCard(1)).toEqual({ background: AppColors.brand, overlay: true });
+  });
+});
+
+describe('CardCourses', () => {
+  const card = (json: Record<string, unknown>) => {
+    const s = new SubjectByCategory();
+    s.fromJson(json, true);
+    return s;
+  };
+
+  test.each([
+    // subject, top badge, bottom badge, second line
+    [{ SubjectTitle: 'Math-Algebra-Year 1' }, 'Math', 'Year 1', ''],
+    [{ SubjectTitle: 'Math-Algebra-Year 1', UniversityName: 'KU' }, 'Math', 'KU', 'KU'],
+    [{ SubjectTitle: 'Chemistry' }, 'Chemistry', 'Chemistry', ''],
+    [{}, null, null, ''],
+  ])('%p: top %p, bottom %p, university line %p', async (json, top, bottom, line) => {
+    const onTap = jest.fn();
+    await render(
+      <TestRoot locale="en">
+        <CardCourses subject={card(json)} loading={false} onTap={onTap} />
+      </TestRoot>,
+    );
+    const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
+    expect(text('subject-card-top-badge')).toBe(top);
+    expect(text('subject-card-bottom-badge')).toBe(bottom);
+    expect(screen.getByTestId('subject-card-title')).toHaveTextContent((json as { SubjectTitle?: string }).SubjectTitle ?? '', { exact: true });
+    expect(screen.getByTestId('subject-card-university')).toHaveTextContent(line, { exact: true });
+    await fireEvent.press(screen.getByTestId('subject-card'));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
 import { CallType, Kestro, KestroState, KestroView } from '../../../kestro';
@@ -18,6 +18,9 @@ import { ShLoading } from '../../common_widgets/sh_loading';
 export const courseNotesKey = 'CourseNotes';
 
 const placeholderCount = 4;
+
+// The row holds its own open button: on the web a button may not contain another one.
+const outerRole = Platform.OS === 'web' ? undefined : 'button';
 
 /**
  * The notes of a course, for the playlist's bottom sheet. The notes model is kept in the registry
@@ -66,7 +69,7 @@ function NoteTile({ note, testID }: { note: NoteArray; testID: string }) {
     if (note.attachment) void openUrl(note.attachment);
   };
   return (
-    <Pressable accessibilityRole="button" onPress={open} style={styles.tile} testID={testID}>
+    <Pressable accessibilityRole={outerRole} onPress={open} style={styles.tile} testID={testID}>
       <View style={styles.avatar} testID={`${testID}-avatar`}>
         {note.image ? (
           <Image
