@@ -1,11 +1,10 @@
-import { Slot } from 'expo-router';
-
 import { MyApp } from '../main';
+import { RootRoutes } from '../utils/route_guard';
 
 export default function RootLayout() {
   return (
     <MyApp>
-      <Slot />
+      <RootRoutes />
     </MyApp>
   );
 }

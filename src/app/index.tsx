@@ -1,21 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-import { AppText } from '../screens/common_widgets/app_text';
-import { useLz } from '../utils/layout';
+import { homeLocation } from '../utils/routes';
 
-// Until the routes are in place the app opens on this page.
+// The app opens on the home tab; the guard sends anyone signed out on to sign-in.
 export default function Index() {
-  const lz = useLz();
-  return (
-    <View style={styles.page}>
-      <AppText style={styles.text} align="center">
-        {lz.comingSoon}
-      </AppText>
-    </View>
-  );
+  return <Redirect href={homeLocation} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18 },
-});

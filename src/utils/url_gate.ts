@@ -22,9 +22,14 @@ export function gateUrl(text: string | null | undefined): URL | null {
   return url;
 }
 
+function refused(text: string | null | undefined): null {
+  console.warn('❌ link refused by the URL gate:', JSON.stringify(String(text ?? '')).slice(0, 200));
+  return null;
+}
+
 /** Whether the link passes the gate and the system can open it. */
 export async function canOpenUrl(text: string | null | undefined): Promise<boolean> {
-  const url = gateUrl(text);
+  const url = gateUrl(text) ?? refused(text);
   if (!url) return false;
   if (Platform.OS === 'web') return true;
   try {
@@ -36,7 +41,7 @@ export async function canOpenUrl(text: string | null | undefined): Promise<boole
 
 /** Opens the link with the system's opener (a new tab on the web); false when refused or failed. */
 export async function openUrl(text: string | null | undefined): Promise<boolean> {
-  const url = gateUrl(text);
+  const url = gateUrl(text) ?? refused(text);
   if (!url) return false;
   try {
     if (Platform.OS === 'web') {

@@ -1,0 +1,5 @@
+import { ComingSoon } from '../../../main_screen';
+
+export default function LivesRoute() {
+  return <ComingSoon />;
+}

@@ -1,0 +1,5 @@
+import { NotFound } from '../main_screen';
+
+export default function NotFoundRoute() {
+  return <NotFound />;
+}

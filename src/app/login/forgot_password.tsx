@@ -1,0 +1,5 @@
+import { ForgotPassword } from '../../screens/auth/forgot_password';
+
+export default function ForgotPasswordRoute() {
+  return <ForgotPassword />;
+}

@@ -1,0 +1,5 @@
+import { Login } from '../../screens/auth/login';
+
+export default function LoginRoute() {
+  return <Login />;
+}

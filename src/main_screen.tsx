@@ -1,0 +1,254 @@
+import { usePathname } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from './constants/colors';
+import { asPadding, UserPadding } from './constants/spacings';
+import { TextStyles } from './constants/text_styles';
+import { AppText } from './screens/common_widgets/app_text';
+import { SvgIcon } from './screens/common_widgets/icons/svg_icon';
+import { Shows } from './screens/common_widgets/shows';
+import { useLayout, type Layout } from './utils/layout';
+import { AppRouters, mainTabs, type MainTab } from './utils/routes';
+
+/** How the main frame shows its tabs for a window and platform. */
+export type MainFrameLayout =
+  | Readonly<{ kind: 'bar' }>
+  | Readonly<{
+      kind: 'rail';
+      /** Labels beside the icons (large windows); otherwise only the selected label shows. */
+      extended: boolean;
+      /** Quarter turns of the rail's logo: three (reading upwards) on medium windows. */
+      logoTurns: 3 | 4;
+      /** The site footer under the rail and content row. */
+      showFooter: boolean;
+    }>;
+
+/** Phones and narrow windows get the bottom bar; wider desktop windows the side rail. */
+export function mainFrameOf(layout: Pick<Layout, 'isSmall' | 'isMobile' | 'isMeduim' | 'isLarge'>): MainFrameLayout {
+  if (layout.isSmall || layout.isMobile) return { kind: 'bar' };
+  return { kind: 'rail', extended: layout.isLarge, logoTurns: layout.isMeduim ? 3 : 4, showFooter: layout.isLarge };
+}
+
+export function useMainFrame(): MainFrameLayout {
+  const { isSmall, isMobile, isMeduim, isLarge } = useLayout();
+  return mainFrameOf({ isSmall, isMobile, isMeduim, isLarge });
+}
+
+/**
+ * Where the site footer goes under the rail on large windows. The footer is not built yet, so
+ * the slot draws nothing.
+ */
+export function SiteFooterSlot() {
+  return null;
+}
+
+/** The tab shell's surroundings: the row of rail and content, with the footer slot under it when large. */
+export function MainFrame({ children }: { children?: ReactNode }) {
+  const frame = useMainFrame();
+  return (
+    <View style={styles.frame} testID="main-frame">
+      <View style={styles.row}>{children}</View>
+      {frame.kind === 'rail' && frame.showFooter ? <SiteFooterSlot /> : null}
+    </View>
+  );
+}
+
+/**
+ * The main frame's tab bar: a bottom navigation bar on phones and narrow windows, a side rail at
+ * the start side on wider desktop windows. Tapping the tab already shown takes its stack back to
+ * its first screen (the stack does it on the tab press event).
+ */
+export function MainScreen({ state, descriptors, emitter, navigateToTab, insets }: BottomTabBarProps) {
+  const layout = useLayout();
+  const frame = mainFrameOf(layout);
+  const selectedIndex = state.index;
+
+  useEffect(() => {
+    AppRouters.setCurrentTab(selectedIndex);
+  }, [selectedIndex]);
+
+  const select = (index: number) => {
+    const route = state.routes[index];
+    if (!route) return;
+    const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (index !== selectedIndex && !event.defaultPrevented) navigateToTab(route.key);
+  };
+
+  // Only the four tabs of the table are drawn, in its order, whatever else the shell holds.
+  const items = mainTabs.map((tab) => {
+    const index = state.routes.findIndex((r) => r.name === tab.name);
+    return { tab, index, selected: index === selectedIndex };
+  });
+  void descriptors;
+
+  if (frame.kind === 'bar') {
+    return (
+      <BottomBar
+        items={items}
+        onSelect={select}
+        bottomInset={insets.bottom}
+        label={(t) => t.label(layout.lz)}
+      />
+    );
+  }
+  return <Rail items={items} onSelect={select} frame={frame} label={(t) => t.label(layout.lz)} />;
+}
+
+type Item = Readonly<{ tab: MainTab; index: number; selected: boolean }>;
+
+const barHeight = 72;
+
+function BottomBar({
+  items,
+  onSelect,
+  bottomInset,
+  label,
+}: {
+  items: readonly Item[];
+  onSelect: (index: number) => void;
+  bottomInset: number;
+  label: (tab: MainTab) => string;
+}) {
+  // Floating snack bars keep clear of the bar.
+  useEffect(() => {
+    Shows.setSnackBarBottomInset(barHeight);
+    return () => Shows.setSnackBarBottomInset(0);
+  }, []);
+  return (
+    <View role="tablist" testID="bottom-bar" style={[styles.bar, { paddingBottom: bottomInset }]}>
+      {items.map(({ tab, index, selected }) => (
+        <Pressable
+          key={tab.name}
+          role="tab"
+          accessibilityRole="tab"
+          accessibilityLabel={label(tab)}
+          accessibilityState={{ selected }}
+          testID={`tab-${tab.name}`}
+          onPress={() => onSelect(index)}
+          style={styles.barItem}
+        >
+          <View style={[styles.barIndicator, selected ? styles.indicatorOn : null]}>
+            <SvgIcon asset={selected ? tab.selectedIcon : tab.icon} size={24} testID={`tab-${tab.name}-icon`} />
+          </View>
+          <AppText
+            numberOfLines={1}
+            align="center"
+            style={[styles.barLabel, selected ? styles.barLabelOn : null]}
+          >
+            {label(tab)}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Rail({
+  items,
+  onSelect,
+  frame,
+  label,
+}: {
+  items: readonly Item[];
+  onSelect: (index: number) => void;
+  frame: Extract<MainFrameLayout, { kind: 'rail' }>;
+  label: (tab: MainTab) => string;
+}) {
+  const turn = frame.logoTurns === 3 ? '270deg' : '0deg';
+  return (
+    <View role="tablist" testID="side-rail" style={[styles.rail, frame.extended ? styles.railExtended : null]}>
+      <View style={asPadding(UserPadding.p12)}>
+        <SvgIcon
+          asset="assets/icons/profile/logo_icon.svg"
+          height={60}
+          testID="rail-logo"
+          style={{ transform: [{ rotate: turn }] }}
+        />
+      </View>
+      <View style={styles.destinations}>
+        {items.map(({ tab, index, selected }) => (
+          <Pressable
+            key={tab.name}
+            role="tab"
+            accessibilityRole="tab"
+            accessibilityLabel={label(tab)}
+            accessibilityState={{ selected }}
+            testID={`tab-${tab.name}`}
+            onPress={() => onSelect(index)}
+            style={[styles.destination, frame.extended ? styles.destinationExtended : null]}
+          >
+            <View
+              style={[
+                styles.railIndicator,
+                frame.extended ? styles.railIndicatorExtended : null,
+                selected ? styles.indicatorOn : null,
+              ]}
+            >
+              <SvgIcon asset={selected ? tab.selectedIcon : tab.icon} size={24} testID={`tab-${tab.name}-icon`} />
+              {frame.extended ? <AppText style={TextStyles.title1}>{label(tab)}</AppText> : null}
+            </View>
+            {!frame.extended && selected ? (
+              <AppText style={[TextStyles.title1, styles.railLabel]} align="center" numberOfLines={2}>
+                {label(tab)}
+              </AppText>
+            ) : null}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: AppColors.pageBackground },
+  row: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.white,
+    minHeight: barHeight,
+    alignItems: 'stretch',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d9dde6',
+  },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 4 },
+  barIndicator: { borderRadius: 16, paddingHorizontal: 18, paddingVertical: 4 },
+  barLabel: { fontSize: 12, fontWeight: '500', color: AppColors.grey },
+  barLabelOn: { color: AppColors.brand, fontWeight: '700' },
+  indicatorOn: { backgroundColor: AppColors.railIndicator },
+  rail: { width: 96, backgroundColor: AppColors.white, alignItems: 'center' },
+  railExtended: { width: 220, alignItems: 'stretch' },
+  destinations: { flex: 1, justifyContent: 'center', gap: 4 },
+  destination: { padding: 8, alignItems: 'center' },
+  destinationExtended: { alignItems: 'stretch' },
+  railIndicator: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 6, alignItems: 'center' },
+  railIndicatorExtended: { flexDirection: 'row', gap: 12, paddingVertical: 10 },
+  railLabel: { marginTop: 4, maxWidth: 88 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.pageBackground },
+});
+
+/** The page of a location that matches no route, or of a route opened without its values. */
+export function NotFound({ path }: { path?: string }) {
+  const { lz } = useLayout();
+  const pathname = usePathname();
+  return (
+    <View style={styles.centered} testID="not-found">
+      <AppText style={TextStyles.title4} align="center">
+        {lz.pageNotFound + (path ?? pathname)}
+      </AppText>
+    </View>
+  );
+}
+
+/** The live courses tab: "Coming soon", the same in both languages. */
+export function ComingSoon() {
+  const { lz } = useLayout();
+  return (
+    <View style={styles.centered} testID="coming-soon">
+      <AppText style={TextStyles.title4} align="center">
+        {lz.comingSoon}
+      </AppText>
+    </View>
+  );
+}

@@ -1,0 +1,149 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { settings } from '../../config/settings';
+import { AppColors } from '../../constants/colors';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { KestroState, KestroView } from '../../kestro';
+import { Apis } from '../../kestro_clients/apis';
+import { LoginModel } from '../../kestro_models/login';
+import { useLayout } from '../../utils/layout';
+import { AppRouters, homeLocation, type AppRouter } from '../../utils/routes';
+import { SharedPrefs } from '../../utils/shared_pref';
+import { openUrl } from '../../utils/url_gate';
+import { FiledButton } from '../common_widgets/filed_button';
+import { Form, useFormKey } from '../common_widgets/form';
+import { SvgIcon } from '../common_widgets/icons/svg_icon';
+import { Shows } from '../common_widgets/shows';
+import { TextButtonn } from '../common_widgets/text_buttonn';
+import { UserTextField } from '../common_widgets/user_text_field';
+import { accountAnswerOk, accountFailureText } from './account_answer';
+import { SkipButton } from './widgets/skip_button';
+
+/** The website's registration page. */
+export function registrationUrl(websiteUrl: string = settings.websiteUrl): string {
+  return `${websiteUrl.replace(/\/+$/, '')}/register`;
+}
+
+/**
+ * Signs in with the e-mail and password exactly as typed. On "OK" the session is stored before
+ * the navigation, so the guard on the way to "/home" finds it; anything else shows why in red.
+ */
+export async function signIn(
+  model: LoginModel,
+  email: string,
+  password: string,
+  lz: AppLocalizations,
+  router: AppRouter,
+): Promise<boolean> {
+  try {
+    await Apis.login(model, email, password);
+  } catch (error) {
+    // The answer arrived but could not be read: the student hears about it, the reporter gets the error.
+    Shows.showSnackBar(lz.somethingWentWrong, AppColors.errorRed);
+    throw error;
+  }
+  if (!accountAnswerOk(model)) {
+    Shows.showSnackBar(accountFailureText(model, lz), AppColors.errorRed);
+    return false;
+  }
+  // An answer without the whole session stores nothing: half a session would pass the guard
+  // while the screens find no student id.
+  if (!(await SharedPrefs.setUserInfo(model.data))) {
+    Shows.showSnackBar(lz.signInIncomplete, AppColors.errorRed);
+    return false;
+  }
+  await AppRouters.go(router, homeLocation);
+  return true;
+}
+
+/** The sign-in screen. */
+export function Login() {
+  const { lz, isSmall, isApple } = useLayout();
+  const router = useRouter();
+  const formKey = useFormKey();
+  const [model] = useState(() => new LoginModel());
+  const typed = useRef({ email: '', password: '' });
+
+  const login = () => {
+    if (!formKey.validate()) return;
+    void signIn(model, typed.current.email, typed.current.password, lz, router);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="login-screen">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.block}>
+          <Form formKey={formKey}>
+            <View style={styles.logo}>
+              <SvgIcon asset="assets/icons/auth/logo_auth.svg" testID="login-logo" />
+            </View>
+            {!isSmall ? <View style={styles.gap} /> : null}
+            <UserTextField
+              hintText={lz.email}
+              borderColor={AppColors.white}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              testID="login-email"
+              onChanged={(t) => (typed.current.email = t)}
+            />
+            <View style={styles.space} />
+            <UserTextField
+              hintText={lz.password}
+              borderColor={AppColors.white}
+              testID="login-password"
+              onChanged={(t) => (typed.current.password = t)}
+            />
+            <View style={styles.links}>
+              <TextButtonn
+                text={lz.forgotPassword}
+                testID="forgot-password"
+                onPressed={() => router.push('/login/forgot_password')}
+              />
+              {!isApple ? (
+                <TextButtonn
+                  text={lz.noAccount}
+                  testID="no-account"
+                  onPressed={() => void openUrl(registrationUrl())}
+                />
+              ) : null}
+            </View>
+            <View style={styles.gap} />
+            <KestroView
+              model={model}
+              // Yields the operation without running it: creating the view sends nothing.
+              call={() => login}
+              builder={(state) => (
+                <FiledButton
+                  text={lz.signIn}
+                  color={AppColors.snackBarDefault}
+                  loading={state === KestroState.loading}
+                  testID="login-button"
+                  onPressed={login}
+                />
+              )}
+            />
+            <SkipButton />
+          </Form>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.brand },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  block: { flexGrow: 1, width: '100%', maxWidth: 400, maxHeight: 800, alignItems: 'stretch' },
+  logo: { flexGrow: 1, minHeight: 180, alignItems: 'center', justifyContent: 'center' },
+  gap: { flexGrow: 1, minHeight: 24 },
+  space: { height: 16 },
+});
+
+const styles = StyleSheet.create({
+  ...authStyles,
+  links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+});

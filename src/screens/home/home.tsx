@@ -1,0 +1,91 @@
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../constants/colors';
+import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
+import { Apis } from '../../kestro_clients/apis';
+import { HomeModel } from '../../kestro_models/home_model';
+import { RegistryKeys } from '../../utils/kestro_save';
+import { useLz } from '../../utils/layout';
+import { ApiError } from '../common_widgets/api_error';
+import { TopAppBar } from '../common_widgets/top_app_bar';
+import { AdsBannerListView } from './widgets/ads_banner_list_view';
+import { BookmarksRowSlot } from './widgets/bookmarks_row_slot';
+import { SmallListView } from './widgets/small_list_view';
+import { Welcome } from './widgets/welcome';
+
+/** The home request into the shared model; completes when it has finished. */
+export function getHomeItems(model: HomeModel): Promise<HomeModel> {
+  return Apis.home(model);
+}
+
+/** The first tab: greeting, banners, universities and categories, and a signed-in student's bookmarks. */
+export function Home() {
+  const lz = useLz();
+  // Kept once made: coming back to home reuses the lists already loaded.
+  const [model] = useState(() => Kestro.add(new HomeModel(), { readOnly: true }));
+  const [signedIn] = useState(() => Kestro.getText(RegistryKeys.studentId) !== undefined);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Pull-to-refresh reloads the home lists only; the banners stay as they are.
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    getHomeItems(model)
+      .catch((e: unknown) => console.warn('❌ home refresh failed', e))
+      .finally(() => setRefreshing(false));
+  }, [model]);
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.brand]} />}
+        testID="home-scroll"
+      >
+        <TopAppBar icon="notifications-none" backgroundColor={AppColors.pageBackground} />
+        <Welcome />
+        <AdsBannerListView />
+        <View style={styles.gap} />
+        <KestroView
+          model={model}
+          callType={CallType.callIfModelEmpty}
+          call={() => getHomeItems(model)}
+          onError={(_e, retry) => <ApiError onRetry={retry} />}
+          builder={(state) => {
+            const loading = state === KestroState.loading;
+            return (
+              <>
+                <SmallListView
+                  title={lz.universitiesAndSchools}
+                  items={model.universityList.multi}
+                  loading={loading}
+                  testID="universities"
+                />
+                <View style={styles.gap} />
+                <SmallListView
+                  title={lz.subjects}
+                  items={model.categoryList.multi}
+                  loading={loading}
+                  testID="categories"
+                />
+              </>
+            );
+          }}
+        />
+        {signedIn ? (
+          <>
+            <View style={styles.gap} />
+            <BookmarksRowSlot />
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  content: { paddingBottom: 24 },
+  gap: { height: 16 },
+});

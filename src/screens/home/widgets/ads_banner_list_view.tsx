@@ -1,0 +1,87 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../constants/colors';
+import { CallType, Kestro, KestroState, KestroView } from '../../../kestro';
+import { Apis } from '../../../kestro_clients/apis';
+import { BannerModel } from '../../../kestro_models/banners';
+import { useLayout } from '../../../utils/layout';
+import { canOpenUrl, openUrl } from '../../../utils/url_gate';
+import { ShLoading } from '../../common_widgets/sh_loading';
+import { HorizontalRow } from './horizontal_row';
+
+export const bannerRowHeight = 160;
+export const bannerPlaceholderCount = 4;
+
+/**
+ * Opens a banner's link when it has one the gate lets through and the system can open; a banner
+ * without a link, or with one that is refused, does nothing.
+ */
+export async function openBannerLink(link: string | undefined | null): Promise<boolean> {
+  if (!link) return false;
+  if (!(await canOpenUrl(link))) {
+    console.warn('❌ banner link refused', link);
+    return false;
+  }
+  return openUrl(link);
+}
+
+/** The row of advertising banners; loaded once per run, scrolled only by the student. */
+export function AdsBannerListView() {
+  const [model] = useState(() => Kestro.add(new BannerModel(), { readOnly: true }));
+  const { width } = useLayout();
+  const cardWidth = Math.min(400, Math.max(200, width - 64));
+  return (
+    <KestroView
+      model={model}
+      callType={CallType.callIfModelEmpty}
+      call={() => AdsBannerListView.getBanners(model)}
+      // No error builder: a failed load keeps the row with whatever the model holds.
+      builder={(state) => {
+        const banners = model.multi;
+        const count = banners ? banners.length : bannerPlaceholderCount;
+        return (
+          <ShLoading loading={state === KestroState.loading}>
+            <HorizontalRow height={bannerRowHeight} testID="banner-row">
+              {Array.from({ length: count }, (_, i) => (
+                <AdsBannerCard key={banners?.[i]?.id ?? i} banner={banners?.[i]} width={cardWidth} testID={`banner-${i}`} />
+              ))}
+            </HorizontalRow>
+          </ShLoading>
+        );
+      }}
+    />
+  );
+}
+
+AdsBannerListView.getBanners = (model: BannerModel) => Apis.getBanners(model);
+
+/** One banner: its picture over a light blue card; a placeholder shows only the card. */
+export function AdsBannerCard({ banner, width, testID }: { banner?: BannerModel; width: number; testID?: string }) {
+  return (
+    <Pressable
+      accessibilityRole={banner?.link ? 'link' : undefined}
+      accessibilityLabel={banner?.title}
+      testID={testID}
+      onPress={() => void openBannerLink(banner?.link)}
+      style={[styles.card, { width }]}
+    >
+      {banner?.image ? (
+        <Image source={{ uri: banner.image }} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+      ) : (
+        <View />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: bannerRowHeight,
+    maxWidth: 400,
+    borderRadius: 25,
+    overflow: 'hidden',
+    backgroundColor: AppColors.lightBlue,
+  },
+});

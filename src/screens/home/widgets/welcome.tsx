@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../constants/colors';
+import { readexFontFamily, TextStyles } from '../../../constants/text_styles';
+import { Kestro } from '../../../kestro';
+import { RegistryKeys } from '../../../utils/kestro_save';
+import { useLz } from '../../../utils/layout';
+import { AppText } from '../../common_widgets/app_text';
+
+/** The greeting: the signed-in student's name, or "ايها الطالب" (in both languages) for anyone else. */
+export function Welcome() {
+  const lz = useLz();
+  const [name] = useState(() => Kestro.getText(RegistryKeys.studentName));
+  return (
+    <View style={styles.block} testID="welcome">
+      <AppText style={styles.welcome} align="start">
+        {lz.welcome}
+      </AppText>
+      <AppText style={styles.name} align="start" testID="welcome-name">
+        {name ?? lz.dearStudent}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 16, paddingBottom: 12 },
+  welcome: { ...TextStyles.title1, fontWeight: '600', fontFamily: readexFontFamily },
+  name: { ...TextStyles.title1, fontWeight: '700', fontSize: 30, fontFamily: readexFontFamily, color: AppColors.brand },
+});
