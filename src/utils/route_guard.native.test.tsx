@@ -167,7 +167,3 @@ describe('tabs and their stacks', () => {
     expect(screen.getByLabelText(tabLabel)).toBeTruthy();
   });
 });
-
-function KestroSave_setGuest() {
-  Kestro.add(GUEST_USER, { key: GUEST_USER });
-}
