@@ -90,6 +90,7 @@ export function SmallListView({
                 selected={i === selected}
                 selectable={selectable}
                 style={{ height, width: height }}
+                testID={`${testID}-small-card-${i}`}
               />
             </ShLoading>
           </Pressable>
