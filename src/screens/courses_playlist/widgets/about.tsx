@@ -1,0 +1,90 @@
+import { StyleSheet, View } from 'react-native';
+
+import { settings, type Settings } from '../../../config/settings';
+import { AppColors } from '../../../constants/colors';
+import { platformFamily, useLz } from '../../../utils/layout';
+import { openUrl } from '../../../utils/url_gate';
+import { AppText } from '../../common_widgets/app_text';
+import { LinkButton } from './link_button';
+import { StoreButton } from './store_button';
+
+/** A page of the website: `path` under its base address. */
+export function websitePage(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path}`;
+}
+
+export type AboutProps = {
+  /** The deployment settings; the build's by default. */
+  config?: Pick<Settings, 'websiteUrl' | 'appStoreUrl' | 'playStoreUrl' | 'supportEmail' | 'supportPhone' | 'copyright'>;
+  /** Apple systems never show the footer; the build's platform by default. */
+  isApple?: boolean;
+};
+
+/** The site footer: legal links and contacts on one side, the website, copyright and stores on the other. */
+export function About({ config = settings, isApple = platformFamily.isApple }: AboutProps) {
+  const lz = useLz();
+  if (isApple) return null;
+  return (
+    <View style={styles.band} testID="about">
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <View style={styles.group} testID="about-legal">
+          <AppText
+            style={styles.text}
+            accessibilityRole="link"
+            testID="about-privacy"
+            onPress={() => void openUrl(websitePage(config.websiteUrl, 'page/privacy'))}
+          >
+            {lz.privacy}
+          </AppText>
+          <AppText
+            style={styles.text}
+            accessibilityRole="link"
+            testID="about-terms"
+            onPress={() => void openUrl(websitePage(config.websiteUrl, 'page/terms'))}
+          >
+            {lz.items}
+          </AppText>
+          <AppText style={styles.text} selectable testID="about-email">
+            {config.supportEmail}
+          </AppText>
+          {/* A telephone number reads left to right in both languages. */}
+          <AppText style={styles.text} selectable testID="about-phone">
+            {'\u2066' + config.supportPhone + '\u2069'}
+          </AppText>
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.group} testID="about-site">
+          <LinkButton url={config.websiteUrl} />
+          <AppText style={[styles.text, styles.copyright]} numberOfLines={2} align="center" testID="about-copyright">
+            {config.copyright}
+          </AppText>
+          <StoreButton
+            label={lz.appStore}
+            brand="app-store-ios"
+            testID="about-app-store"
+            onPressed={() => void openUrl(config.appStoreUrl)}
+          />
+          <View style={styles.storeGap} />
+          <StoreButton
+            label={lz.googlePlay}
+            brand="google-play"
+            testID="about-google-play"
+            onPressed={() => void openUrl(config.playStoreUrl)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingHorizontal: 12, paddingBottom: 12, backgroundColor: AppColors.white },
+  divider: { height: 0.2, marginHorizontal: 18, marginBottom: 12, backgroundColor: AppColors.grey },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  group: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  gap: { flex: 1 },
+  text: { fontSize: 14, fontWeight: '400', color: AppColors.dark },
+  copyright: { flex: 1, flexShrink: 1 },
+  storeGap: { width: 10 },
+});

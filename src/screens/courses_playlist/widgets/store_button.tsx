@@ -1,0 +1,51 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppColors } from '../../../constants/colors';
+import { AppText } from '../../common_widgets/app_text';
+
+/** The brand marks of the two stores (icon font glyph names). */
+export type StoreBrand = 'app-store-ios' | 'google-play';
+
+export type StoreButtonProps = {
+  label: string;
+  brand: StoreBrand;
+  onPressed: () => void;
+  testID?: string;
+};
+
+/** A raised store button: the label, then the store's brand mark, on a brand-coloured outline. */
+export function StoreButton({ label, brand, onPressed, testID }: StoreButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPressed}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <AppText style={styles.label} numberOfLines={1}>
+        {label}
+      </AppText>
+      <FontAwesome5 name={brand} brand size={20} color={AppColors.brand} testID={testID ? `${testID}-icon` : undefined} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    minHeight: 40,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: AppColors.brand,
+    backgroundColor: AppColors.pageBackground,
+    elevation: 1,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.15)',
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 14, fontWeight: '200', color: AppColors.brand },
+});

@@ -1,0 +1,5 @@
+// The QR renderer's own matrix builder (untyped in the package): rows of dark (1) and light (0) modules.
+declare module 'react-native-qrcode-svg/src/genMatrix' {
+  const genMatrix: (value: string, errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H') => number[][];
+  export default genMatrix;
+}
