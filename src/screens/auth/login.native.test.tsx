@@ -9,7 +9,8 @@ import { GUEST_USER } from '../../utils/kestro_save';
 import { routeAccess, setCurrentLocation } from '../../utils/routes';
 import { SESSION_KEYS, SharedPrefs } from '../../utils/shared_pref';
 import { fakeBackend, loginAnswer, type ModeAnswer } from '../home/test_support/backend';
-import { closeSnackBarsAfterEach, mockRouter, renderInApp } from '../home/test_support/render_in_app';
+import { mockRouter, renderInApp } from '../home/test_support/render_in_app';
+import { closeSnackBarsAfterEach } from '../home/test_support/snack_bars';
 import { ForgotPassword } from './forgot_password';
 import { Login } from './login';
 

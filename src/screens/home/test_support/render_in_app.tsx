@@ -2,7 +2,6 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { MyApp } from '../../../main';
-import { Shows, type SnackBarController } from '../../common_widgets/shows';
 import { keyValueStore } from '../../../utils/key_value_store';
 
 /** Draws `ui` inside the application root, once the root is in the given language. */
@@ -24,14 +23,3 @@ export function mockRouter() {
   };
 }
 
-/** Snack bars wait in a queue for 3 seconds each; a test must not find the one of the test before. */
-export function closeSnackBarsAfterEach() {
-  let spy: jest.SpyInstance<SnackBarController, Parameters<typeof Shows.showSnackBar>>;
-  beforeEach(() => {
-    spy = jest.spyOn(Shows, 'showSnackBar');
-  });
-  afterEach(() => {
-    for (const r of spy.mock.results) if (r.type === 'return') r.value.close();
-    spy.mockRestore();
-  });
-}
