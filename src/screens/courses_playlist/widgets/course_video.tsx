@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+
+import type { CourseVideoModel } from '../../../kestro_models/video_infos';
+import { ShLoading } from '../../common_widgets/sh_loading';
+import { CourseVideoPlayer } from '../../courses_by_subject/widgets/course_video_player';
+import { isBought } from './play_list_list_view';
+import { VideoCard } from './video_card';
+
+/** The player once the course's videos have arrived; until then the course picture card. */
+export function CourseVideo({ model, loading }: { model: CourseVideoModel; loading: boolean }) {
+  const holder = model.videoArray;
+  return (
+    <ShLoading loading={loading} style={styles.shimmer}>
+      {holder.multi === undefined ? (
+        <VideoCard pictureUrl={model.courseImage ?? ''} />
+      ) : (
+        <CourseVideoPlayer holder={holder} allPlayable={isBought(model)} />
+      )}
+    </ShLoading>
+  );
+}
+
+const styles = StyleSheet.create({
+  shimmer: { borderRadius: 15, overflow: 'hidden' },
+});

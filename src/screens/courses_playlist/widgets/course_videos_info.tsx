@@ -1,0 +1,105 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../constants/colors';
+import type { CourseVideoModel } from '../../../kestro_models/video_infos';
+import { useMyApp } from '../../../theme/app_root';
+import { useLayout } from '../../../utils/layout';
+import { AppText } from '../../common_widgets/app_text';
+import { HtmlView } from '../../common_widgets/html_view';
+import { ShLoading } from '../../common_widgets/sh_loading';
+import { Shows } from '../../common_widgets/shows';
+import { CourseDetails } from '../../courses_by_subject/widgets/course_details';
+import { CourseListTile } from '../../courses_by_subject/widgets/course_list_tile';
+import { BadgeIcon } from './badge_icon';
+import { MyNotes } from './my_notes';
+import { isBought } from './play_list_list_view';
+import { TextLoading } from './text_loading';
+
+export type CourseVideosInfoProps = {
+  model: CourseVideoModel;
+  loading: boolean;
+  courseId: string;
+};
+
+/** The course's description, for the "Information" sheet. */
+export function openCourseInformation(description: string): void {
+  void Shows.bottomSheets(<HtmlView html={description} testID="course-information" />);
+}
+
+/** The notes of the course, for the "Notes" sheet. */
+export function openCourseNotes(courseId: string): void {
+  void Shows.bottomSheets(<MyNotes courseId={courseId} />);
+}
+
+/** The playlist header: title, clip count and duration, and the "Information" and "Notes" buttons. */
+export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoProps) {
+  const { lz, isLarge, isSmall } = useLayout();
+  const root = useMyApp();
+  const description = model.description;
+  const hasDescription = typeof description === 'string' && description !== '';
+  return (
+    <ShLoading loading={loading} style={styles.shimmer}>
+      <View
+        testID="course-videos-info"
+        style={[styles.row, { alignItems: isLarge ? 'flex-start' : 'flex-end' }]}
+      >
+        <View style={styles.texts}>
+          <TextLoading loading={loading} width={300}>
+            <AppText
+              style={[styles.title, { fontSize: isLarge ? 20 : 16 }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              align="start"
+              testID="course-title"
+            >
+              {model.courseTitle ?? ''}
+            </AppText>
+          </TextLoading>
+          <View style={styles.details}>
+            <TextLoading loading={loading} width={100}>
+              <CourseDetails
+                label={lz.numberOfClips}
+                value={String(model.videoCount ?? 0)}
+                color={AppColors.accent}
+                testID="course-clips"
+              />
+            </TextLoading>
+            <View style={styles.dot} />
+            <TextLoading loading={loading} width={100}>
+              <CourseDetails
+                label={lz.duration}
+                value={CourseListTile.getDuration(root, model.totalTime ?? '')}
+                color={AppColors.accent}
+                testID="course-duration"
+              />
+            </TextLoading>
+          </View>
+        </View>
+        <View style={styles.gap} />
+        <View style={[styles.buttons, { flexDirection: isSmall ? 'column' : 'row' }]}>
+          {hasDescription ? (
+            <BadgeIcon
+              label={lz.information}
+              onPress={() => openCourseInformation(description)}
+              testID="information-button"
+            />
+          ) : null}
+          {isBought(model) ? (
+            <BadgeIcon label={lz.notes} onPress={() => openCourseNotes(courseId)} testID="notes-button" />
+          ) : null}
+        </View>
+      </View>
+    </ShLoading>
+  );
+}
+
+const styles = StyleSheet.create({
+  shimmer: { borderRadius: 12, overflow: 'hidden' },
+  row: { flexDirection: 'row', paddingHorizontal: 4 },
+  texts: { flex: 8, minWidth: 0, gap: 6 },
+  title: { fontWeight: '700', color: AppColors.brand },
+  details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: AppColors.grey },
+  gap: { flex: 1 },
+  buttons: { gap: 3, alignItems: 'stretch' },
+});
