@@ -5,10 +5,17 @@ const shared = {
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
 };
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
+// @native-html/render (course descriptions) needs these ESM-only packages compiled for jest.
+const esmOnly = ['stringify-entities', 'character-entities-html4', 'character-entities-legacy'];
+const compiling = (platform) =>
+  require(`jest-expo/${platform}/jest-preset`).transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', `(?!(${esmOnly.join('|')}|`) : pattern,
+  );
 const nativeProject = (platform) => ({
   ...shared,
   displayName: platform,
   preset: `jest-expo/${platform}`,
+  transformIgnorePatterns: compiling(platform),
   testPathIgnorePatterns: [...ignored, '/server/', '\\.web\\.test\\.[jt]sx?$'],
 });
 module.exports = {
@@ -19,6 +26,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      transformIgnorePatterns: compiling('web'),
       testPathIgnorePatterns: [...ignored, '/server/', '\\.native\\.test\\.[jt]sx?$'],
       // Metro points this registry at react-native-web's own; react-native-svg needs it on the web.
       moduleNameMapper: { '^@react-native/assets-registry/registry$': 'react-native-web/asset-registry' },
