@@ -9,6 +9,7 @@ import { TextStyles } from './constants/text_styles';
 import { AppText } from './screens/common_widgets/app_text';
 import { SvgIcon } from './screens/common_widgets/icons/svg_icon';
 import { Shows } from './screens/common_widgets/shows';
+import { About } from './screens/courses_playlist/widgets/about';
 import { useLayout, type Layout } from './utils/layout';
 import { AppRouters, mainTabs, type MainTab } from './utils/routes';
 
@@ -36,12 +37,9 @@ export function useMainFrame(): MainFrameLayout {
   return mainFrameOf({ isSmall, isMobile, isMeduim, isLarge });
 }
 
-/**
- * Where the site footer goes under the rail on large windows. The footer is not built yet, so
- * the slot draws nothing.
- */
+/** Where the site footer goes under the rail on large windows (it draws nothing on Apple systems). */
 export function SiteFooterSlot() {
-  return null;
+  return <About />;
 }
 
 /** The tab shell's surroundings: the row of rail and content, with the footer slot under it when large. */

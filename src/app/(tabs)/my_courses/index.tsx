@@ -1,12 +1,5 @@
-import { View } from 'react-native';
+import { MyCourses } from '../../../screens/my_course/my_course';
 
-import { GuestUser } from '../../../screens/common_widgets/guest_user';
-
-// My courses needs an account: a guest sees the sign-in panel. The list itself comes later.
 export default function MyCoursesRoute() {
-  return (
-    <GuestUser>
-      <View style={{ flex: 1 }} testID="my-courses-content" />
-    </GuestUser>
-  );
+  return <MyCourses />;
 }

@@ -1,7 +1,6 @@
-/**
- * Where a signed-in student's row of bookmarked videos goes on the home screen. The row itself
- * is not built yet, so the slot draws nothing.
- */
+import { ArchivesHorzListView } from '../../archives/archives_horz_list_view';
+
+/** Where a signed-in student's row of bookmarked videos goes on the home screen. */
 export function BookmarksRowSlot() {
-  return null;
+  return <ArchivesHorzListView />;
 }

@@ -1,0 +1,5 @@
+import { Archive } from '../../../screens/archives/archive';
+
+export default function ArchiveRoute() {
+  return <Archive />;
+}
