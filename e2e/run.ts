@@ -20,9 +20,11 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 import { LOCALES, PROJECTS, type Journey } from './harness.ts';
 import { journeys as appRoot } from './journeys/app_root.ts';
+import { journeys as catalogue } from './journeys/catalogue.ts';
 import { journeys as media } from './journeys/media.ts';
+import { journeys as shell } from './journeys/shell.ts';
 
-const JOURNEYS: Journey[] = [...appRoot, ...media];
+const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell];
 const TIMEOUT_MS = 90000;
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,7 +49,7 @@ function buildWeb(port: number): void {
   console.log(`Building the web app for http://127.0.0.1:${port} into ${dist} …`);
   rmSync(dist, { recursive: true, force: true });
   const p = String(port);
-  const build = spawnSync(process.execPath, [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', dist], {
+  const build = spawnSync(process.execPath, [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--clear', '--output-dir', dist], {
     cwd: repo,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

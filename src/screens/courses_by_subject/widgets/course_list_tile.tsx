@@ -57,13 +57,16 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
           color={AppColors.grey}
           testID={`${testID}-clips`}
         />
-        <View style={styles.dot} />
-        <CourseDetails
-          label={lz.duration}
-          value={CourseListTile.getDuration(root, course.totalTime ?? '')}
-          color={AppColors.grey}
-          testID={`${testID}-duration`}
-        />
+        {/* The dot goes with the duration, so a narrow tile never ends a line with it. */}
+        <View style={styles.detailsPart}>
+          <View style={styles.dot} />
+          <CourseDetails
+            label={lz.duration}
+            value={CourseListTile.getDuration(root, course.totalTime ?? '')}
+            color={AppColors.grey}
+            testID={`${testID}-duration`}
+          />
+        </View>
       </View>
       <View style={styles.spacer} />
       <SvgIcon asset="assets/icons/material_screen/lock_icon.svg" size={16} testID={`${testID}-lock`} />
@@ -124,7 +127,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 12, color: AppColors.dark },
   university: { fontSize: 11, fontWeight: '500', color: AppColors.grey },
   detailsRow: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch' },
-  detailsText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
+  detailsText: { flexDirection: 'row', alignItems: 'center', columnGap: 6, rowGap: 2, flexShrink: 1, flexWrap: 'wrap' },
+  detailsPart: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   spacer: { flex: 1 },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: AppColors.dark },
 });
