@@ -117,6 +117,21 @@ describe('FilterScreen', () => {
     expect(within(screen.getByTestId('subjects-grid')).queryAllByTestId('shimmer')).toHaveLength(0);
   });
 
+  test('pull-to-refresh reloads the entry the screen was opened with, even after another was chosen', async () => {
+    const backend = fakeBackend({
+      GetSubjectByCategoryId: (q) => ({ body: { Data: { SubjectList: [subject('s1', q.get('CategoryId') ?? '')] } } }),
+    });
+    await open({ index: 1, university: false });
+    await settle();
+    await fireEvent.press(screen.getByTestId('filter-row-card-2'));
+    await settle();
+    const { refreshControl } = screen.getByTestId('subjects-grid').props;
+    await act(async () => refreshControl.props.onRefresh());
+    expect(backend.of('GetSubjectByCategoryId').map((q) => q.get('CategoryId'))).toEqual(['c2', 'c3', 'c2']);
+    expect(screen.getByTestId('subject-card-0-title')).toHaveTextContent('c2');
+    expect(rowCard(2).overlay).toBe(true);
+  });
+
   test('an empty result shows only the empty text, without the "Results" line', async () => {
     fakeBackend({ getSubjectByUniversityId: { body: { Data: [] } } });
     await open({ index: 0, university: true, locale: 'ar' });
