@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from './constants/colors';
-import { asPadding, UserPadding } from './constants/spacings';
+import { UserPadding } from './constants/spacings';
 import { TextStyles } from './constants/text_styles';
 import { AppText } from './screens/common_widgets/app_text';
 import { SvgIcon } from './screens/common_widgets/icons/svg_icon';
@@ -96,6 +96,10 @@ export function MainScreen({ state, descriptors, emitter, navigateToTab, insets 
 
 type Item = Readonly<{ tab: MainTab; index: number; selected: boolean }>;
 
+// The logo's padding (10 on the start side, 15 above), mirrored with the reading direction so
+// that an Arabic rail does not press the logo against the window's edge.
+const logoPadding = { paddingStart: UserPadding.p12.left, paddingTop: UserPadding.p12.top };
+
 const barHeight = 72;
 
 function BottomBar({
@@ -157,7 +161,7 @@ function Rail({
   const turn = frame.logoTurns === 3 ? '270deg' : '0deg';
   return (
     <View role="tablist" testID="side-rail" style={[styles.rail, frame.extended ? styles.railExtended : null]}>
-      <View style={asPadding(UserPadding.p12)}>
+      <View style={frame.extended ? [logoPadding, styles.logoStart] : [{ paddingTop: logoPadding.paddingTop }, styles.logoCentred]}>
         <SvgIcon
           asset="assets/icons/profile/logo_icon.svg"
           height={60}
@@ -223,6 +227,8 @@ const styles = StyleSheet.create({
   railIndicator: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 6, alignItems: 'center' },
   railIndicatorExtended: { flexDirection: 'row', gap: 12, paddingVertical: 10 },
   railLabel: { marginTop: 4, maxWidth: 88 },
+  logoStart: { alignSelf: 'flex-start' },
+  logoCentred: { alignSelf: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.pageBackground },
 });
 

@@ -1,5 +1,5 @@
 import { Stack, usePathname, useRouter } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../constants/colors';
@@ -26,7 +26,6 @@ export function RouteGuard({ children }: { children: (allowed: boolean) => React
   const pathname = usePathname();
   const router = useRouter();
   const mounted = access !== 'pending';
-  const redirect = useRef<string | null>(null);
 
   useLayoutEffect(() => RouteGuardSync.mount(), []);
   // Navigations that waited for this verdict to be drawn may go now.
@@ -36,14 +35,9 @@ export function RouteGuard({ children }: { children: (allowed: boolean) => React
     setCurrentLocation(pathname);
     let current = true;
     void runGuard(pathname).then((target) => {
-      if (!current || target === pathname) return;
-      redirect.current = target;
-    }).then(() => {
-      if (current && mounted && redirect.current) {
-        const to = redirect.current;
-        redirect.current = null;
-        router.replace(to);
-      }
+      // Before the first verdict is drawn there is no navigator to redirect; the run that
+      // follows it (the verdict is a dependency) does the redirect.
+      if (current && mounted && target !== pathname) router.replace(target);
     });
     return () => {
       current = false;

@@ -10,7 +10,8 @@ export default function TabsLayout() {
       <Tabs
         tabBar={(props) => <MainScreen {...props} />}
         screenOptions={{ headerShown: false, tabBarPosition: frame.kind === 'rail' ? 'left' : 'bottom' }}
-        backBehavior="history"
+        // A tab's first screen has nothing behind it: back never switches tabs.
+        backBehavior="none"
       >
         <Tabs.Screen name="home" />
         <Tabs.Screen name="my_courses" />
