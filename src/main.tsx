@@ -15,6 +15,7 @@ import {
 } from './gen_l10n/app_localizations';
 import { registerKestroClient } from './kestro_clients/api_base';
 import { NoticeHost } from './screens/common_widgets/shows';
+import { createContentProtection, setPlaylistProtection } from './screens/courses_playlist/protection';
 import { Tattlr } from './tattlr';
 import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from './theme/app_root';
 import { fontSources, setFontsLoaded } from './theme/fonts';
@@ -46,6 +47,9 @@ export function main(): void {
   // from ("android" on Android phones).
   void Tattlr.initialize();
   Tattlr.listenToExceptions(settings.trackerAssignees, [Platform.OS]);
+
+  // Course pages guard their content: device binding, capture guard, wake lock.
+  setPlaylistProtection(createContentProtection());
 
   // The router's entry registers the root component; it must come after the start-up steps.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the steps above

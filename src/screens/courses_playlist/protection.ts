@@ -1,4 +1,21 @@
+import { createElement } from 'react';
+import { router } from 'expo-router';
+
+import { settings } from '../../config/settings';
+import { AppColors } from '../../constants/colors';
+import { lookupAppLocalizations, type AppLocalizations } from '../../gen_l10n/app_localizations';
+import { Kestro, KestroValue } from '../../kestro';
 import type { CourseVideoModel } from '../../kestro_models/video_infos';
+import { currentRoot } from '../../theme/app_root';
+import { DeviceInfo } from '../../utils/device_infos';
+import { RegistryKeys } from '../../utils/kestro_save';
+import { platformFamily } from '../../utils/layout';
+import { initializeDetector, PreventScreenRecording, type GuardContext } from '../../utils/prevent_screen_recording';
+import { realtime } from '../../utils/realtime';
+import { AppRouters, Routers } from '../../utils/routes';
+import { manageWakeLock } from '../../utils/wake_lock';
+import { Shows } from '../common_widgets/shows';
+import { DeviceChecker } from './widgets/device_checker';
 
 /** What the content protection may know of, and do to, the open playlist page. */
 export type PlaylistPage = Readonly<{
@@ -30,16 +47,148 @@ export interface PlaylistProtection {
   onLeave(page: PlaylistPage): void;
 }
 
-/**
- * Placeholder until the device binding, the capture guard and the wake lock are built: the
- * hooks are called at their moments and do nothing yet.
- */
+/** No protection: what a page rendered outside the app (a test) gets until one is installed. */
 export const unprotected: PlaylistProtection = {
   onStart() {},
   onFirstFrame() {},
   onLoaded() {},
   onLeave() {},
 };
+
+/** The real-time channel on which a session is ended, and the event addressed to one device. */
+export const killChannel = 'kill-pusher';
+export const killEvent = (deviceId: string) => `kill_session11_${deviceId}`;
+
+export type RealtimeListener = {
+  listen(channel: string, event: string, handler: (data: unknown) => void): Promise<void>;
+};
+
+/** What the protection works with; tests give their own. */
+export type ProtectionServices = {
+  /** Pops every route above the first one, with the sheets on top of them. */
+  popToFirstRoute: () => void;
+  /** The catalogue of the language shown. */
+  lz: () => AppLocalizations;
+  /** Phones (and phones' browsers): the real-time session end is listened for there only. */
+  isMobile: boolean;
+  realtime: RealtimeListener;
+  /** The account that is never checked. */
+  exemptEmail: string;
+};
+
+/** Back to the first page of the tab's stack; a page opened by its address goes to the tab's root. */
+export function popToFirstRoute(): void {
+  Shows.closeAll();
+  if (router.canDismiss()) router.dismissAll();
+  else router.replace(Routers.withRoot(AppRouters.currentTab.name) as never);
+}
+
+function shownCatalogue(): AppLocalizations {
+  try {
+    return currentRoot().lz;
+  } catch {
+    // No root drawn (a page rendered on its own): the app's default language.
+    return lookupAppLocalizations('ar');
+  }
+}
+
+const appServices = (): ProtectionServices => ({
+  popToFirstRoute,
+  lz: shownCatalogue,
+  isMobile: platformFamily.isMobile,
+  realtime,
+  exemptEmail: settings.exemptEmail,
+});
+
+/** The protection of one open page: its device check and its capture guard. */
+export class PageProtection {
+  /** Set when the device check starts, so that it runs once per page. */
+  deviceChecked = false;
+  readonly guard: GuardContext;
+
+  constructor(
+    readonly page: PlaylistPage,
+    private readonly services: ProtectionServices,
+  ) {
+    this.guard = { isOpen: page.isOpen, popToFirstRoute: services.popToFirstRoute, lz: services.lz };
+  }
+
+  /**
+   * For a signed-in student on a bought course (or one of the student's own courses), except the
+   * exempt account: asks the backend about this device, refuses it or offers to register it, and
+   * on phones then listens for the event that ends the session on this device.
+   */
+  async _checkStudentDevice(model: CourseVideoModel): Promise<void> {
+    if (this.deviceChecked) return;
+    this.deviceChecked = true;
+    const exempt = (Kestro.getText(RegistryKeys.email) ?? '') === this.services.exemptEmail;
+    if (Kestro.getText(RegistryKeys.studentId) === undefined) return;
+    // Free content is not bound to a device.
+    if (!this.page.isMyCourses && model.courseBuyStatus !== 'OK') return;
+    if (exempt) return;
+    const answer = await DeviceInfo.manageSession('checkUserDevice');
+    // No identity was ever read: nothing was asked, so nothing is refused or listened for.
+    if (DeviceInfo.id === undefined) return;
+    if (answer === 'NOK') this._unacceptable();
+    else if (answer === 'ADD') void this._newDevice();
+    if (this.services.isMobile) await this._listenToDeviceAccount();
+  }
+
+  /** Offers to register this device; the page is left unless the student keeps it. */
+  async _newDevice(): Promise<void> {
+    const busy = new KestroValue(false);
+    const kept = await Shows.bottomSheets<boolean>(createElement(DeviceChecker, { busy }), { color: AppColors.brand });
+    if (kept !== true) this.page.leave();
+  }
+
+  /** This device may not show the course: back to the first page, with the reason. */
+  _unacceptable(): void {
+    // An answer or an event for a page that has gone must not move the student elsewhere.
+    if (!this.page.isOpen()) return;
+    this.services.popToFirstRoute();
+    Shows.showSnackBar(this.services.lz().deviceRefused);
+  }
+
+  /** Ends this page's session when the event for this device arrives. */
+  async _listenToDeviceAccount(): Promise<void> {
+    const id = DeviceInfo.id;
+    if (id === undefined) return;
+    try {
+      await this.services.realtime.listen(killChannel, killEvent(id), () => this._unacceptable());
+    } catch (error) {
+      console.warn('❌ real-time: the session listener could not start', error);
+    }
+  }
+}
+
+/** The protection every page gets: device binding, capture guard and wake lock. */
+export function createContentProtection(services: () => ProtectionServices = appServices): PlaylistProtection {
+  const pages = new WeakMap<PlaylistPage, PageProtection>();
+  const of = (page: PlaylistPage) => {
+    let state = pages.get(page);
+    if (!state) {
+      state = new PageProtection(page, services());
+      pages.set(page, state);
+    }
+    return state;
+  };
+  return {
+    onStart(page) {
+      of(page);
+      void manageWakeLock(false);
+    },
+    onFirstFrame(page) {
+      initializeDetector(of(page).guard);
+    },
+    onLoaded(model, page) {
+      void of(page)._checkStudentDevice(model);
+    },
+    onLeave(page) {
+      void PreventScreenRecording.dispose(of(page).guard);
+      void manageWakeLock(true);
+    },
+  };
+}
 
 let current: PlaylistProtection = unprotected;
 
