@@ -206,6 +206,28 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'shell: a 700 wide desktop window shows the compact rail with the turned logo and no footer',
+    projects: ['desktop'],
+    async run(t) {
+      await t.page.setViewportSize({ width: 700, height: 800 });
+      await openSignIn(t);
+      await byTestId(t.page, 'skip-button').click();
+      await byTestId(t.page, 'universities-card-0').waitFor({ state: 'visible' });
+      await assertFrame(t);
+      const turn = await byTestId(t.page, 'rail-logo').evaluate((el) => getComputedStyle(el).transform);
+      // rotate(270deg) as a matrix: cos 0, sin -1.
+      assert.match(turn, /^matrix\(0, -1, 1, 0, 0, 0\)$|^matrix\(-?[0-9.e-]+, -1, 1, -?[0-9.e-]+, 0, 0\)$/);
+      assert.equal(await byTestId(t.page, 'about').count(), 0);
+      // Only the selected destination shows its label.
+      const home = t.locale === 'ar' ? 'الرئيسيه' : 'Home';
+      const others = t.locale === 'ar' ? ['دوراتي', 'دورات مباشره', 'حسابي'] : ['My Courses', 'Live Courses', 'My Account'];
+      assert.equal(await byTestId(t.page, 'side-rail').getByText(home, { exact: true }).count(), 1);
+      for (const label of others) assert.equal(await byTestId(t.page, 'side-rail').getByText(label, { exact: true }).count(), 0);
+      await assertNoSidewaysOverflow(t.page, 'home at 700');
+      await shot(t, 'home-700');
+    },
+  },
+  {
     name: 'shell: an unknown location shows the page-not-found page',
     projects: ['desktop'],
     async run(t) {

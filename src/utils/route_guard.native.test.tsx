@@ -64,7 +64,21 @@ describe('redirect guard', () => {
     })) {
       await SharedPrefs.setValue(k, v);
     }
-    const app = await openApp('/');
+    // The guard's read of the store is held back for a moment.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = SharedPrefs.getValue.bind(SharedPrefs);
+    const spy = jest.spyOn(SharedPrefs, 'getValue').mockImplementationOnce(async (key) => {
+      await held;
+      return read(key);
+    });
+    const app = await renderRouter('src/app', { initialUrl: '/' });
+    // Until the guard has read the store only the brand-coloured loading view shows.
+    expect(screen.getByTestId('route-guard-loading')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    release();
+    await settle();
+    spy.mockRestore();
     expect(app.getPathname()).toBe('/home');
     // The greeting reads the name once, when the screen is made: it found it.
     expect(screen.getByTestId('welcome-name')).toHaveTextContent('Sara Ahmad');
