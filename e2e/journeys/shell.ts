@@ -186,7 +186,7 @@ export const journeys: Journey[] = [
       // The pictures arrived.
       await waitInPage(
         t.page,
-        () => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length,
+        () => Array.from(document.querySelectorAll('img')).filter((i) => i.complete && i.naturalWidth > 0).length,
         (n) => n >= 3,
         'loaded pictures',
       );
