@@ -19,12 +19,13 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { buildServer } from '../server/app.ts';
 import { LOCALES, PROJECTS, type Journey } from './harness.ts';
+import { journeys as account } from './journeys/account.ts';
 import { journeys as appRoot } from './journeys/app_root.ts';
 import { journeys as catalogue } from './journeys/catalogue.ts';
 import { journeys as media } from './journeys/media.ts';
 import { journeys as shell } from './journeys/shell.ts';
 
-const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell];
+const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account];
 const TIMEOUT_MS = 90000;
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');

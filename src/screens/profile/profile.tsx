@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   pane: { flex: 1 },
   identity: { alignItems: 'center', gap: 16 },
-  menu: { flexGrow: 1, alignItems: 'stretch', gap: 12 },
+  menu: { flexGrow: 1, alignItems: 'stretch', gap: 10 },
   orders: { gap: 16 },
 });

@@ -55,7 +55,7 @@ const isApple = Platform.OS === 'ios';
   );
   expect(screen.getByTestId('about-privacy')).toHaveTextContent('Privacy');
   expect(screen.getByTestId('about-terms')).toHaveTextContent('Items');
-  expect(screen.getByTestId('about-copyright')).toHaveTextContent('© 2026 QUORVEL');
+  expect(screen.getByTestId('about-copyright')).toHaveTextContent('© 2026 QUORVEL', { exact: false });
   expect(screen.getByTestId('link-button-label')).toHaveTextContent('www.quorvel.example', { exact: true });
 
   const cases: [string, string][] = [

@@ -57,7 +57,8 @@ export function About({ config = settings, isApple = platformFamily.isApple }: A
         <View style={styles.group} testID="about-site">
           <LinkButton url={config.websiteUrl} />
           <AppText style={[styles.text, styles.copyright]} numberOfLines={2} align="center" testID="about-copyright">
-            {config.copyright}
+            {/* Isolated, so that a Latin line keeps its order in an Arabic page (and the other way round). */}
+            {'\u2068' + config.copyright + '\u2069'}
           </AppText>
           <StoreButton
             label={lz.appStore}

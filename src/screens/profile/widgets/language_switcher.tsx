@@ -114,11 +114,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppColors.white,
     borderRadius: 15,
-    minHeight: 56,
+    minHeight: 50,
     paddingHorizontal: 20,
     gap: 10,
   },
-  dropdown: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  dropdown: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 50 },
   label: { flex: 1, fontSize: 16, color: AppColors.dark },
   menu: {
     position: 'absolute',
