@@ -1,0 +1,353 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { router } from 'expo-router';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+import { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+
+import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import { Kestro, KestroClient } from '../../kestro';
+import { DeviceInfo } from '../../utils/device_infos';
+import { PreventScreenRecording } from '../../utils/prevent_screen_recording';
+import { videoPlayer } from '../../utils/video_player/current_player';
+import type { PlaylistEngine } from '../../utils/video_player/playlist_engine';
+import { Shows } from '../common_widgets/shows';
+import { TestRoot } from '../common_widgets/test_root';
+import { CoursesPlayList } from './courses_playlist';
+import { createContentProtection, popToFirstRoute, type ProtectionServices } from './protection';
+
+jest.mock('expo-video', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View: NativeView } = jest.requireActual('react-native');
+  return {
+    ...jest.requireActual('../../utils/video_player/test_support/fake_expo_video'),
+    VideoView: () => createElement(NativeView, { testID: 'video-view' }),
+  };
+});
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => {}),
+  allowScreenCaptureAsync: jest.fn(async () => {}),
+  addScreenshotListener: jest.fn(() => ({ remove: () => {} })),
+}));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
+}));
+jest.mock('../../utils/device_identity', () => ({ readDeviceIdentity: jest.fn() }));
+const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn() };
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => mockRouter,
+  router: { canDismiss: jest.fn(), dismissAll: jest.fn(), replace: jest.fn() },
+}));
+
+const en = lookupAppLocalizations('en');
+const exemptEmail = 'exempt@quorvel.test';
+const { readDeviceIdentity } = jest.requireMock('../../utils/device_identity') as { readDeviceIdentity: jest.Mock };
+
+// ---------------------------------------------------------------------------------------------
+// A backend answering by "ApiMode", and a real-time service whose events the test sends.
+
+type Reply = { status?: number; body: unknown } | Error;
+
+function backend(check: Reply, register: Reply = { body: { Response: 'OK' } }, bought = true) {
+  Kestro.add(new KestroClient('https://backend.test/api/staging?ApiMode=', {}, () => {}));
+  const sent: URLSearchParams[] = [];
+  const course = {
+    CourseId: 'c1',
+    CourseTitle: 'Course One',
+    TotalTime: '1H',
+    VideoCount: 2,
+    CourseBuyStatus: bought ? 'OK' : 'NOK',
+    CourseImage: '',
+    VideoArray: [0, 1].map((i) => ({
+      id: `v${i}`,
+      title: `Lesson ${i}`,
+      is_free: i === 0,
+      resolutions: { '720p': `https://media.test/v${i}.webm` },
+    })),
+  };
+  const answers: Record<string, Reply> = {
+    getCourseDetailsFlutter: { body: { Response: 'OK', Data: course } },
+    checkUserDevice: check,
+    registerUserDevice: register,
+    VideoWatch: { body: {} },
+  };
+  global.fetch = jest.fn(async (address: string) => {
+    const query = new URLSearchParams(address.slice(address.indexOf('?') + 1));
+    sent.push(query);
+    const reply = answers[query.getAll('ApiMode').pop() ?? ''] ?? { status: 404, body: {} };
+    if (reply instanceof Error) throw reply;
+    return { status: reply.status ?? 200, text: async () => JSON.stringify(reply.body) } as unknown as Response;
+  }) as unknown as typeof fetch;
+  return { of: (mode: string) => sent.filter((q) => q.getAll('ApiMode').pop() === mode) };
+}
+
+function fakeRealtime() {
+  const handlers = new Map<string, (data: unknown) => void>();
+  const listen = jest.fn(async (channel: string, event: string, handler: (data: unknown) => void) => {
+    handlers.set(`${channel} ${event}`, handler);
+  });
+  return { listen, send: (channel: string, event: string) => handlers.get(`${channel} ${event}`)?.({}) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page inside a host that stands for the rest of the stack: leaving shows the first page.
+
+let leavePage: () => void = () => {};
+
+function Host({ isMyCourses, protection }: { isMyCourses: boolean; protection: ReturnType<typeof createContentProtection> }) {
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    leavePage = () => setOpen(false);
+  }, []);
+  return open ? (
+    <CoursesPlayList courseId="c1" isMyCourses={isMyCourses} protection={protection} />
+  ) : (
+    <View testID="first-page" />
+  );
+}
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      await (videoPlayer?.engine as PlaylistEngine | undefined)?.whenIdle?.();
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+type Open = { check?: Reply; register?: Reply; bought?: boolean; isMyCourses?: boolean; isMobile?: boolean };
+
+async function openCourse({ check = { body: { Response: 'OK' } }, register, bought = true, isMyCourses = false, isMobile = true }: Open = {}) {
+  const api = backend(check, register, bought);
+  const realtime = fakeRealtime();
+  const services: ProtectionServices = {
+    popToFirstRoute: jest.fn(() => leavePage()),
+    lz: () => en,
+    isMobile,
+    realtime,
+    exemptEmail,
+  };
+  await render(
+    <TestRoot locale="en">
+      <Host isMyCourses={isMyCourses} protection={createContentProtection(() => services)} />
+    </TestRoot>,
+  );
+  await settle();
+  return { api, realtime, services };
+}
+
+const pageIsOpen = () => screen.queryByTestId('courses-playlist') !== null;
+const signIn = (email = 'student@quorvel.test') => {
+  Kestro.add('1001', { key: 'studentId' });
+  Kestro.add(email, { key: 'email' });
+};
+
+let snack: jest.SpyInstance;
+
+beforeEach(() => {
+  Kestro.clearForTests();
+  DeviceInfo.forgetForTests();
+  readDeviceIdentity.mockResolvedValue({ id: 'DEV-1', name: 'Pixel 8' });
+  mockRouter.back.mockImplementation(() => leavePage());
+  PreventScreenRecording.insecureScreenDetector = undefined;
+  snack = jest.spyOn(Shows, 'showSnackBar').mockImplementation(() => ({ closed: new Promise(() => {}), close: () => {} }));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await act(async () => {
+    Shows.closeAll();
+    leavePage();
+  });
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('the device check', () => {
+  test.each([
+    ['a guest', () => {}, true, false],
+    ['a course neither bought nor one of my courses', () => signIn(), false, false],
+    ['the exempt account', () => signIn(exemptEmail), true, false],
+  ])('%s sends no device request and listens for nothing', async (_name, session, bought, isMyCourses) => {
+    session();
+    const { api, realtime } = await openCourse({ bought, isMyCourses, check: { body: { Response: 'NOK' } } });
+    expect(api.of('getCourseDetailsFlutter')).toHaveLength(1);
+    expect(api.of('checkUserDevice')).toHaveLength(0);
+    expect(realtime.listen).not.toHaveBeenCalled();
+    expect(pageIsOpen()).toBe(true);
+  });
+
+  test.each([
+    ['a bought course', true, false],
+    ['one of my courses, whatever its buy status', false, true],
+  ])('%s is checked once, with this device', async (_name, bought, isMyCourses) => {
+    signIn();
+    const { api } = await openCourse({ bought, isMyCourses });
+    const checks = api.of('checkUserDevice');
+    expect(checks).toHaveLength(1);
+    expect([checks[0].get('UserId'), checks[0].get('DeviceId'), checks[0].get('DeviceName')]).toEqual([
+      '1001',
+      'DEV-1',
+      'Pixel 8',
+    ]);
+  });
+
+  test('no identity ever read: no request, no sheet, no subscription', async () => {
+    signIn();
+    readDeviceIdentity.mockResolvedValue(undefined);
+    const { api, realtime } = await openCourse({ check: { body: { Response: 'ADD' } } });
+    expect(api.of('checkUserDevice')).toHaveLength(0);
+    expect(screen.queryByTestId('device-checker')).toBeNull();
+    expect(realtime.listen).not.toHaveBeenCalled();
+  });
+
+  test('"NOK" returns to the first page with the refusal, and a phone still listens', async () => {
+    signIn();
+    const { services, realtime } = await openCourse({ check: { body: { Response: 'NOK' } } });
+    expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('first-page')).toBeOnTheScreen();
+    // One argument: the default colour.
+    expect(snack).toHaveBeenCalledWith(en.deviceRefused);
+    expect(realtime.listen).toHaveBeenCalledWith('kill-pusher', 'kill_session11_DEV-1', expect.any(Function));
+  });
+
+  test.each([
+    ['an accepted device', { body: { Response: 'OK' } }],
+    ['a failed check', { status: 500, body: 'down' }],
+  ] as [string, Reply][])('%s keeps the course open and listens on a phone', async (_name, check) => {
+    signIn();
+    const { realtime, services } = await openCourse({ check });
+    expect(pageIsOpen()).toBe(true);
+    expect(services.popToFirstRoute).not.toHaveBeenCalled();
+    expect(realtime.listen).toHaveBeenCalledTimes(1);
+  });
+
+  test('a desktop listens for nothing', async () => {
+    signIn();
+    const { realtime, api } = await openCourse({ isMobile: false });
+    expect(api.of('checkUserDevice')).toHaveLength(1);
+    expect(realtime.listen).not.toHaveBeenCalled();
+  });
+});
+
+describe('registering this device', () => {
+  test.each([
+    ['registered', { body: { Response: 'OK' } }],
+    ['refused', { body: { Response: 'NOK' } }],
+    ['failed', new Error('offline')],
+  ] as [string, Reply][])('"This Device" sends one registration and the page stays (%s)', async (_name, register) => {
+    signIn();
+    const { api, realtime } = await openCourse({ check: { body: { Response: 'ADD' } }, register });
+    expect(screen.getByTestId('device-checker')).toBeOnTheScreen();
+    // The sheet does not hold up the subscription.
+    expect(realtime.listen).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('device-checker-this'));
+    });
+    await settle();
+    expect(api.of('registerUserDevice')).toHaveLength(1);
+    expect(screen.queryByTestId('device-checker')).toBeNull();
+    expect(pageIsOpen()).toBe(true);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['"Another Device"', () => fireEvent.press(screen.getByTestId('device-checker-another'))],
+    ['dismissing the sheet', () => fireEvent.press(screen.getByTestId('notice-barrier', { includeHiddenElements: true }))],
+  ])('%s leaves the page and registers nothing', async (_name, decline) => {
+    signIn();
+    const { api } = await openCourse({ check: { body: { Response: 'ADD' } } });
+    await act(async () => decline());
+    await settle();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(pageIsOpen()).toBe(false);
+    expect(api.of('registerUserDevice')).toHaveLength(0);
+  });
+});
+
+describe('the session end', () => {
+  test('the event for this device closes the course with the refusal; one for another device does nothing', async () => {
+    signIn();
+    const { realtime, services } = await openCourse();
+    await act(async () => realtime.send('kill-pusher', 'kill_session11_DEV-2'));
+    expect(pageIsOpen()).toBe(true);
+    await act(async () => realtime.send('kill-pusher', 'kill_session11_DEV-1'));
+    expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
+    expect(pageIsOpen()).toBe(false);
+    expect(snack).toHaveBeenCalledWith(en.deviceRefused);
+  });
+
+  test('an event after the page has closed does nothing', async () => {
+    signIn();
+    const { realtime, services } = await openCourse();
+    await act(async () => leavePage());
+    await act(async () => realtime.send('kill-pusher', 'kill_session11_DEV-1'));
+    expect(services.popToFirstRoute).not.toHaveBeenCalled();
+    expect(snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the capture guard and the wake lock', () => {
+  (Platform.OS === 'android' ? test : test.skip)('Android: the window is secure while the page is open', async () => {
+    await openCourse();
+    expect(preventScreenCaptureAsync).toHaveBeenCalledWith('courses-playlist');
+    expect(allowScreenCaptureAsync).not.toHaveBeenCalled();
+    await act(async () => leavePage());
+    expect(allowScreenCaptureAsync).toHaveBeenCalledWith('courses-playlist');
+  });
+
+  (Platform.OS === 'ios' ? test : test.skip)('iOS: a capture detected returns to the first page with its snack bar', async () => {
+    let recordingChanged: (() => void) | undefined;
+    let capturing = false;
+    PreventScreenRecording.insecureScreenDetector = {
+      initialize: async () => {},
+      addListener: (_shot, change) => {
+        recordingChanged = () => change(true);
+      },
+      isCaptured: async () => capturing,
+      removeListener: () => {},
+      dispose: async () => {},
+    };
+    const { services } = await openCourse();
+    expect(pageIsOpen()).toBe(true);
+    capturing = true;
+    await act(async () => recordingChanged?.());
+    await settle();
+    expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
+    expect(pageIsOpen()).toBe(false);
+    expect(snack).toHaveBeenCalledWith("Don't use the screen recording");
+  });
+
+  test('a phone keeps its screen awake while the page is open', async () => {
+    await openCourse();
+    expect(activateKeepAwakeAsync).toHaveBeenCalledWith('courses-playlist');
+    expect(deactivateKeepAwake).not.toHaveBeenCalled();
+    await act(async () => leavePage());
+    expect(deactivateKeepAwake).toHaveBeenCalledWith('courses-playlist');
+  });
+});
+
+describe('popToFirstRoute', () => {
+  const nav = router as unknown as { canDismiss: jest.Mock; dismissAll: jest.Mock; replace: jest.Mock };
+
+  test.each([
+    ['pages above the first one are popped', true, 'dismissAll'],
+    ['a page opened by its address gives way to the tab root', false, 'replace'],
+  ])('%s, and the sheets on them close', async (_name, canDismiss, call) => {
+    await render(<TestRoot locale="en" />);
+    nav.canDismiss.mockReturnValue(canDismiss);
+    let sheet!: Promise<unknown>;
+    await act(async () => {
+      sheet = Shows.bottomSheets(<View />);
+    });
+    await act(async () => popToFirstRoute());
+    await expect(sheet).resolves.toBeUndefined();
+    if (call === 'dismissAll') expect(nav.dismissAll).toHaveBeenCalled();
+    else expect(nav.replace).toHaveBeenCalledWith('/home');
+  });
+});
