@@ -1,0 +1,192 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import { Kestro, KestroClient } from '../../kestro';
+import { deviceIdentityKey, forgetDeviceIdentityForTests } from '../../utils/device_identity';
+import { DeviceInfo } from '../../utils/device_infos';
+import { getValue } from '../../utils/key_value_store';
+import { platformFamily } from '../../utils/layout';
+import { videoPlayer } from '../../utils/video_player/current_player';
+import type { PlaylistEngine } from '../../utils/video_player/playlist_engine';
+import { Shows } from '../common_widgets/shows';
+import { TestRoot } from '../common_widgets/test_root';
+import { CoursesPlayList } from './courses_playlist';
+import { createContentProtection, type ProtectionServices } from './protection';
+
+jest.mock('expo-video', () => {
+  const { createElement } = jest.requireActual('react');
+  // The web project maps react-native to react-native-web; requireActual does not.
+  const { View: WebView } = jest.requireActual('react-native-web');
+  return {
+    ...jest.requireActual('../../utils/video_player/test_support/fake_expo_video'),
+    VideoView: () => createElement(WebView, { testID: 'video-view' }),
+  };
+});
+jest.mock('@expo/vector-icons', () => ({
+  MaterialIcons: (props: { testID?: string; name: string }) =>
+    jest.requireActual('react').createElement('span', { 'data-testid': props.testID, 'data-icon': props.name }),
+}));
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => {}),
+  allowScreenCaptureAsync: jest.fn(async () => {}),
+  addScreenshotListener: jest.fn(() => ({ remove: () => {} })),
+}));
+const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn() };
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
+// The family decides the wake lock; the test says whether the browser runs on a phone.
+jest.mock('../../utils/layout', () => ({
+  ...jest.requireActual('../../utils/layout'),
+  platformFamily: { isMobile: false, isDesktop: true, isApple: false },
+}));
+
+const en = lookupAppLocalizations('en');
+const family = platformFamily as { isMobile: boolean; isDesktop: boolean };
+
+type Reply = { status?: number; body: unknown };
+
+function backend(check: Reply) {
+  Kestro.add(new KestroClient('https://backend.test/api/staging?ApiMode=', {}, () => {}));
+  const sent: URLSearchParams[] = [];
+  const answers: Record<string, Reply> = {
+    getCourseDetailsFlutter: {
+      body: {
+        Response: 'OK',
+        Data: {
+          CourseId: 'c1',
+          CourseTitle: 'Course One',
+          TotalTime: '1H',
+          CourseBuyStatus: 'OK',
+          VideoArray: [{ id: 'v0', title: 'Lesson 0', is_free: true, resolutions: { '720p': 'https://media.test/v0.webm' } }],
+        },
+      },
+    },
+    checkUserDevice: check,
+    registerUserDevice: { body: { Response: 'OK' } },
+    VideoWatch: { body: {} },
+  };
+  global.fetch = jest.fn(async (address: string) => {
+    const query = new URLSearchParams(address.slice(address.indexOf('?') + 1));
+    sent.push(query);
+    const reply = answers[query.getAll('ApiMode').pop() ?? ''] ?? { status: 404, body: {} };
+    return { status: reply.status ?? 200, text: async () => JSON.stringify(reply.body) } as unknown as Response;
+  }) as unknown as typeof fetch;
+  return { of: (mode: string) => sent.filter((q) => q.getAll('ApiMode').pop() === mode) };
+}
+
+let leavePage: () => void = () => {};
+
+function Host({ protection }: { protection: ReturnType<typeof createContentProtection> }) {
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    leavePage = () => setOpen(false);
+  }, []);
+  return open ? <CoursesPlayList courseId="c1" protection={protection} /> : <View testID="first-page" />;
+}
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      await (videoPlayer?.engine as PlaylistEngine | undefined)?.whenIdle?.();
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+async function openCourse(check: Reply) {
+  const api = backend(check);
+  const listen = jest.fn(async () => {});
+  const services: ProtectionServices = {
+    popToFirstRoute: jest.fn(() => leavePage()),
+    lz: () => en,
+    isMobile: family.isMobile,
+    realtime: { listen },
+    exemptEmail: 'exempt@quorvel.test',
+  };
+  render(
+    <TestRoot locale="en">
+      <PaperProvider>
+        <Host protection={createContentProtection(() => services)} />
+      </PaperProvider>
+    </TestRoot>,
+  );
+  await settle();
+  return { api, listen, services };
+}
+
+const wakeLock = { request: jest.fn() };
+let snack: jest.SpyInstance;
+
+beforeAll(() => {
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: wakeLock });
+});
+
+beforeEach(() => {
+  Kestro.clearForTests();
+  Kestro.add('1001', { key: 'studentId' });
+  Kestro.add('student@quorvel.test', { key: 'email' });
+  DeviceInfo.forgetForTests();
+  forgetDeviceIdentityForTests();
+  mockRouter.back.mockImplementation(() => leavePage());
+  wakeLock.request.mockImplementation(async () => ({ release: jest.fn(async () => {}) }));
+  snack = jest.spyOn(Shows, 'showSnackBar').mockImplementation(() => ({ closed: new Promise(() => {}), close: () => {} }));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await act(async () => {
+    Shows.closeAll();
+    leavePage();
+  });
+  family.isMobile = false;
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+test("a browser is checked too, with the identifier it keeps; \"This Device\" registers it and the course stays", async () => {
+  const { api } = await openCourse({ body: { Response: 'ADD' } });
+  const kept = await getValue(deviceIdentityKey);
+  expect(kept).toMatch(/^[0-9a-f-]{36}$/);
+  expect(api.of('checkUserDevice')[0].get('DeviceId')).toBe(kept);
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('device-checker-this'));
+  });
+  await settle();
+  const registration = api.of('registerUserDevice');
+  expect(registration).toHaveLength(1);
+  expect(registration[0].get('DeviceId')).toBe(kept);
+  expect(screen.queryByTestId('device-checker')).toBeNull();
+  expect(screen.getByTestId('courses-playlist')).toBeTruthy();
+});
+
+test.each([
+  ['a phone', true],
+  ['a desktop', false],
+])('"NOK" in the browser of %s: back to the first page with the refusal', async (_name, isMobile) => {
+  family.isMobile = isMobile;
+  const { listen, services } = await openCourse({ body: { Response: 'NOK' } });
+  expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('first-page')).toBeTruthy();
+  expect(snack).toHaveBeenCalledWith(en.deviceRefused);
+  if (isMobile) expect(listen).toHaveBeenCalledWith('kill-pusher', `kill_session11_${DeviceInfo.id}`, expect.any(Function));
+  else expect(listen).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a phone', true],
+  ['a desktop', false],
+])("the browser of %s: the capture module is left alone; the screen lock only on phones", async (_name, isMobile) => {
+  family.isMobile = isMobile;
+  await openCourse({ body: { Response: 'OK' } });
+  expect(wakeLock.request).toHaveBeenCalledTimes(isMobile ? 1 : 0);
+  const sentinel = isMobile ? ((await wakeLock.request.mock.results[0].value) as { release: jest.Mock }) : undefined;
+  await act(async () => leavePage());
+  await settle();
+  if (sentinel) expect(sentinel.release).toHaveBeenCalled();
+  expect(preventScreenCaptureAsync).not.toHaveBeenCalled();
+  expect(allowScreenCaptureAsync).not.toHaveBeenCalled();
+});
