@@ -170,9 +170,11 @@ export function VolumeButton() {
 /** Elapsed and total time, "m:ss / m:ss". */
 export function PositionIndicator() {
   const { position, duration } = useVideoControls();
+  // Right after a load the position may still be the last item's: never show it past the end.
+  const elapsed = duration > 0 ? Math.min(position, duration) : 0;
   return (
     <AppText style={styles.time} numberOfLines={1} testID="control-position">
-      {`${formatPlaybackTime(position)} / ${formatPlaybackTime(duration)}`}
+      {`${formatPlaybackTime(elapsed)} / ${formatPlaybackTime(duration)}`}
     </AppText>
   );
 }
@@ -466,37 +468,41 @@ function toggleMuted(videoPlayer: VideoPlayer): void {
   if (player) player.muted = !player.muted;
 }
 
-/** Lifts the transforms of `element`'s ancestors; answers how to put them back. */
-function liftAncestorTransforms(element: HTMLElement): () => void {
-  const lifted: HTMLElement[] = [];
-  for (let node = element.parentElement; node; node = node.parentElement) {
+/**
+ * Makes `element`'s fixed layer cover the window: a fixed box is placed against the nearest
+ * ancestor with a transform (the scroll views have one) and stacked inside the nearest stacking
+ * context (every view makes one), so its ancestors lose their transforms and rise above their
+ * siblings while the layer is up. Answers how to put them back as they were.
+ */
+function raiseAncestors(element: HTMLElement): () => void {
+  const saved: [HTMLElement, string, string, string][] = [];
+  const set = (node: HTMLElement, property: string, value: string) => {
+    saved.push([node, property, node.style.getPropertyValue(property), node.style.getPropertyPriority(property)]);
+    node.style.setProperty(property, value, 'important');
+  };
+  for (let node = element.parentElement; node && node !== document.body; node = node.parentElement) {
     const computed = window.getComputedStyle(node);
-    if (computed.transform !== 'none' || computed.filter !== 'none' || computed.perspective !== 'none') {
-      lifted.push(node);
-      node.style.setProperty('transform', 'none', 'important');
-      node.style.setProperty('filter', 'none', 'important');
-      node.style.setProperty('perspective', 'none', 'important');
-    }
+    if (computed.transform !== 'none') set(node, 'transform', 'none');
+    if (computed.filter !== 'none') set(node, 'filter', 'none');
+    if (computed.perspective !== 'none') set(node, 'perspective', 'none');
+    if (computed.position === 'static') set(node, 'position', 'relative');
+    set(node, 'z-index', '2147483000');
   }
   return () => {
-    for (const node of lifted) {
-      node.style.removeProperty('transform');
-      node.style.removeProperty('filter');
-      node.style.removeProperty('perspective');
+    for (const [node, property, value, priority] of saved.reverse()) {
+      if (value === '') node.style.removeProperty(property);
+      else node.style.setProperty(property, value, priority);
     }
   };
 }
 
-/**
- * A fixed layer in a browser is placed against the nearest ancestor with a transform (the
- * scroll views have one), not the window: while the layer is up, those transforms are lifted.
- */
+/** While `active`, the box is a layer over the whole browser window. */
 function useFixedLayerOnWeb(box: RefObject<ComponentRef<typeof View> | null>, active: boolean): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || !active || typeof window === 'undefined') return;
     const element = box.current as unknown as HTMLElement | null;
     if (!element || typeof element.parentElement === 'undefined') return;
-    return liftAncestorTransforms(element);
+    return raiseAncestors(element);
   }, [box, active]);
 }
 

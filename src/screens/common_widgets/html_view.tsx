@@ -53,10 +53,15 @@ export function HtmlView({ html, style, testID = 'html-view' }: HtmlViewProps) {
     }),
     [direction],
   );
-  const renderersProps = useMemo(
-    () => ({ a: { onPress: (_e: unknown, href: string) => void openUrl(href) } }),
-    [],
-  );
+  const renderersProps = useMemo(() => {
+    // List markers go on the reading side.
+    const rtl = direction === 'rtl';
+    return {
+      a: { onPress: (_e: unknown, href: string) => void openUrl(href) },
+      ul: { enableExperimentalRtl: rtl },
+      ol: { enableExperimentalRtl: rtl },
+    };
+  }, [direction]);
   return (
     <View style={style} testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <RenderHTML

@@ -44,23 +44,25 @@ export function bookmarkedPosition(model: CourseVideoModel, videoId: string): nu
  * registry entries it leaves behind; it releases all of them when it goes.
  */
 export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false, protection }: CoursesPlayListProps) {
-  const router = useRouter();
   const [model] = useState(() => new CourseVideoModel());
   const [guard] = useState(() => protection ?? playlistProtection());
   const open = useRef(true);
   const players = useRef<VideoPlayer[]>([]);
 
-  const page = useMemo<PlaylistPage>(
-    () => ({
-      courseId,
-      isMyCourses,
-      isOpen: () => open.current,
-      leave: () => {
-        if (open.current && router.canGoBack()) router.back();
-      },
-    }),
-    [courseId, isMyCourses, router],
-  );
+  const router = useRouter();
+  const routerRef = useRef(router);
+  useLayoutEffect(() => {
+    routerRef.current = router;
+  });
+  // One page object for the page's life: the protection keeps its state by it.
+  const [page] = useState<PlaylistPage>(() => ({
+    courseId,
+    isMyCourses,
+    isOpen: () => open.current,
+    leave: () => {
+      if (open.current && routerRef.current.canGoBack()) routerRef.current.back();
+    },
+  }));
   const owner = useMemo<PlayerOwner>(
     () => ({
       adopt: (player) => {

@@ -48,20 +48,23 @@ export async function insertVideoView(videoId: string): Promise<void> {
 /**
  * Marks the selected video watched once the course has loaded, and again each time the selection
  * moves (a tap, the player moving on). Kept on the grid rather than on its cells: a virtualised
- * cell may not exist when the player selects it.
+ * cell may not exist when the player selects it. A video the student may not watch is never
+ * marked (the first tile of a course whose free videos come later is selected before the player
+ * moves on to the first free one).
  */
-function useWatchedMark(model: CourseVideoModel, active: boolean): void {
+function useWatchedMark(model: CourseVideoModel, isMyCourses: boolean, active: boolean): void {
   useEffect(() => {
     if (!active) return;
     const mark = () => {
       const video = model.videoArray.multi?.[selectedIndex.v];
       if (Kestro.getText(RegistryKeys.studentId) === undefined || !video?.id) return;
+      if (!(video.isFree === true || isMyCourses || isBought(model))) return;
       void insertVideoView(video.id);
     };
     mark();
     selectedIndex.registerListener('miniRebuild', mark);
     return () => selectedIndex.removeListener('miniRebuild', mark);
-  }, [model, active]);
+  }, [model, isMyCourses, active]);
 }
 
 /** Redraws only when this cell becomes selected or stops being selected. */
@@ -188,7 +191,7 @@ export function PlayListListView({
 
   const videos = model.videoArray.multi ?? placeholders;
   const bought = isBought(model);
-  useWatchedMark(model, showCells && !loading && model.videoArray.multi !== undefined);
+  useWatchedMark(model, isMyCourses, showCells && !loading && model.videoArray.multi !== undefined);
 
   const width = listWidth || layout.width;
   const cellWidth = Math.max(0, (width - 2 * padding - (columns - 1) * spacing) / columns);
