@@ -28,8 +28,13 @@ module.exports = {
       preset: 'jest-expo/web',
       transformIgnorePatterns: compiling('web'),
       testPathIgnorePatterns: [...ignored, '/server/', '\\.native\\.test\\.[jt]sx?$'],
-      // Metro points this registry at react-native-web's own; react-native-svg needs it on the web.
-      moduleNameMapper: { '^@react-native/assets-registry/registry$': 'react-native-web/asset-registry' },
+      moduleNameMapper: {
+        // Metro points this registry at react-native-web's own; react-native-svg needs it on the web.
+        '^@react-native/assets-registry/registry$': 'react-native-web/asset-registry',
+        // Compiled packages (@native-html/render) require "react-native" at run time, as Metro's
+        // web build resolves it; the preset would hand them React Native itself.
+        '^react-native$': 'react-native-web',
+      },
     },
     {
       ...shared,
