@@ -30,20 +30,38 @@ function page(): Page {
 }
 
 /** A detector whose capture state the test sets. */
-function fakeDetector(capturing: boolean | undefined) {
-  const detector = {
+type FakeDetector = {
+  capturing: boolean | undefined;
+  onScreenshot: (() => void) | undefined;
+  onRecordingChange: ((recording: boolean) => void) | undefined;
+  calls: string[];
+  initialize: jest.Mock<Promise<void>, []>;
+  addListener: jest.Mock<void, [() => void, (recording: boolean) => void]>;
+  isCaptured: jest.Mock<Promise<boolean | undefined>, []>;
+  removeListener: jest.Mock<void, []>;
+  dispose: jest.Mock<Promise<void>, []>;
+};
+
+function fakeDetector(capturing: boolean | undefined): FakeDetector {
+  const detector: FakeDetector = {
     capturing,
     onScreenshot: undefined as (() => void) | undefined,
     onRecordingChange: undefined as ((recording: boolean) => void) | undefined,
     calls: [] as string[],
-    initialize: jest.fn(async () => void detector.calls.push('initialize')),
+    initialize: jest.fn(async () => {
+      detector.calls.push('initialize');
+    }),
     addListener: jest.fn((shot: () => void, change: (recording: boolean) => void) => {
       detector.onScreenshot = shot;
       detector.onRecordingChange = change;
     }),
     isCaptured: jest.fn(async () => detector.capturing),
-    removeListener: jest.fn(() => void detector.calls.push('removeListener')),
-    dispose: jest.fn(async () => void detector.calls.push('dispose')),
+    removeListener: jest.fn(() => {
+      detector.calls.push('removeListener');
+    }),
+    dispose: jest.fn(async () => {
+      detector.calls.push('dispose');
+    }),
   };
   return detector;
 }

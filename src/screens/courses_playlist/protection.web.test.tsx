@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Kestro, KestroClient } from '../../kestro';
-import { deviceIdentityKey, forgetDeviceIdentityForTests } from '../../utils/device_identity';
+import { deviceIdentityKey, forgetDeviceIdentityForTests } from '../../utils/device_identity.web';
 import { DeviceInfo } from '../../utils/device_infos';
 import { getValue } from '../../utils/key_value_store';
 import { platformFamily } from '../../utils/layout';

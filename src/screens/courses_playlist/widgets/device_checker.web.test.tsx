@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { PaperProvider } from 'react-native-paper';
 
 import { AppColors } from '../../../constants/colors';
 import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
@@ -32,11 +31,7 @@ afterEach(async () => {
 });
 
 async function openSheet() {
-  render(
-    <TestRoot locale="ar">
-      <PaperProvider />
-    </TestRoot>,
-  );
+  render(<TestRoot locale="ar" />);
   let result!: Promise<boolean | undefined>;
   act(() => {
     result = Shows.bottomSheets<boolean>(<DeviceChecker busy={new KestroValue(false)} />, { color: AppColors.brand });
