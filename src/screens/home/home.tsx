@@ -5,6 +5,7 @@ import { AppColors } from '../../constants/colors';
 import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { HomeModel } from '../../kestro_models/home_model';
+import { ContentMark } from '../../utils/content_mark';
 import { RegistryKeys } from '../../utils/kestro_save';
 import { useLz } from '../../utils/layout';
 import { ApiError } from '../common_widgets/api_error';
@@ -56,6 +57,7 @@ export function Home() {
             const loading = state === KestroState.loading;
             return (
               <>
+                <ContentMark name="home-content" ready={state === KestroState.done && model.hasData} />
                 <SmallListView
                   title={lz.universitiesAndSchools}
                   items={model.universityList.multi}

@@ -5,6 +5,7 @@ import { Kestro } from '../../../kestro';
 import { Apis } from '../../../kestro_clients/apis';
 import { VideoArray } from '../../../kestro_models/course_video/video_array';
 import type { CourseVideoModel } from '../../../kestro_models/video_infos';
+import { useContentMark } from '../../../utils/content_mark';
 import { RegistryKeys } from '../../../utils/kestro_save';
 import { sizeClassOf, useLayout } from '../../../utils/layout';
 import { selectedIndex } from '../../../utils/video_player/selected_index';
@@ -192,6 +193,7 @@ export function PlayListListView({
   const videos = model.videoArray.multi ?? placeholders;
   const bought = isBought(model);
   useWatchedMark(model, isMyCourses, showCells && !loading && model.videoArray.multi !== undefined);
+  useContentMark('playlist-content', showCells && !loading && (model.videoArray.multi?.length ?? 0) > 0);
 
   const width = listWidth || layout.width;
   const cellWidth = Math.max(0, (width - 2 * padding - (columns - 1) * spacing) / columns);

@@ -1,0 +1,591 @@
+// Benchmarks of the web app: bundle sizes, start-up, playback start, memory, requests and a large
+// playlist, in headless Chromium with the CPU slowed down four times.
+//
+//   npm run bench
+//
+// Builds the production web app for a local platform server started here (benchmark catalogue
+// on, temporary data folder), then repeats every measurement BENCH_RUNS times (default 5, at
+// least 5 for the figures in results.json) and prints the median with the smallest and largest
+// value. Writes bench/results.json; bench/README.md explains each figure. BENCH_REUSE_BUILD=1
+// keeps a build made for the same port (BENCH_PORT chooses the port). Chromium is Debian's, found
+// on PATH or through CHROMIUM_PATH.
+
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/app.ts';
+import { backendBaseUrl, settingsFromEnv } from '../src/config/defaults.ts';
+import { format, summarize, type Summary } from './stats.ts';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const HEAP_CYCLES = 10;
+/** Time given to the page after a screen is drawn for requests and chunks still on their way. */
+const SETTLE_MS = 1500;
+const WAIT_MS = 60000;
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(repo, 'bench', 'out');
+const dist = join(out, 'dist');
+const jsDir = join(dist, '_expo', 'static', 'js', 'web');
+
+// A signed-in student with no courses of their own: the device check never runs, so the figures
+// measure the screens and not the registration sheet.
+const STUDENT = { studentName: 'New Student', email: 'new@quorvel.test', numberPhone: '+965 5000 1005', studentId: '1005' };
+const BENCH_SUBJECT = { id: '90', title: 'Benchmarks-Large playlists-Test data' };
+const LARGE_COURSE_TITLE = 'Benchmark course with 1000 lessons';
+const SMALL_COURSE_TITLE = 'Benchmark course with 10 lessons';
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  locale: 'en-US',
+};
+
+// ---------------------------------------------------------------------------------------------
+// Build and server
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+function buildWeb(port: number): void {
+  const stamp = join(dist, '.built-for-port');
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === String(port)) {
+    console.log(`Reusing the web build in ${dist}`);
+    return;
+  }
+  console.log(`Building the production web app for http://127.0.0.1:${port} into ${dist} …`);
+  rmSync(dist, { recursive: true, force: true });
+  const p = String(port);
+  // --clear: the settings are inlined at transform time, and a cached transform keeps another port.
+  const build = spawnSync(
+    process.execPath,
+    [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--clear', '--output-dir', dist],
+    {
+      cwd: repo,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        PORT: p,
+        APP_REALTIME_WS_PORT: p,
+        APP_REALTIME_HOST: '127.0.0.1',
+      },
+    },
+  );
+  if (build.status !== 0) throw new Error(`The web build failed (exit ${build.status})`);
+  writeFileSync(stamp, p);
+}
+
+/** The floor page with the two home requests as the app's client addresses them. */
+function floorPage(port: number): string {
+  const settings = settingsFromEnv({ PORT: String(port) });
+  const base = backendBaseUrl(settings);
+  const url = (mode: string) => `${base}/staging?${new URLSearchParams({ ApiKey: settings.apiKey, ApiMode: mode })}`;
+  const requests = JSON.stringify({ home: url('HomePageVesion4'), banner: url('Banner') });
+  return readFileSync(join(repo, 'bench', 'floor.html'), 'utf8').replace('__BENCH_REQUESTS__', requests);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages
+
+/** Installed in every page: taps and first video frames on the page's own clock. */
+function instrument(): void {
+  const bench = { taps: [] as number[], frames: [] as number[] };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  addEventListener('pointerdown', (e) => bench.taps.push(e.timeStamp), true);
+  const seen = new WeakSet<HTMLVideoElement>();
+  const watch = (video: HTMLVideoElement) => {
+    if (seen.has(video) || typeof video.requestVideoFrameCallback !== 'function') return;
+    seen.add(video);
+    video.requestVideoFrameCallback((now) => bench.frames.push(now));
+  };
+  new MutationObserver(() => {
+    for (const video of Array.from(document.getElementsByTagName('video'))) watch(video);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function signIn(student: Record<string, string>): void {
+  for (const [key, value] of Object.entries(student)) window.localStorage.setItem(key, value);
+}
+
+type Script = { url: string; bytes: number; gzip: number };
+
+type BenchPage = {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** "ApiMode" of every backend request, in order. */
+  modes: string[];
+  scripts: Promise<Script>[];
+  close(): Promise<void>;
+};
+
+/** The last "ApiMode" of a backend address: the client's base address carries an empty one first. */
+export function apiModeOf(url: string): string | undefined {
+  const query = url.slice(url.indexOf('?') + 1);
+  const modes = new URLSearchParams(query).getAll('ApiMode');
+  return modes.length ? modes[modes.length - 1] : undefined;
+}
+
+async function openPage(browser: Browser, signedIn: boolean): Promise<BenchPage> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(instrument);
+  if (signedIn) await context.addInitScript(signIn, STUDENT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const modes: string[] = [];
+  const scripts: Promise<Script>[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('/api/staging')) return;
+    modes.push(apiModeOf(request.url()) ?? '(none)');
+  });
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    scripts.push(
+      response.body().then(
+        (body) => ({ url: new URL(response.url()).pathname, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+        () => ({ url: response.url(), bytes: NaN, gzip: NaN }),
+      ),
+    );
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return {
+    context,
+    page,
+    cdp,
+    modes,
+    scripts,
+    async close() {
+      if (errors.length) console.log(`      page errors: ${errors.slice(0, 3).join(' | ')}`);
+      await context.close();
+    },
+  };
+}
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+
+/** The start time of the first performance mark `name` made after `since` (page clock, ms). */
+async function waitMark(page: Page, name: string, since = 0): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([n, s]) => performance.getEntriesByName(n as string).find((e) => e.startTime > (s as number))?.startTime,
+    [name, since] as const,
+    { timeout: WAIT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function lastTap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const taps = (window as unknown as { __bench: { taps: number[] } }).__bench.taps;
+    return taps[taps.length - 1] ?? NaN;
+  });
+}
+
+async function firstFrameAfter(page: Page, since: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (s) => (window as unknown as { __bench: { frames: number[] } }).__bench.frames.find((t) => t > s),
+    since,
+    { timeout: WAIT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  // Twice: objects freed by the first collection's finalizers go in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+function countModes(modes: readonly string[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const m of modes) counts[m] = (counts[m] ?? 0) + 1;
+  return counts;
+}
+
+/** The courses of the benchmark subject; answers the tile ids of the 1,000- and 10-video courses. */
+async function openBenchSubject(p: BenchPage, origin: string): Promise<{ large: string; small: string }> {
+  const query = new URLSearchParams({ id: BENCH_SUBJECT.id, title: BENCH_SUBJECT.title });
+  await p.page.goto(`${origin}/home/subject?${query}`, { waitUntil: 'commit' });
+  const tiles: Record<string, string> = {};
+  const deadline = Date.now() + WAIT_MS;
+  while (Object.keys(tiles).length < 2) {
+    if (Date.now() > deadline) throw new Error('the benchmark courses did not appear');
+    for (const i of [0, 1]) {
+      const title = await byTestId(p.page, `courses-grid-tile-${i}-title`)
+        .textContent({ timeout: 200 })
+        .catch(() => null);
+      if (title === LARGE_COURSE_TITLE) tiles.large = `courses-grid-tile-${i}`;
+      if (title === SMALL_COURSE_TITLE) tiles.small = `courses-grid-tile-${i}`;
+    }
+    if (Object.keys(tiles).length < 2) await p.page.waitForTimeout(100);
+  }
+  return { large: tiles.large, small: tiles.small };
+}
+
+/** Taps a course tile; answers the tap's time and when the grid had its first real tiles. */
+async function openCourse(p: BenchPage, tile: string): Promise<{ tap: number; content: number }> {
+  await byTestId(p.page, tile).click();
+  const tap = await lastTap(p.page);
+  const content = await waitMark(p.page, 'playlist-content', tap);
+  return { tap, content };
+}
+
+async function closeCourse(p: BenchPage): Promise<void> {
+  await byTestId(p.page, 'courses-playlist').locator('[data-testid="top-app-bar-leading"]').first().click();
+  await p.page.locator('[data-testid="courses-playlist"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Scenarios: each returns plain figures for one run
+
+type Run = {
+  loginJs?: Script[];
+  homeJs?: Script[];
+  homeContent?: number;
+  floorContent?: number;
+  firstFrame?: number;
+  heap1?: number;
+  heap10?: number;
+  coldHome?: string[];
+  secondVisit?: string[];
+  openCourse?: string[];
+  large?: number;
+  small?: number;
+};
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function signInScreen(browser: Browser, origin: string, run: Run): Promise<void> {
+  const p = await openPage(browser, false);
+  try {
+    await p.page.goto(`${origin}/login`, { waitUntil: 'commit' });
+    await byTestId(p.page, 'login-button').waitFor({ state: 'visible', timeout: WAIT_MS });
+    await settle(p.page);
+    run.loginJs = await Promise.all(p.scripts);
+  } finally {
+    await p.close();
+  }
+}
+
+async function homeScreen(browser: Browser, origin: string, run: Run): Promise<void> {
+  const p = await openPage(browser, true);
+  try {
+    await p.page.goto(`${origin}/home`, { waitUntil: 'commit' });
+    run.homeContent = await waitMark(p.page, 'home-content');
+    await settle(p.page);
+    run.homeJs = await Promise.all(p.scripts);
+    run.coldHome = [...p.modes];
+
+    // Away to another tab and back.
+    await byTestId(p.page, 'tab-my_courses').click();
+    await byTestId(p.page, 'my-courses-screen').waitFor({ state: 'visible', timeout: WAIT_MS });
+    await settle(p.page);
+    p.modes.length = 0;
+    await byTestId(p.page, 'tab-home').click();
+    await byTestId(p.page, 'home-screen').waitFor({ state: 'visible', timeout: WAIT_MS });
+    await settle(p.page);
+    run.secondVisit = [...p.modes];
+  } finally {
+    await p.close();
+  }
+}
+
+async function floor(browser: Browser, origin: string, run: Run): Promise<void> {
+  const p = await openPage(browser, false);
+  try {
+    await p.page.goto(`${origin}/bench/floor`, { waitUntil: 'commit' });
+    run.floorContent = await waitMark(p.page, 'home-content');
+  } finally {
+    await p.close();
+  }
+}
+
+async function playlists(browser: Browser, origin: string, run: Run, index: number): Promise<void> {
+  const p = await openPage(browser, true);
+  try {
+    const tiles = await openBenchSubject(p, origin);
+    await settle(p.page);
+
+    // First opening: the playlist's code arrives on this tap.
+    p.modes.length = 0;
+    const first = await openCourse(p, tiles.small);
+    run.firstFrame = (await firstFrameAfter(p.page, first.tap)) - first.tap;
+    await settle(p.page);
+    run.openCourse = [...p.modes];
+    await closeCourse(p);
+
+    // Then the two sizes with the code in place, in turns so neither always goes first.
+    const order = index % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const);
+    for (const which of order) {
+      const opened = await openCourse(p, tiles[which]);
+      run[which] = opened.content - opened.tap;
+      await settle(p.page);
+      await closeCourse(p);
+    }
+  } finally {
+    await p.close();
+  }
+}
+
+async function heap(browser: Browser, origin: string, run: Run): Promise<void> {
+  const p = await openPage(browser, true);
+  try {
+    const tiles = await openBenchSubject(p, origin);
+    await settle(p.page);
+    for (let cycle = 1; cycle <= HEAP_CYCLES; cycle++) {
+      await openCourse(p, tiles.small);
+      // Let the player start, as a student would see it, before leaving.
+      await settle(p.page);
+      await closeCourse(p);
+      await settle(p.page);
+      if (cycle === 1) run.heap1 = await heapUsed(p.cdp);
+    }
+    run.heap10 = await heapUsed(p.cdp);
+  } finally {
+    await p.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Report
+
+type Unit = 'ms' | 'bytes' | 'count' | 'ratio' | 'percent';
+type Row = { name: string; unit: Unit; summary: Summary; goal?: string; met?: boolean; note?: string };
+
+const gz = (scripts: Script[] | undefined) => (scripts ? scripts.reduce((n, s) => n + s.gzip, 0) : NaN);
+const values = (runs: Run[], pick: (r: Run) => number | undefined) => runs.map((r) => pick(r) ?? NaN);
+const one = (n: number): Summary => ({ median: n, min: n, max: n, runs: 1 });
+
+function buildJs(): { files: number; bytes: number; gzip: number; biggest: Script[] } {
+  const scripts = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const body = readFileSync(join(jsDir, f));
+      return { url: f, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+  return {
+    files: scripts.length,
+    bytes: scripts.reduce((n, s) => n + s.bytes, 0),
+    gzip: scripts.reduce((n, s) => n + s.gzip, 0),
+    biggest: scripts.slice(0, 8),
+  };
+}
+
+/** "ListBookmark ×1" per mode, or "none". */
+function modesText(counts: Record<string, number>): string {
+  const entries = Object.entries(counts);
+  return entries.length ? entries.map(([m, n]) => `${m} ×${n}`).join(', ') : 'none';
+}
+
+/** The request counts of the first run that has them; every run is checked to give the same. */
+function requestFigures(runs: Run[], pick: (r: Run) => string[] | undefined) {
+  const all = runs.map(pick).filter((m): m is string[] => m !== undefined).map(countModes);
+  const first = all[0] ?? {};
+  const same = all.every((c) => JSON.stringify(c) === JSON.stringify(first));
+  const totals = all.map((c) => Object.values(c).reduce((a, b) => a + b, 0));
+  return { byMode: first, sameInEveryRun: same, total: summarize(totals) };
+}
+
+function report(runs: Run[], errors: string[], meta: Record<string, unknown> & { durationSeconds: number }) {
+  const login = summarize(values(runs, (r) => gz(r.loginJs)));
+  const home = summarize(values(runs, (r) => gz(r.homeJs)));
+  const build = buildJs();
+  const homeApp = summarize(values(runs, (r) => r.homeContent));
+  const homeFloor = summarize(values(runs, (r) => r.floorContent));
+  const homeRatio = homeApp.median / homeFloor.median;
+  const frame = summarize(values(runs, (r) => r.firstFrame));
+  const heap1 = summarize(values(runs, (r) => r.heap1));
+  const heap10 = summarize(values(runs, (r) => r.heap10));
+  const growth = summarize(values(runs, (r) => (r.heap1 && r.heap10 ? ((r.heap10 - r.heap1) / r.heap1) * 100 : NaN)));
+  const large = summarize(values(runs, (r) => r.large));
+  const small = summarize(values(runs, (r) => r.small));
+  const largeRatio = large.median / small.median;
+  const coldHome = requestFigures(runs, (r) => r.coldHome);
+  const secondVisit = requestFigures(runs, (r) => r.secondVisit);
+  const openCourseRequests = requestFigures(runs, (r) => r.openCourse);
+
+  const homeModes = { ...coldHome.byMode };
+  const bookmarks = homeModes.ListBookmark ?? 0;
+  delete homeModes.ListBookmark;
+  const coldHomeMet =
+    JSON.stringify(Object.entries(homeModes).sort()) === JSON.stringify([['Banner', 1], ['HomePageVesion4', 1]]) &&
+    coldHome.sameInEveryRun;
+
+  const KB300 = 300 * 1024;
+  const rows: Row[] = [
+    { name: 'first-screen JS, sign-in (gzip)', unit: 'bytes', summary: login, goal: '≤ 300 KB', met: login.max <= KB300 },
+    { name: 'first-screen JS, home (gzip)', unit: 'bytes', summary: home, goal: '≤ 300 KB', met: home.max <= KB300 },
+    { name: `all JS in the build (gzip, ${build.files} files)`, unit: 'bytes', summary: one(build.gzip) },
+    { name: 'home content drawn, app', unit: 'ms', summary: homeApp },
+    { name: 'home content drawn, plain-HTML floor', unit: 'ms', summary: homeFloor },
+    { name: 'home: app / floor (medians)', unit: 'ratio', summary: one(homeRatio), goal: '≤ 2×', met: homeRatio <= 2 },
+    { name: 'tap on a course → first video frame', unit: 'ms', summary: frame, goal: '≤ 1 s', met: frame.median <= 1000 },
+    { name: 'JS heap after 1 playlist cycle', unit: 'bytes', summary: heap1 },
+    { name: `JS heap after ${HEAP_CYCLES} playlist cycles`, unit: 'bytes', summary: heap10 },
+    { name: `heap growth, 1 → ${HEAP_CYCLES} cycles`, unit: 'percent', summary: growth, goal: '≤ +10 %', met: growth.median <= 10 },
+    {
+      name: 'requests: cold home (signed in)',
+      unit: 'count',
+      summary: coldHome.total,
+      goal: 'home + banners (+ bookmarks row)',
+      met: coldHomeMet,
+      note: `${modesText(coldHome.byMode)}${bookmarks ? ' (ListBookmark is the bookmarks row)' : ''}`,
+    },
+    {
+      name: 'requests: second visit to home',
+      unit: 'count',
+      summary: secondVisit.total,
+      goal: 'none',
+      met: secondVisit.total.max === 0,
+      note: modesText(secondVisit.byMode),
+    },
+    { name: 'requests: opening a course', unit: 'count', summary: openCourseRequests.total, note: modesText(openCourseRequests.byMode) },
+    { name: 'playlist first screen, 1,000 videos', unit: 'ms', summary: large },
+    { name: 'playlist first screen, 10 videos', unit: 'ms', summary: small },
+    { name: 'playlist: 1,000 / 10 (medians)', unit: 'ratio', summary: one(largeRatio), goal: '≤ 1.5×', met: largeRatio <= 1.5 },
+  ];
+
+  // The table.
+  const cells = rows.map((r) => [
+    r.name,
+    format(r.summary.median, r.unit),
+    r.summary.runs > 1 ? format(r.summary.min, r.unit) : '',
+    r.summary.runs > 1 ? format(r.summary.max, r.unit) : '',
+    r.goal ? `${r.goal} ${r.met ? '✓' : '✗'}` : '',
+  ]);
+  const head = ['figure', 'median', 'min', 'max', 'goal'];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) => c.map((s, i) => (i === 0 ? s.padEnd(widths[i]) : s.padStart(widths[i]))).join('  ');
+  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const c of cells) console.log(line(c));
+  for (const r of rows.filter((r) => r.note)) console.log(`  ${r.name}: ${r.note}`);
+  const firstScreen = runs.find((r) => r.homeJs)?.homeJs ?? [];
+  console.log(`  home's scripts: ${firstScreen.map((s) => `${s.url.split('/').pop()} ${format(s.gzip, 'bytes')}`).join(', ')}`);
+  if (errors.length) console.log(`\n${errors.length} measurement(s) failed:\n  ${errors.join('\n  ')}`);
+
+  const figures = (s: Summary, unit: string) => ({ ...s, unit });
+  return {
+    ...meta,
+    runs: runs.length,
+    firstScreenJs: {
+      signIn: { gzipBytes: figures(login, 'bytes'), scripts: runs.find((r) => r.loginJs)?.loginJs ?? [] },
+      home: { gzipBytes: figures(home, 'bytes'), scripts: firstScreen },
+    },
+    buildJs: build,
+    homeContent: { app: figures(homeApp, 'ms'), floor: figures(homeFloor, 'ms'), ratioOfMedians: homeRatio },
+    firstVideoFrame: figures(frame, 'ms'),
+    heap: { afterOneCycle: figures(heap1, 'bytes'), afterTenCycles: figures(heap10, 'bytes'), growth: figures(growth, 'percent') },
+    requests: { coldHome, secondVisit, openCourse: openCourseRequests },
+    largePlaylist: { videos1000: figures(large, 'ms'), videos10: figures(small, 'ms'), ratioOfMedians: largeRatio },
+    goals: rows.filter((r) => r.goal).map((r) => ({ figure: r.name, goal: r.goal, median: r.summary.median, met: r.met })),
+    errors,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+  const server = buildServer({
+    dataDir,
+    webRoot: dist,
+    mediaRoot: join(repo, 'server', 'media'),
+    seedBench: true,
+    logger: { level: 'warn', file: join(out, 'server.log') },
+  });
+  let browser: Browser | undefined;
+  try {
+    let floorHtml = '';
+    server.get('/bench/floor', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorHtml));
+    await server.listen({ port: Number(process.env.BENCH_PORT) || 0, host: '127.0.0.1' });
+    const port = (server.server.address() as AddressInfo).port;
+    const origin = `http://127.0.0.1:${port}`;
+    floorHtml = floorPage(port);
+    buildWeb(port);
+
+    const chromiumPath = findChromium();
+    browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
+    const runs: Run[] = [];
+    const errors: string[] = [];
+    const started = Date.now();
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`Run ${i + 1} of ${RUNS} …`);
+      const run: Run = {};
+      const steps: [string, () => Promise<void>][] = [
+        ['sign-in screen', () => signInScreen(browser!, origin, run)],
+        ['home screen', () => homeScreen(browser!, origin, run)],
+        ['floor page', () => floor(browser!, origin, run)],
+        ['playlists', () => playlists(browser!, origin, run, i)],
+        ['heap cycles', () => heap(browser!, origin, run)],
+      ];
+      for (const [name, step] of steps) {
+        try {
+          await step();
+        } catch (error) {
+          const message = `run ${i + 1}, ${name}: ${String((error as Error)?.message ?? error).split('\n')[0]}`;
+          console.log(`    ✗ ${message}`);
+          errors.push(message);
+        }
+      }
+      runs.push(run);
+    }
+    const commit = (() => {
+      try {
+        return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repo, encoding: 'utf8' }).trim();
+      } catch {
+        return 'unknown';
+      }
+    })();
+    const result = report(runs, errors, {
+      generatedAt: new Date().toISOString(),
+      commit,
+      browser: `${chromiumPath} ${browser.version()}`,
+      cpu: `${cpus()[0]?.model ?? 'unknown'} × ${cpus().length}`,
+      cpuSlowdown: CPU_SLOWDOWN,
+      device: 'phone 390×844 @3x, Android user agent',
+      durationSeconds: Math.round((Date.now() - started) / 1000),
+    });
+    writeFileSync(join(repo, 'bench', 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
+    console.log(`\nWrote bench/results.json (${result.durationSeconds} s of measuring).`);
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(`\nBENCH FAILED: ${(error as Error)?.stack ?? error}`);
+    process.exit(1);
+  },
+);
