@@ -174,7 +174,8 @@ export function PositionIndicator() {
   const elapsed = duration > 0 ? Math.min(position, duration) : 0;
   return (
     <AppText style={styles.time} numberOfLines={1} testID="control-position">
-      {`${formatPlaybackTime(elapsed)} / ${formatPlaybackTime(duration)}`}
+      {/* Isolated left to right, so that an Arabic line does not swap the two times. */}
+      {`\u2066${formatPlaybackTime(elapsed)} / ${formatPlaybackTime(duration)}\u2069`}
     </AppText>
   );
 }

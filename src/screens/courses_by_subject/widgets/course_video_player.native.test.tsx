@@ -5,6 +5,7 @@ import { Kestro } from '../../../kestro';
 import { videoPlayer } from '../../../utils/video_player/current_player';
 import { selectedIndex } from '../../../utils/video_player/selected_index';
 import { FakeExpoPlayer } from '../../../utils/video_player/test_support/fake_expo_video';
+import { formatPlaybackTime } from '../../common_widgets/custom_video_controls';
 import { Shows, type SnackBarController } from '../../common_widgets/shows';
 import { url } from '../../courses_playlist/test_support/playlist_fixtures';
 import {
@@ -123,7 +124,7 @@ describe('the bottom bar', () => {
       'control-fullscreen',
     ]);
     expect(screen.getByTestId('control-centre-play-pause')).toBeOnTheScreen();
-    expect(screen.getByTestId('control-position')).toHaveTextContent('0:00 / 0:00');
+    expect(screen.getByTestId('control-position')).toHaveTextContent(/0:00 \/ 0:00/);
   });
 
   test.each([
@@ -180,6 +181,27 @@ describe('the bottom bar', () => {
     await tap('video-tile-1');
     expect(screen.queryByTestId('video-error')).toBeNull();
   });
+});
+
+test.each([
+  [0, '0:00'],
+  [5.9, '0:05'],
+  [65, '1:05'],
+  [3599, '59:59'],
+  [3725, '1:02:05'],
+  [Number.NaN, '0:00'],
+  [-3, '0:00'],
+])('%p s is written %p', (seconds, text) => {
+  expect(formatPlaybackTime(seconds)).toBe(text);
+});
+
+test('the position never shows more than the length, even while a new video loads', async () => {
+  await openPlaylist();
+  await ready(6);
+  // The player still reports the last item's position; any event redraws the controls.
+  fakePlayer().currentTime = 9;
+  await act(async () => fakePlayer().emit('playingChange', { isPlaying: true }));
+  expect(screen.getByTestId('control-position')).toHaveTextContent(/0:06 \/ 0:06/);
 });
 
 describe('the settings sheet', () => {
