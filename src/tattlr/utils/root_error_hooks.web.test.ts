@@ -23,3 +23,13 @@ test('a cross-origin script error without error object is handed on as its messa
   window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
   expect(sink.mock.calls).toEqual([['Script error.', false]]);
 });
+
+test.each([
+  ['an interrupted play()', 'AbortError', 'The play() request was interrupted by a new load request.', false],
+  ['a blocked play()', 'NotAllowedError', "play() failed because the user didn't interact with the document first.", false],
+  ['another AbortError', 'AbortError', 'The operation was aborted.', true],
+])('%s is reported only when it is not the browser interrupting playback', (_, name, message, reported) => {
+  const reason = Object.assign(new Error(message), { name });
+  window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
+  expect(sink.mock.calls).toEqual(reported ? [[reason, false]] : []);
+});

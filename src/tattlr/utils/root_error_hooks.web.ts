@@ -5,6 +5,17 @@ import { deliver, type RootErrorSink } from './root_error_sink';
  * errors React could not hand to a boundary) and "unhandledrejection" (failures in asynchronous
  * work). The browser's own reporting in the console stays.
  */
+/**
+ * A media element's play() promise rejects when a later load() or pause() interrupts it, or when
+ * the browser blocks playback without a user gesture. The video engine starts and replaces media
+ * without waiting for those promises: they are the browser's normal course, not faults of the app.
+ */
+export function isInterruptedPlayback(reason: unknown): boolean {
+  if (reason === null || typeof reason !== 'object') return false;
+  const { name, message } = reason as { name?: unknown; message?: unknown };
+  return (name === 'AbortError' || name === 'NotAllowedError') && typeof message === 'string' && /play\(\)/.test(message);
+}
+
 export function installRootErrorHooks(sink: RootErrorSink): void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   window.addEventListener('error', (event: ErrorEvent) => {
@@ -12,6 +23,7 @@ export function installRootErrorHooks(sink: RootErrorSink): void {
     void deliver(sink, event.error ?? event.message, false);
   });
   window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    if (isInterruptedPlayback(event.reason)) return;
     void deliver(sink, event.reason, false);
   });
 }
