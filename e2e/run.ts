@@ -24,9 +24,10 @@ import { journeys as appRoot } from './journeys/app_root.ts';
 import { journeys as catalogue } from './journeys/catalogue.ts';
 import { journeys as media } from './journeys/media.ts';
 import { journeys as playlist } from './journeys/playlist.ts';
+import { journeys as protection } from './journeys/protection.ts';
 import { journeys as shell } from './journeys/shell.ts';
 
-const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...playlist];
+const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist];
 const TIMEOUT_MS = 90000;
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
