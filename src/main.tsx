@@ -21,6 +21,7 @@ import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState
 import { fontSources, setFontsLoaded } from './theme/fonts';
 import { appTheme } from './theme/theme';
 import { keyValueStore } from './utils/key_value_store';
+import { prefetchRoutes } from './utils/route_prefetch';
 import { startWindowManager } from './utils/window_manager';
 
 export { useMyApp, type MyAppState } from './theme/app_root';
@@ -54,6 +55,10 @@ export function main(): void {
   // The router's entry registers the root component; it must come after the start-up steps.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the steps above
   require('expo-router/entry');
+
+  // On the web, the other screens' code follows the first page in the background, so that they
+  // still open when the network goes away later.
+  prefetchRoutes();
 }
 
 /** While the saved language is unknown: the device's first language that we support. */
