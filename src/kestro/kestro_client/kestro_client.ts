@@ -52,6 +52,16 @@ function walkTarget(body: unknown, target: readonly string[]): unknown {
 
 export type DeveloperLog = (line: string) => void;
 
+// Request URLs carry the access key, the API key and the caller's parameters (a password for
+// "login"). A platform's error text may quote the URL it failed on, so every log line loses the
+// query of any URL it holds. Encoded queries hold no ")" or quote, so those end one.
+const urlQuery = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#'"<>]*)\?[^\s#'"<>)]*/gi;
+
+/** `text` with the query of every URL in it replaced by "…". */
+export function withoutUrlQueries(text: string): string {
+  return text.replace(urlQuery, '$1?…');
+}
+
 /** The backend client: one request per call, filling the given model from the answer. */
 export class KestroClient {
   static readonly typeName = 'KestroClient';
@@ -59,8 +69,12 @@ export class KestroClient {
   constructor(
     readonly url: string,
     readonly headers: Readonly<Record<string, string>> = {},
-    private readonly log: DeveloperLog = (line) => console.log(line),
+    private readonly developerLog: DeveloperLog = (line) => console.log(line),
   ) {}
+
+  private log(line: string): void {
+    this.developerLog(withoutUrlQueries(line));
+  }
 
   /** The exact URL a request with these parameters goes to. */
   requestUrl(parameters: QueryParameters): string {
