@@ -1,0 +1,108 @@
+// The release scan:
+//
+//   npm run test:release                                  # builds both bundles, then scans them
+//   npm run test:release -- --web dist --android <dir>    # scans exports made before
+//
+// Builds the web export and the Android bundle the way a release is built (offline, with the
+// environment's APP_* settings) into a temporary folder, and fails when either carries a tracker
+// token, a bearer token, a password value or one of the demo accounts' passwords (a configured
+// APP_TRACKER_TOKEN or TRACKER_TOKEN counts too: bundles are public). It also reads the app's
+// source: no console call may print a URL or a key, and only the URL gate may open links.
+
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { DEMO_PASSWORD, demoAccounts } from '../server/seed_data.ts';
+import { settingsFromEnv } from '../src/config/defaults.ts';
+import {
+  appSources,
+  consoleCallsWithUrls,
+  mask,
+  openersOutsideGate,
+  scanBuild,
+  type Finding,
+  type SecretRules,
+} from './check-bundles-scan.ts';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const gateFile = 'src/utils/url_gate.ts';
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+function exportBundle(platform: 'web' | 'android', outputDir: string): void {
+  console.log(`Building the ${platform} bundle into ${outputDir} …`);
+  const build = spawnSync(
+    process.execPath,
+    [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, '--clear', '--output-dir', outputDir],
+    {
+      cwd: repo,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  if (build.status !== 0) throw new Error(`The ${platform} export failed (exit ${build.status})`);
+}
+
+function secretRules(): SecretRules {
+  const settings = settingsFromEnv(process.env);
+  const passwords = new Set([DEMO_PASSWORD, ...demoAccounts(settings.exemptEmail).map((a) => a.password)]);
+  const tokens = [settings.trackerToken, process.env.TRACKER_TOKEN ?? ''].filter((t) => t.length > 0);
+  return {
+    exact: [
+      ...[...passwords].map((text) => ({ rule: 'demo account password', text })),
+      ...tokens.map((text) => ({ rule: 'configured tracker token', text })),
+    ],
+  };
+}
+
+function report(title: string, findings: readonly Finding[]): boolean {
+  if (findings.length === 0) {
+    console.log(`  ✓ ${title}`);
+    return true;
+  }
+  console.log(`  ✗ ${title}`);
+  for (const f of findings.slice(0, 20)) console.log(`      ${f.file}: ${f.rule}: ${f.excerpt}`);
+  if (findings.length > 20) console.log(`      … and ${findings.length - 20} more`);
+  return false;
+}
+
+function main(): number {
+  const rules = secretRules();
+  console.log(`Looking for ${rules.exact.map((r) => `${r.rule} ${mask(r.text)}`).join(', ')} and token or password patterns`);
+  const given = { web: option('--web'), android: option('--android') };
+  const scratch = given.web && given.android ? undefined : mkdtempSync(join(tmpdir(), 'quorvel-release-'));
+  try {
+    const dirs = {
+      web: given.web ? resolve(given.web) : join(scratch!, 'web'),
+      android: given.android ? resolve(given.android) : join(scratch!, 'android'),
+    };
+    if (!given.web) exportBundle('web', dirs.web);
+    if (!given.android) exportBundle('android', dirs.android);
+
+    const sources = appSources(join(repo, 'src'), repo);
+    const results = [
+      report(`the web export (${dirs.web}) holds no token or password`, scanBuild(dirs.web, rules)),
+      report(`the Android bundle (${dirs.android}) holds no token or password`, scanBuild(dirs.android, rules)),
+      report('no console call in src/ prints a URL or a key', consoleCallsWithUrls(sources)),
+      report(`only ${gateFile} opens links`, openersOutsideGate(sources, gateFile)),
+    ];
+    const ok = results.every(Boolean);
+    console.log(ok ? '\nRELEASE SCAN PASSED' : '\nRELEASE SCAN FAILED');
+    return ok ? 0 : 1;
+  } finally {
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+try {
+  process.exit(main());
+} catch (error) {
+  console.error(`\nRELEASE SCAN FAILED: ${(error as Error)?.stack ?? error}`);
+  process.exit(1);
+}
