@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from './constants/colors';
@@ -9,7 +9,6 @@ import { TextStyles } from './constants/text_styles';
 import { AppText } from './screens/common_widgets/app_text';
 import { SvgIcon } from './screens/common_widgets/icons/svg_icon';
 import { Shows } from './screens/common_widgets/shows';
-import { About } from './screens/courses_playlist/widgets/about';
 import { useLayout, type Layout } from './utils/layout';
 import { AppRouters, mainTabs, type MainTab } from './utils/routes';
 
@@ -37,9 +36,17 @@ export function useMainFrame(): MainFrameLayout {
   return mainFrameOf({ isSmall, isMobile, isMeduim, isLarge });
 }
 
+// Only large desktop windows show the footer: its code (with the store buttons' icon font) loads
+// the first time it is drawn, not with the first page.
+const About = lazy(() => import('./screens/courses_playlist/widgets/about').then((m) => ({ default: m.About })));
+
 /** Where the site footer goes under the rail on large windows (it draws nothing on Apple systems). */
 export function SiteFooterSlot() {
-  return <About />;
+  return (
+    <Suspense fallback={null}>
+      <About />
+    </Suspense>
+  );
 }
 
 /** The tab shell's surroundings: the row of rail and content, with the footer slot under it when large. */

@@ -169,6 +169,15 @@ export const journeys: Journey[] = [
     name: 'catalogue: the notes of a bought course',
     async run(t) {
       const { page, locale } = t;
+      // This browser is the student's registered device, so the device check lets the course stay
+      // open without the registration sheet (other journeys may have registered another one).
+      const device = 'E2E-CATALOGUE-BROWSER';
+      (t.server as unknown as { platform: { store: { run(sql: string, ...p: string[]): unknown } } }).platform.store.run(
+        `INSERT INTO devices (account_id, device_id, device_name, registered_at) VALUES ('1001', ?, 'e2e', '')
+         ON CONFLICT(account_id) DO UPDATE SET device_id = excluded.device_id`,
+        device,
+      );
+      await page.addInitScript((id) => window.localStorage.setItem('deviceIdentity', id), device);
       await signIn(t, 'student@quorvel.test', 'student123');
       await byTestId(page, 'universities-card-0').click();
       await byTestId(page, 'subject-card-0').waitFor({ state: 'visible' });
@@ -179,9 +188,6 @@ export const journeys: Journey[] = [
       // The student has bought course 101: the playlist offers its notes.
       const notes = page.getByRole('button', { name: locale === 'ar' ? 'المذكرات' : 'Notes', exact: true });
       await notes.first().waitFor({ state: 'visible', timeout: 20000 });
-      // A first opening on this device may ask to register it; keep this one.
-      const keep = page.getByRole('button', { name: locale === 'ar' ? 'هذا الجهاز' : 'This Device', exact: true });
-      if (await keep.first().isVisible().catch(() => false)) await keep.first().click();
       await notes.first().click();
       await waitText(page, 'note-0-title', (s) => s.length > 0, 'the first note');
       assert.equal(await textOf(page, 'note-0-title'), 'ملخص النهايات');

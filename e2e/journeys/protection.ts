@@ -114,6 +114,8 @@ export const journeys: Journey[] = [
       await byTestId(page, 'courses-playlist').waitFor({ state: 'visible', timeout: 20000 });
       await waitPlaying(page);
       assert.equal(await page.locator('[data-testid="device-checker"]').count(), 0);
+      // Journeys after this one find the account as seeded.
+      platformOf(t).store.run("DELETE FROM devices WHERE account_id = '1001'");
     },
   },
   {

@@ -37,7 +37,24 @@ export function ShLoading({
   );
 }
 
+// On the web Animated has no native driver: a loop per placeholder would run on the main thread
+// every frame while the screen is still loading. A CSS animation moves the band there instead.
 function Shimmer() {
+  if (Platform.OS === 'web') return <WebShimmer />;
+  return <NativeShimmer />;
+}
+
+function WebShimmer() {
+  return (
+    <View pointerEvents="none" testID="shimmer" style={[StyleSheet.absoluteFill, styles.shimmer]}>
+      <View style={[StyleSheet.absoluteFill, webStyles.sweep]}>
+        <GradientFill gradient={band} />
+      </View>
+    </View>
+  );
+}
+
+function NativeShimmer() {
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -66,6 +83,16 @@ function Shimmer() {
     </View>
   );
 }
+
+// react-native-web turns this into CSS keyframes (only styles made by StyleSheet.create can have them).
+const webStyles = StyleSheet.create({
+  sweep: {
+    animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(100%)' } }],
+    animationDuration: `${period}ms`,
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'ease-in-out',
+  } as object,
+});
 
 const styles = StyleSheet.create({
   shimmer: { backgroundColor: AppColors.shimmerBase, overflow: 'hidden' },

@@ -215,7 +215,7 @@ describe('the page', () => {
   test('"Information" opens the description, without the markup that is not allowed', async () => {
     await open({ course: { description: '<p>Intro</p><script>alert(1)</script><img src=x onerror="alert(2)">' } });
     await tap('information-button');
-    const sheet = screen.getByTestId('course-information');
+    const sheet = await screen.findByTestId('course-information');
     expect(within(sheet).getByText('Intro')).toBeOnTheScreen();
     expect(within(sheet).queryByText(/alert/)).toBeNull();
   });

@@ -137,7 +137,7 @@ test('the description is drawn as views and texts: no script, frame, image or ha
       '<img src="x" onerror="window.hacked = 2"><a href="javascript:window.hacked=3">bad link</a>',
   });
   await press('information-button');
-  const sheet = screen.getByTestId('course-information');
+  const sheet = await screen.findByTestId('course-information');
   expect(within(sheet).getByText('Intro')).toBeTruthy();
   expect(within(sheet).getByText('bad link')).toBeTruthy();
   expect(sheet.querySelector('script, iframe, img, object, embed, style')).toBeNull();

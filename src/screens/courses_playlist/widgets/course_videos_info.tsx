@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
@@ -5,7 +6,7 @@ import type { CourseVideoModel } from '../../../kestro_models/video_infos';
 import { useMyApp } from '../../../theme/app_root';
 import { useLayout } from '../../../utils/layout';
 import { AppText } from '../../common_widgets/app_text';
-import { HtmlView } from '../../common_widgets/html_view';
+import { CircularProgress } from '../../common_widgets/progress_indicator';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { Shows } from '../../common_widgets/shows';
 import { CourseDetails } from '../../courses_by_subject/widgets/course_details';
@@ -21,9 +22,17 @@ export type CourseVideosInfoProps = {
   courseId: string;
 };
 
+// The HTML renderer is most of the playlist page's code and only this sheet draws it: it loads
+// the first time the sheet opens, not before the course's first video.
+const HtmlView = lazy(() => import('../../common_widgets/html_view').then((m) => ({ default: m.HtmlView })));
+
 /** The course's description, for the "Information" sheet. */
 export function openCourseInformation(description: string): void {
-  void Shows.bottomSheets(<HtmlView html={description} testID="course-information" />);
+  void Shows.bottomSheets(
+    <Suspense fallback={<CircularProgress size={32} color={AppColors.brand} style={styles.sheetLoading} />}>
+      <HtmlView html={description} testID="course-information" />
+    </Suspense>,
+  );
 }
 
 /** The notes of the course, for the "Notes" sheet. */
@@ -102,4 +111,5 @@ const styles = StyleSheet.create({
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: AppColors.grey },
   gap: { flex: 1 },
   buttons: { gap: 3, alignItems: 'stretch' },
+  sheetLoading: { alignSelf: 'center', margin: 24 },
 });

@@ -1,0 +1,27 @@
+// Metro's configuration: Expo's, with one redirection for the web build.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper requires the Material Community icon font for its built-in icons; its glyph
+// table alone is 50 KB gzipped in the first page's script. The app draws no Paper component with
+// an icon, so on the web Paper gets src/theme/paper_icon.tsx, which draws the few names Paper
+// uses from the Material Icons font the app already loads.
+const paperIcon = path.join(__dirname, 'src', 'theme', 'paper_icon.tsx');
+const paperIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const fromPaper = (origin) => origin.includes(`${path.sep}node_modules${path.sep}react-native-paper${path.sep}`);
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && paperIconModules.has(moduleName) && fromPaper(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,43 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+// react-native-paper's built-in icon on the web (metro.config.js hands it this module instead of
+// the Material Community font, whose glyph table would weigh on the first page). Paper names its
+// icons after that font: the names its own components use are mapped to the Material Icons font.
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const paperIconNames: Readonly<Record<string, MaterialName>> = {
+  'arrow-left': 'arrow-back',
+  'arrow-up': 'arrow-upward',
+  'arrow-down': 'arrow-downward',
+  magnify: 'search',
+  'page-first': 'first-page',
+  'page-last': 'last-page',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  'checkbox-marked': 'check-box',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'minus-box': 'indeterminate-check-box',
+  'radiobox-marked': 'radio-button-checked',
+  'radiobox-blank': 'radio-button-unchecked',
+  'dots-vertical': 'more-vert',
+  eye: 'visibility',
+  'eye-off': 'visibility-off',
+  cog: 'settings',
+  bell: 'notifications',
+  information: 'info',
+  alert: 'warning',
+};
+
+/** The Material Icons name for a Paper icon name; an unknown name shows as a question mark. */
+export function paperIconName(name: string): MaterialName {
+  if (Object.hasOwn(paperIconNames, name)) return paperIconNames[name];
+  return Object.hasOwn(MaterialIcons.glyphMap, name) ? (name as MaterialName) : 'help-outline';
+}
+
+type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+
+export default function PaperIcon({ name, ...rest }: Props) {
+  return <MaterialIcons {...rest} name={paperIconName(name)} />;
+}
