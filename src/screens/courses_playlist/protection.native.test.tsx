@@ -14,7 +14,7 @@ import type { PlaylistEngine } from '../../utils/video_player/playlist_engine';
 import { Shows } from '../common_widgets/shows';
 import { TestRoot } from '../common_widgets/test_root';
 import { CoursesPlayList } from './courses_playlist';
-import { createContentProtection, popToFirstRoute, type ProtectionServices } from './protection';
+import { createContentProtection, leavePage as leaveThePage, popToFirstRoute, type ProtectionServices } from './protection';
 
 jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
@@ -38,7 +38,7 @@ const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn() };
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => mockRouter,
-  router: { canDismiss: jest.fn(), dismissAll: jest.fn(), replace: jest.fn() },
+  router: { canGoBack: jest.fn(() => true), canDismiss: jest.fn(), dismissAll: jest.fn(), replace: jest.fn() },
 }));
 
 const en = lookupAppLocalizations('en');
@@ -124,6 +124,7 @@ async function openCourse({ check = { body: { Response: 'OK' } }, register, boug
   const realtime = fakeRealtime();
   const services: ProtectionServices = {
     popToFirstRoute: jest.fn(() => leavePage()),
+    leavePage: leaveThePage,
     lz: () => en,
     isMobile,
     realtime,
@@ -267,6 +268,17 @@ describe('registering this device', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(pageIsOpen()).toBe(false);
     expect(api.of('registerUserDevice')).toHaveLength(0);
+  });
+  test('declining on a page opened by its address gives way to the tab root', async () => {
+    const nav = router as unknown as { canGoBack: jest.Mock; canDismiss: jest.Mock; replace: jest.Mock };
+    signIn();
+    await openCourse({ check: { body: { Response: 'ADD' } } });
+    nav.canGoBack.mockReturnValueOnce(false);
+    nav.canDismiss.mockReturnValueOnce(false);
+    await act(async () => fireEvent.press(screen.getByTestId('device-checker-another')));
+    await settle();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(nav.replace).toHaveBeenCalledWith('/home');
   });
 });
 

@@ -67,6 +67,8 @@ export type RealtimeListener = {
 export type ProtectionServices = {
   /** Pops every route above the first one, with the sheets on top of them. */
   popToFirstRoute: () => void;
+  /** Leaves the page (the student declined to register this device). */
+  leavePage: (page: PlaylistPage) => void;
   /** The catalogue of the language shown. */
   lz: () => AppLocalizations;
   /** Phones (and phones' browsers): the real-time session end is listened for there only. */
@@ -83,6 +85,16 @@ export function popToFirstRoute(): void {
   else router.replace(Routers.withRoot(AppRouters.currentTab.name) as never);
 }
 
+/**
+ * Pops the page. A page opened by its address has nothing below it to go back to: it gives way
+ * to the tab's root instead of staying open.
+ */
+export function leavePage(page: PlaylistPage): void {
+  if (!page.isOpen()) return;
+  if (router.canGoBack()) page.leave();
+  else popToFirstRoute();
+}
+
 function shownCatalogue(): AppLocalizations {
   try {
     return currentRoot().lz;
@@ -94,6 +106,7 @@ function shownCatalogue(): AppLocalizations {
 
 const appServices = (): ProtectionServices => ({
   popToFirstRoute,
+  leavePage,
   lz: shownCatalogue,
   isMobile: platformFamily.isMobile,
   realtime,
@@ -138,7 +151,7 @@ export class PageProtection {
   async _newDevice(): Promise<void> {
     const busy = new KestroValue(false);
     const kept = await Shows.bottomSheets<boolean>(createElement(DeviceChecker, { busy }), { color: AppColors.brand });
-    if (kept !== true) this.page.leave();
+    if (kept !== true) this.services.leavePage(this.page);
   }
 
   /** This device may not show the course: back to the first page, with the reason. */

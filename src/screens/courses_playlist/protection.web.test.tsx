@@ -15,7 +15,7 @@ import type { PlaylistEngine } from '../../utils/video_player/playlist_engine';
 import { Shows } from '../common_widgets/shows';
 import { TestRoot } from '../common_widgets/test_root';
 import { CoursesPlayList } from './courses_playlist';
-import { createContentProtection, type ProtectionServices } from './protection';
+import { createContentProtection, leavePage as leaveThePage, type ProtectionServices } from './protection';
 
 jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
@@ -36,7 +36,11 @@ jest.mock('expo-screen-capture', () => ({
   addScreenshotListener: jest.fn(() => ({ remove: () => {} })),
 }));
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn() };
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => mockRouter,
+  router: { canGoBack: () => true },
+}));
 // The family decides the wake lock; the test says whether the browser runs on a phone.
 jest.mock('../../utils/layout', () => ({
   ...jest.requireActual('../../utils/layout'),
@@ -101,6 +105,7 @@ async function openCourse(check: Reply) {
   const listen = jest.fn(async () => {});
   const services: ProtectionServices = {
     popToFirstRoute: jest.fn(() => leavePage()),
+    leavePage: leaveThePage,
     lz: () => en,
     isMobile: family.isMobile,
     realtime: { listen },
