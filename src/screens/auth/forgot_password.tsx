@@ -5,13 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../constants/colors';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { ForgotPasswordModel } from '../../kestro_models/forgot_password';
 import { useLz } from '../../utils/layout';
 import { loginLocation } from '../../utils/routes';
 import { AppText } from '../common_widgets/app_text';
-import { FiledButton } from '../common_widgets/filed_button';
+import { ModelButton } from '../common_widgets/model_button';
 import { Form, useFormKey } from '../common_widgets/form';
 import { SvgIcon } from '../common_widgets/icons/svg_icon';
 import { Shows } from '../common_widgets/shows';
@@ -78,19 +77,7 @@ export function ForgotPassword() {
               onChanged={(t) => (email.current = t)}
             />
             <View style={authStyles.gap} />
-            <KestroView
-              model={model}
-              call={() => send}
-              builder={(state) => (
-                <FiledButton
-                  text={lz.send}
-                  color={AppColors.snackBarDefault}
-                  loading={state === KestroState.loading}
-                  testID="recovery-send"
-                  onPressed={send}
-                />
-              )}
-            />
+            <ModelButton model={model} text={lz.send} color={AppColors.snackBarDefault} testID="recovery-send" onPressed={send} />
             <View style={authStyles.space} />
           </Form>
         </View>

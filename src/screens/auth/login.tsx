@@ -6,14 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '../../config/settings';
 import { AppColors } from '../../constants/colors';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { LoginModel } from '../../kestro_models/login';
 import { useLayout } from '../../utils/layout';
 import { AppRouters, homeLocation, type AppRouter } from '../../utils/routes';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { openUrl } from '../../utils/url_gate';
-import { FiledButton } from '../common_widgets/filed_button';
+import { ModelButton } from '../common_widgets/model_button';
 import { Form, useFormKey } from '../common_widgets/form';
 import { SvgIcon } from '../common_widgets/icons/svg_icon';
 import { Shows } from '../common_widgets/shows';
@@ -112,20 +111,7 @@ export function Login() {
               ) : null}
             </View>
             <View style={styles.gap} />
-            <KestroView
-              model={model}
-              // Yields the operation without running it: creating the view sends nothing.
-              call={() => login}
-              builder={(state) => (
-                <FiledButton
-                  text={lz.signIn}
-                  color={AppColors.snackBarDefault}
-                  loading={state === KestroState.loading}
-                  testID="login-button"
-                  onPressed={login}
-                />
-              )}
-            />
+            <ModelButton model={model} text={lz.signIn} color={AppColors.snackBarDefault} testID="login-button" onPressed={login} />
             <SkipButton />
           </Form>
         </View>

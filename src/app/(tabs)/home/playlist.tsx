@@ -1,21 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { PlaylistRoute } from '../../../screens/courses_playlist/playlist_route';
 
-import { NotFound } from '../../../main_screen';
-import { CoursesPlayList } from '../../../screens/courses_playlist/courses_playlist';
-import { parsePlaylistParams } from '../../../screens/courses_playlist/playlist_params';
-
-// A course's playlist on this tab's stack; its values are checked here, and a new set of values
-// is a new page.
-export default function PlaylistRoute() {
-  const params = parsePlaylistParams(useLocalSearchParams());
-  if (!params) return <NotFound />;
-  const { courseId, bookmarkedVideo, isMyCourses } = params;
-  return (
-    <CoursesPlayList
-      key={JSON.stringify([courseId, bookmarkedVideo ?? null, isMyCourses])}
-      courseId={courseId}
-      bookmarkedVideo={bookmarkedVideo}
-      isMyCourses={isMyCourses}
-    />
-  );
-}
+export default PlaylistRoute;

@@ -3,13 +3,13 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
-import { Kestro, KestroState, KestroView } from '../../../kestro';
+import { Kestro, KestroState } from '../../../kestro';
 import { Apis } from '../../../kestro_clients/apis';
 import { ResetPassword } from '../../../kestro_models/change_password';
 import { RegistryKeys } from '../../../utils/kestro_save';
 import { useLayout } from '../../../utils/layout';
 import { accountAnswerOk, accountFailureText } from '../../auth/account_answer';
-import { FiledButton } from '../../common_widgets/filed_button';
+import { ModelButton } from '../../common_widgets/model_button';
 import { Form, useFormKey } from '../../common_widgets/form';
 import { Shows, useNotice } from '../../common_widgets/shows';
 import { UserTextField } from '../../common_widgets/user_text_field';
@@ -94,20 +94,7 @@ export function ChangePassword() {
           validator={matches}
           onChanged={(t) => (typed.current.confirm = t)}
         />
-        <KestroView
-          model={model}
-          // Yields the operation without running it: creating the view sends nothing.
-          call={() => save}
-          builder={(state) => (
-            <FiledButton
-              text={lz.save}
-              color={AppColors.brand}
-              loading={state === KestroState.loading}
-              testID="change-password-save"
-              onPressed={save}
-            />
-          )}
-        />
+        <ModelButton model={model} text={lz.save} color={AppColors.brand} testID="change-password-save" onPressed={save} />
       </Form>
     </View>
   );
