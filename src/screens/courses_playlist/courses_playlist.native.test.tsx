@@ -1,5 +1,6 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Kestro } from '../../kestro';
@@ -7,8 +8,10 @@ import { CourseNotes } from '../../kestro_models/course_notes';
 import { selectedIndex } from '../../utils/video_player/selected_index';
 import { FakeExpoPlayer } from '../../utils/video_player/test_support/fake_expo_video';
 import { Shows, type SnackBarController } from '../common_widgets/shows';
+import { TestRoot } from '../common_widgets/test_root';
+import { CoursesPlayList } from './courses_playlist';
 import type { PlaylistPage, PlaylistProtection } from './protection';
-import { courseAnswer, deferred, url, type Reply } from './test_support/playlist_fixtures';
+import { courseAnswer, deferred, playlistBackend, url, type Reply } from './test_support/playlist_fixtures';
 import { fakePlayer, isSelected, loaded, openPlaylist, settle, tap } from './test_support/playlist_screen';
 
 // Each mount of the video surface, so a test can tell a kept surface from a new one.
@@ -204,12 +207,35 @@ describe('the page', () => {
     expect(screen.getByTestId('course-duration')).toHaveTextContent(/1س 20د/);
   });
 
-  test('a failed request keeps the layout: the picture card and six empty tiles, no placeholders', async () => {
-    await open({ answer: { status: 500, body: {} } });
-    expect(screen.getByTestId('video-card')).toBeOnTheScreen();
-    expect(screen.getAllByTestId(/^video-cell-/)).toHaveLength(6);
+  test.each([
+    ['a status outside 2xx', { status: 500, body: {} }],
+    ['a transport failure', new TypeError('Network request failed')],
+  ])('%s shows the error panel under the bar; its retry loads the course', async (_name, failure) => {
+    let answers = 0;
+    const backend = playlistBackend({
+      getCourseDetailsFlutter: () => (answers++ === 0 ? failure : courseAnswer({ videos: [{ free: true }, {}] })),
+    });
+    await render(
+      <TestRoot locale="en">
+        <PaperProvider>
+          <CoursesPlayList courseId="c1" isMyCourses={false} />
+        </PaperProvider>
+      </TestRoot>,
+    );
+    await settle();
+    expect(screen.getByTestId('api-error')).toBeOnTheScreen();
+    expect(screen.getByTestId('top-app-bar')).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-card')).toBeNull();
     expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
     expect(FakeExpoPlayer.created).toHaveLength(0);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: en.retry }));
+    });
+    await settle();
+    expect(backend.of('getCourseDetailsFlutter')).toHaveLength(2);
+    expect(screen.queryByTestId('api-error')).toBeNull();
+    expect(screen.getByTestId('course-title')).toHaveTextContent('Course One');
+    expect(screen.getByTestId('video-tile-1')).toBeOnTheScreen();
   });
 
   test('"Information" opens the description, without the markup that is not allowed', async () => {

@@ -12,6 +12,7 @@ import { useLayout } from '../../utils/layout';
 import { setPlayerOpened } from '../../utils/video_player/current_player';
 import { selectedIndex } from '../../utils/video_player/selected_index';
 import type { VideoPlayer } from '../../utils/video_player/video_player';
+import { ApiError } from '../common_widgets/api_error';
 import { AppText } from '../common_widgets/app_text';
 import { Shows } from '../common_widgets/shows';
 import { backArrow, TopAppBar } from '../common_widgets/top_app_bar';
@@ -112,6 +113,9 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
           model={model}
           callType={CallType.callIfModelEmpty}
           call={getCourseVideo}
+          // Drawn with a failed model, the page would look like an empty course with a play
+          // button that does nothing; the panel says what happened and tries again.
+          onError={(_e, retry) => <ApiError onRetry={retry} />}
           builder={(state) => (
             <PlaylistBody
               state={state}
