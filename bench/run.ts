@@ -220,6 +220,38 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/**
+ * The heap without V8's compiled code, from a heap snapshot: bytecode, optimised code and their
+ * feedback grow while the same screens are run again (the engine tiers them up), which is not
+ * memory that the app keeps.
+ */
+async function objectHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return selfSizeWithoutCode(JSON.parse(chunks.join('')));
+}
+
+type HeapSnapshot = { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+
+export function selfSizeWithoutCode(heap: HeapSnapshot): number {
+  const fields = heap.snapshot.meta.node_fields;
+  const types = heap.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = types.indexOf('code');
+  let total = 0;
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    if (heap.nodes[i + type] !== code) total += heap.nodes[i + size];
+  }
+  return total;
+}
+
 function countModes(modes: readonly string[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const m of modes) counts[m] = (counts[m] ?? 0) + 1;
@@ -270,6 +302,8 @@ type Run = {
   firstFrame?: number;
   heap1?: number;
   heap10?: number;
+  objects1?: number;
+  objects10?: number;
   coldHome?: string[];
   secondVisit?: string[];
   openCourse?: string[];
@@ -364,9 +398,13 @@ async function heap(browser: Browser, origin: string, run: Run): Promise<void> {
       await settle(p.page);
       await closeCourse(p);
       await settle(p.page);
-      if (cycle === 1) run.heap1 = await heapUsed(p.cdp);
+      if (cycle === 1) {
+        run.heap1 = await heapUsed(p.cdp);
+        run.objects1 = await objectHeap(p.cdp);
+      }
     }
     run.heap10 = await heapUsed(p.cdp);
+    run.objects10 = await objectHeap(p.cdp);
   } finally {
     await p.close();
   }
@@ -424,6 +462,11 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
   const heap1 = summarize(values(runs, (r) => r.heap1));
   const heap10 = summarize(values(runs, (r) => r.heap10));
   const growth = summarize(values(runs, (r) => (r.heap1 && r.heap10 ? ((r.heap10 - r.heap1) / r.heap1) * 100 : NaN)));
+  const objects1 = summarize(values(runs, (r) => r.objects1));
+  const objects10 = summarize(values(runs, (r) => r.objects10));
+  const objectGrowth = summarize(
+    values(runs, (r) => (r.objects1 && r.objects10 ? ((r.objects10 - r.objects1) / r.objects1) * 100 : NaN)),
+  );
   const large = summarize(values(runs, (r) => r.large));
   const small = summarize(values(runs, (r) => r.small));
   const largeRatio = large.median / small.median;
@@ -450,6 +493,9 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     { name: 'JS heap after 1 playlist cycle', unit: 'bytes', summary: heap1 },
     { name: `JS heap after ${HEAP_CYCLES} playlist cycles`, unit: 'bytes', summary: heap10 },
     { name: `heap growth, 1 → ${HEAP_CYCLES} cycles`, unit: 'percent', summary: growth, goal: '≤ +10 %', met: growth.median <= 10 },
+    { name: 'heap without compiled code, after 1', unit: 'bytes', summary: objects1 },
+    { name: `heap without compiled code, after ${HEAP_CYCLES}`, unit: 'bytes', summary: objects10 },
+    { name: `growth without compiled code`, unit: 'percent', summary: objectGrowth },
     {
       name: 'requests: cold home (signed in)',
       unit: 'count',
@@ -501,7 +547,16 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     buildJs: build,
     homeContent: { app: figures(homeApp, 'ms'), floor: figures(homeFloor, 'ms'), ratioOfMedians: homeRatio },
     firstVideoFrame: figures(frame, 'ms'),
-    heap: { afterOneCycle: figures(heap1, 'bytes'), afterTenCycles: figures(heap10, 'bytes'), growth: figures(growth, 'percent') },
+    heap: {
+      afterOneCycle: figures(heap1, 'bytes'),
+      afterTenCycles: figures(heap10, 'bytes'),
+      growth: figures(growth, 'percent'),
+      withoutCompiledCode: {
+        afterOneCycle: figures(objects1, 'bytes'),
+        afterTenCycles: figures(objects10, 'bytes'),
+        growth: figures(objectGrowth, 'percent'),
+      },
+    },
     requests: { coldHome, secondVisit, openCourse: openCourseRequests },
     largePlaylist: { videos1000: figures(large, 'ms'), videos10: figures(small, 'ms'), ratioOfMedians: largeRatio },
     goals: rows.filter((r) => r.goal).map((r) => ({ figure: r.name, goal: r.goal, median: r.summary.median, met: r.met })),
