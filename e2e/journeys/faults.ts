@@ -164,6 +164,8 @@ type Screen = {
   missingKey(json: Json): void;
   /** Cases where this screen differs from the fault's usual outcome. */
   expect?: Partial<Record<FaultName, Expectation>>;
+  /** Cases that cannot happen on this screen, with the reason. */
+  skip?: Partial<Record<FaultName, string>>;
   slowMs?: number;
 };
 
@@ -408,7 +410,134 @@ const signIn: Screen = {
   expect: { missingKey: { outcome: 'failure', escapes: false } },
 };
 
-export const SCREENS: Screen[] = [home, banners, filterScreen('university'), filterScreen('category'), courses, signIn];
+// The signed-in screens use the account registered to a known device, so that opening a bought
+// course passes the device check in every fresh browser of the suite.
+const registered = { email: 'registered@quorvel.test', name: 'نور الهاشمي', deviceId: 'E2E-DEVICE-1003' };
+
+async function signInRegistered(t: FaultContext): Promise<void> {
+  await t.page.addInitScript(([key, id]) => window.localStorage.setItem(key, id), ['deviceIdentity', registered.deviceId] as const);
+  await t.page.goto(`${t.origin}/`);
+  await byTestId(t.page, 'login-email').fill(registered.email);
+  await byTestId(t.page, 'login-password').fill(DEMO_PASSWORD);
+}
+
+async function homeSignedIn(t: FaultContext): Promise<void> {
+  await signInRegistered(t);
+  await pressSignIn(t);
+  await waitText(t.page, 'welcome-name', (s) => s === registered.name, 'the greeting');
+  await homeListsShown(t);
+}
+
+const playlist: Screen = {
+  name: 'course playlist',
+  mode: 'getCourseDetailsFlutter',
+  async reach(t) {
+    await homeAsGuest(t);
+    await byTestId(t.page, 'universities-card-0').click();
+    await waitText(t.page, 'subject-card-0-title', (s) => s.length > 0, 'the first subject');
+    await byTestId(t.page, 'subject-card-0').click();
+    await byTestId(t.page, 'courses-grid-tile-0').waitFor({ state: 'visible', timeout: 15000 });
+  },
+  enter: (t) => byTestId(t.page, 'courses-grid-tile-0').click(),
+  async content(t) {
+    await waitText(t.page, 'course-title', (s) => s === 'التفاضل والتكامل 1 — الشرح الكامل', 'the course title');
+    await byTestId(t.page, 'video-tile-0').waitFor({ state: 'visible', timeout: 15000 });
+  },
+  loading: (t) => shimmerIn(t, 'courses-playlist', 'the playlist'),
+  async failure(t) {
+    await panelIn(t, 'courses-playlist');
+    // The back arrow stays above the panel.
+    await t.page.locator('[data-testid="courses-playlist"] [data-testid="top-app-bar"]').waitFor({ state: 'visible' });
+  },
+  retry: (t) => retryIn(t, 'courses-playlist'),
+  wrongType: (json) => void (list(data(json), 'VideoArray')[0].is_free = 'yes'),
+  missingKey: (json) => void delete data(json).VideoArray,
+};
+
+const notes: Screen = {
+  name: 'course notes',
+  mode: 'getCourseNotesFlutter',
+  async reach(t) {
+    await homeSignedIn(t);
+    // Course 110 is one the account has bought with its notes.
+    await t.page.goto(`${t.origin}/home/playlist?courseId=110`);
+    await byTestId(t.page, 'notes-button').waitFor({ state: 'visible', timeout: 20000 });
+  },
+  enter: (t) => byTestId(t.page, 'notes-button').click(),
+  content: async (t) => void (await waitText(t.page, 'note-0-title', (s) => s === 'ملخص الجبر', 'the first note')),
+  loading: (t) => shimmerIn(t, 'bottom-sheet', 'the notes sheet'),
+  failure: (t) => panelIn(t, 'bottom-sheet'),
+  retry: (t) => retryIn(t, 'bottom-sheet'),
+  wrongType: (json) => void (data(json).NoteCount = '1'),
+  missingKey: (json) => void delete data(json).NoteArray,
+};
+
+const myCourses: Screen = {
+  name: 'my courses',
+  mode: 'myOrder',
+  reach: homeSignedIn,
+  enter: (t) => byTestId(t.page, 'tab-my_courses').click(),
+  content: (t) => byTestId(t.page, 'my-courses-grid-tile-0').waitFor({ state: 'visible', timeout: 15000 }),
+  loading: (t) => shimmerIn(t, 'my-courses-screen', 'my courses'),
+  async failure(t) {
+    await panelIn(t, 'my-courses-screen');
+    await byTestId(t.page, 'my-courses-heading').waitFor({ state: 'visible' });
+  },
+  retry: (t) => retryIn(t, 'my-courses-screen'),
+  wrongType: (json) => void (list(data(json), 'CourseListFlutter')[0].title = 7),
+  missingKey: (json) => void delete data(json).CourseListFlutter,
+};
+
+const bookmarks: Screen = {
+  name: 'bookmarks row',
+  mode: 'ListBookmark',
+  reach: signInRegistered,
+  // Home asks for the bookmarks as soon as the student arrives.
+  enter: pressSignIn,
+  content: (t) => byTestId(t.page, 'archives-row-tile-0').waitFor({ state: 'visible', timeout: 15000 }),
+  loading: (t) => shimmerIn(t, 'archives-row', 'the bookmarks row'),
+  async failure(t) {
+    await panelIn(t, 'home-screen');
+    await homeListsShown(t);
+  },
+  retry: (t) => retryIn(t, 'home-screen'),
+  wrongType: (json) => void (list(json, 'Data')[0].is_free = 'no'),
+  // A video without its addresses cannot be played: "resolutions" is required.
+  missingKey: (json) => void delete list(json, 'Data')[0].resolutions,
+  skip: { browserOffline: 'the request goes out with the sign-in, which cannot happen offline (the sign-in case covers it)' },
+};
+
+const profile: Screen = {
+  name: 'profile',
+  mode: 'Profile',
+  reach: homeSignedIn,
+  enter: (t) => byTestId(t.page, 'tab-profile').click(),
+  content: async (t) => void (await waitText(t.page, 'user-info-name', (s) => s === registered.name, 'the name')),
+  loading: (t) => shimmerIn(t, 'profile-screen', 'the profile'),
+  async failure(t) {
+    await panelIn(t, 'profile-screen');
+  },
+  retry: (t) => retryIn(t, 'profile-screen'),
+  wrongType: (json) => void (data(json).CourseCount = '3'),
+  missingKey: (json) => void delete json.Data,
+  // Nothing in the answer is required: without "Data" the name and contacts come from the session
+  // and the card shows its placeholder code, as while loading.
+  expect: { missingKey: { outcome: 'content', escapes: false } },
+};
+
+export const SCREENS: Screen[] = [
+  home,
+  banners,
+  filterScreen('university'),
+  filterScreen('category'),
+  courses,
+  signIn,
+  playlist,
+  notes,
+  myCourses,
+  bookmarks,
+  profile,
+];
 
 // ---- one case ---------------------------------------------------------------------------------
 
@@ -490,7 +619,7 @@ const ALSO: { screen: Screen; fault: FaultName; project: Project['name']; locale
 
 export const journeys: Journey[] = [
   ...SCREENS.flatMap((screen) =>
-    ALL_FAULTS.map(
+    ALL_FAULTS.filter((fault) => !screen.skip?.[fault]).map(
       (fault): Journey => ({
         name: `faults: ${screen.name} ("${screen.mode}") answered with ${FAULTS[fault].title}`,
         projects: ['phone'],
