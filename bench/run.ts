@@ -129,6 +129,8 @@ function signIn(student: Record<string, string>): void {
 }
 
 type Script = { url: string; bytes: number; gzip: number };
+/** A script of a page load, and whether it was asked for before the screen had drawn its content. */
+type PageScript = Script & { beforeContent: boolean };
 
 type BenchPage = {
   context: BrowserContext;
@@ -295,8 +297,8 @@ async function closeCourse(p: BenchPage): Promise<void> {
 // Scenarios: each returns plain figures for one run
 
 type Run = {
-  loginJs?: Script[];
-  homeJs?: Script[];
+  loginJs?: PageScript[];
+  homeJs?: PageScript[];
   homeContent?: number;
   floorContent?: number;
   firstFrame?: number;
@@ -311,6 +313,25 @@ type Run = {
   small?: number;
 };
 
+/**
+ * The page's scripts, each marked with whether its request started before `drawn` (page clock):
+ * those are what the screen needed; later ones are background loads (the other routes' code).
+ */
+async function pageScripts(p: BenchPage, drawn: number): Promise<PageScript[]> {
+  const started = await p.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+      .map((e) => [new URL(e.name).pathname, e.startTime] as const),
+  );
+  const startOf = new Map(started);
+  return (await Promise.all(p.scripts)).map((script) => ({
+    ...script,
+    // Scripts named in the page itself are not always in the resource timeline; they come first.
+    beforeContent: (startOf.get(script.url) ?? 0) < drawn,
+  }));
+}
+
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
 }
@@ -320,8 +341,9 @@ async function signInScreen(browser: Browser, origin: string, run: Run): Promise
   try {
     await p.page.goto(`${origin}/login`, { waitUntil: 'commit' });
     await byTestId(p.page, 'login-button').waitFor({ state: 'visible', timeout: WAIT_MS });
+    const drawn = await p.page.evaluate(() => performance.now());
     await settle(p.page);
-    run.loginJs = await Promise.all(p.scripts);
+    run.loginJs = await pageScripts(p, drawn);
   } finally {
     await p.close();
   }
@@ -333,7 +355,7 @@ async function homeScreen(browser: Browser, origin: string, run: Run): Promise<v
     await p.page.goto(`${origin}/home`, { waitUntil: 'commit' });
     run.homeContent = await waitMark(p.page, 'home-content');
     await settle(p.page);
-    run.homeJs = await Promise.all(p.scripts);
+    run.homeJs = await pageScripts(p, run.homeContent);
     run.coldHome = [...p.modes];
 
     // Away to another tab and back.
@@ -417,6 +439,8 @@ type Unit = 'ms' | 'bytes' | 'count' | 'ratio' | 'percent';
 type Row = { name: string; unit: Unit; summary: Summary; goal?: string; met?: boolean; note?: string };
 
 const gz = (scripts: Script[] | undefined) => (scripts ? scripts.reduce((n, s) => n + s.gzip, 0) : NaN);
+const first = (scripts: PageScript[] | undefined) => scripts?.filter((s) => s.beforeContent);
+const later = (scripts: PageScript[] | undefined) => scripts?.filter((s) => !s.beforeContent);
 const values = (runs: Run[], pick: (r: Run) => number | undefined) => runs.map((r) => pick(r) ?? NaN);
 const one = (n: number): Summary => ({ median: n, min: n, max: n, runs: 1 });
 
@@ -452,8 +476,9 @@ function requestFigures(runs: Run[], pick: (r: Run) => string[] | undefined) {
 }
 
 function report(runs: Run[], errors: string[], meta: Record<string, unknown> & { durationSeconds: number }) {
-  const login = summarize(values(runs, (r) => gz(r.loginJs)));
-  const home = summarize(values(runs, (r) => gz(r.homeJs)));
+  const login = summarize(values(runs, (r) => gz(first(r.loginJs))));
+  const home = summarize(values(runs, (r) => gz(first(r.homeJs))));
+  const homeLater = summarize(values(runs, (r) => gz(later(r.homeJs))));
   const build = buildJs();
   const homeApp = summarize(values(runs, (r) => r.homeContent));
   const homeFloor = summarize(values(runs, (r) => r.floorContent));
@@ -485,6 +510,7 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
   const rows: Row[] = [
     { name: 'first-screen JS, sign-in (gzip)', unit: 'bytes', summary: login, goal: '≤ 300 KB', met: login.max <= KB300 },
     { name: 'first-screen JS, home (gzip)', unit: 'bytes', summary: home, goal: '≤ 300 KB', met: home.max <= KB300 },
+    { name: 'JS loaded after the home content (gzip)', unit: 'bytes', summary: homeLater },
     { name: `all JS in the build (gzip, ${build.files} files)`, unit: 'bytes', summary: one(build.gzip) },
     { name: 'home content drawn, app', unit: 'ms', summary: homeApp },
     { name: 'home content drawn, plain-HTML floor', unit: 'ms', summary: homeFloor },
@@ -533,7 +559,10 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
   for (const c of cells) console.log(line(c));
   for (const r of rows.filter((r) => r.note)) console.log(`  ${r.name}: ${r.note}`);
   const firstScreen = runs.find((r) => r.homeJs)?.homeJs ?? [];
-  console.log(`  home's scripts: ${firstScreen.map((s) => `${s.url.split('/').pop()} ${format(s.gzip, 'bytes')}`).join(', ')}`);
+  const listed = (scripts: PageScript[]) =>
+    scripts.map((s) => `${s.url.split('/').pop()?.replace(/-[0-9a-f]{32}\.js$/, '')} ${format(s.gzip, 'bytes')}`).join(', ');
+  console.log(`  home's first-screen scripts: ${listed(firstScreen.filter((s) => s.beforeContent))}`);
+  console.log(`  home's later scripts: ${listed(firstScreen.filter((s) => !s.beforeContent)) || 'none'}`);
   if (errors.length) console.log(`\n${errors.length} measurement(s) failed:\n  ${errors.join('\n  ')}`);
 
   const figures = (s: Summary, unit: string) => ({ ...s, unit });
