@@ -1,10 +1,13 @@
 import { MyApp } from '../main';
+import { ErrorBoundary } from '../screens/common_widgets/error_boundary';
 import { RootRoutes } from '../utils/route_guard';
 
 export default function RootLayout() {
   return (
     <MyApp>
-      <RootRoutes />
+      <ErrorBoundary>
+        <RootRoutes />
+      </ErrorBoundary>
     </MyApp>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../constants/colors';
 import { useKestroValue } from '../kestro';
+import { boundedScreen } from '../screens/common_widgets/error_boundary';
 import { CircularProgress } from '../screens/common_widgets/progress_indicator';
 import { routeAccess, RouteGuardSync, runGuard, setCurrentLocation } from './routes';
 
@@ -57,7 +58,7 @@ export function RootRoutes() {
   return (
     <RouteGuard>
       {(allowed) => (
-        <Stack screenOptions={{ headerShown: false }}>
+        <Stack screenOptions={{ headerShown: false }} screenLayout={boundedScreen}>
           <Stack.Protected guard={allowed} redirectTo="login/index">
             <Stack.Screen name="(tabs)" />
           </Stack.Protected>

@@ -7,7 +7,7 @@ import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Tattlr } from '../../tattlr';
 import { FakeTracker } from '../../tattlr/test_support/fake_tracker';
 import { MyAppContext, type MyAppState } from '../../theme/app_root';
-import { ErrorBoundary } from './error_boundary';
+import { boundedScreen, ErrorBoundary } from './error_boundary';
 
 jest.mock('../../utils/connectivity', () => ({ isOnline: async () => true }));
 jest.mock('../../utils/device_identity', () => ({ readDeviceIdentity: async () => ({ id: 'DEV-1', name: 'Pixel 7' }) }));
@@ -121,4 +121,15 @@ test('the caught error is filed with "Tattlr-external" and the boundary hears wh
   expect(tracker.issues.map((i) => [i.title, i.labels])).toEqual([
     ['Error: cannot draw', ['android', 'Tattlr-external', 'Reported by Tattlr Package']],
   ]);
+});
+
+test('as a screen layout, a failing screen shows the panel while the rest of the frame stays', async () => {
+  await render(
+    <>
+      <Text>tab bar</Text>
+      {boundedScreen({ children: <Card fail /> })}
+    </>,
+  );
+  expect(screen.getByTestId('error-boundary')).toBeTruthy();
+  expect(screen.getByText('tab bar')).toBeTruthy();
 });

@@ -96,3 +96,8 @@ const styles = StyleSheet.create({
   },
   retryLabel: { color: AppColors.white, fontSize: 14, fontWeight: '500', textAlign: 'center' },
 });
+
+/** A navigator's `screenLayout`: every screen's content behind its own boundary. */
+export function boundedScreen({ children }: { children: ReactNode }) {
+  return <ErrorBoundary>{children}</ErrorBoundary>;
+}

@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
 
+import { boundedScreen } from '../../../screens/common_widgets/error_boundary';
+
 export default function LivesStack() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <Stack screenOptions={{ headerShown: false }} screenLayout={boundedScreen} />;
 }
