@@ -5,8 +5,8 @@ import { Kestro } from '../../../kestro';
 import { videoPlayer } from '../../../utils/video_player/current_player';
 import { selectedIndex } from '../../../utils/video_player/selected_index';
 import { FakeExpoPlayer } from '../../../utils/video_player/test_support/fake_expo_video';
-import { formatPlaybackTime } from '../../common_widgets/custom_video_controls';
 import { Shows, type SnackBarController } from '../../common_widgets/shows';
+import { formatPlaybackTime } from '../../common_widgets/video_controls/bar_buttons';
 import { url } from '../../courses_playlist/test_support/playlist_fixtures';
 import {
   fakePlayer,
