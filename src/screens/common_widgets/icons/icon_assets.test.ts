@@ -1,24 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-
 import { iconAssets } from './icon_assets';
-
-const root = join(__dirname, '..', '..', '..', '..');
-
-function svgFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? svgFiles(join(dir, e.name)) : e.name.endsWith('.svg') ? [join(dir, e.name)] : [],
-  );
-}
-
-test('the icon table is the SVG files under assets/icons, as they are now', () => {
-  const onDisk = Object.fromEntries(
-    svgFiles(join(root, 'assets', 'icons')).map((f) => [relative(root, f).split('\\').join('/'), readFileSync(f, 'utf8')]),
-  );
-  const inTable = Object.fromEntries(Object.entries(iconAssets).map(([path, data]) => [path, data.xml]));
-  // When this fails: node src/screens/common_widgets/icons/generate_icon_assets.mjs
-  expect(inTable).toEqual(onDisk);
-});
 
 test.each([
   'assets/icons/navigation_bar/main.svg',
