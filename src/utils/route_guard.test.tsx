@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { Kestro } from '../kestro';
-import { fakeBackend, sampleBanners, sampleHome } from '../screens/home/test_support/backend';
+import { fakeBackend, type FakeBackend } from '../../test/backend/fake_backend';
+import { homeAnswers } from '../../test/backend/fixtures';
 import { GUEST_USER, KestroSave } from './kestro_save';
 import { keyValueStore } from './key_value_store';
 import { AppRouters, routeAccess, setCurrentLocation } from './routes';
@@ -27,7 +28,7 @@ async function openApp(initialUrl = '/') {
   return app;
 }
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
 
 beforeEach(async () => {
   Kestro.clearForTests();
@@ -36,7 +37,7 @@ beforeEach(async () => {
   routeAccess.v = 'pending';
   setCurrentLocation('/');
   AppRouters.setCurrentTab(0);
-  backend = fakeBackend({ HomePageVesion4: { body: sampleHome }, Banner: { body: sampleBanners } });
+  backend = fakeBackend(homeAnswers);
 });
 
 afterEach(() => {
@@ -51,7 +52,7 @@ describe('redirect guard', () => {
       expect(app.getPathname()).toBe('/login');
       expect(screen.getByTestId('login-screen')).toBeTruthy();
       expect(screen.queryByTestId('home-screen')).toBeNull();
-      expect(backend.requests).toEqual([]);
+      expect(backend.modes()).toEqual([]);
     },
   );
 
@@ -117,7 +118,7 @@ describe('redirect guard', () => {
     // A restart: the registry is gone, the store stays.
     Kestro.clearForTests();
     routeAccess.v = 'pending';
-    fakeBackend({ HomePageVesion4: { body: sampleHome }, Banner: { body: sampleBanners } });
+    fakeBackend(homeAnswers);
     const app = await openApp('/home');
     expect(app.getPathname()).toBe('/login');
   });

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { KestroException, KestroState } from '../kestro_model/kestro_model';
 import { Easy, KestroMiniView, type KestroValue } from '../kestro_mini_view/kestro_mini_view';
-import { Item } from '../test_support/models';
+import { Item } from '../../../test/fakes/kestro_models';
 import { CallType, KestroView } from './kestro_view';
 
 function loaded(...names: string[]): Item {

@@ -5,9 +5,9 @@ import { AppColors } from '../../constants/colors';
 import type { AppLocale } from '../../gen_l10n/app_localizations';
 import { Kestro } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
-import { deferred, fakeBackend, type Answer } from '../courses_by_subject/test_support/fake_backend';
+import { deferred, fakeBackend, type Answer } from '../../../test/backend/fake_backend';
 import { bookmarksKey, CourseVideoListTile, updateBookmarks, type CourseVideoListTileProps } from './course_video_list_tile';
-import { TestRoot } from './test_root';
+import { TestRoot } from '../../../test/render/test_root';
 
 const initialWindow = Dimensions.get('window');
 

@@ -6,7 +6,7 @@ import { gridDelegateOf } from '../../utils/layout';
 import { ApiError } from './api_error';
 import { cellWidthOf } from './grid_view';
 import { ShLoading } from './sh_loading';
-import { TestRoot } from './test_root';
+import { TestRoot } from '../../../test/render/test_root';
 import { backArrow, TopAppBar, type TopAppBarProps } from './top_app_bar';
 
 const initialWindow = Dimensions.get('window');

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { settings } from '../../config/settings';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Tattlr } from '../../tattlr';
-import { FakeTracker } from '../../tattlr/test_support/fake_tracker';
+import { FakeTracker } from '../../../test/fakes/fake_tracker';
 import { MyAppContext, type MyAppState } from '../../theme/app_root';
 import { boundedScreen, ErrorBoundary } from './error_boundary';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../constants/colors';
 import { FiledButton } from './filed_button';
 import { Form, FormKey } from './form';
-import { TestRoot } from './test_root';
+import { TestRoot } from '../../../test/render/test_root';
 import { UserTextField, type UserTextFieldProps } from './user_text_field';
 
 let form: FormKey;

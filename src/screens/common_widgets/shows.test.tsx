@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { Shows, useNotice, type SnackBarController } from './shows';
-import { TestRoot } from './test_root';
+import { TestRoot } from '../../../test/render/test_root';
 
 const stars = 'assets/icons/playlist_courses/stars_icon.svg';
 let bars: SnackBarController[] = [];

@@ -6,9 +6,9 @@ import { CourseListBySubject } from '../../kestro_models/course_list';
 import type { AppLocale } from '../../gen_l10n/app_localizations';
 import { AppRouters } from '../../utils/routes';
 import * as currentPlayer from '../../utils/video_player/current_player';
-import { TestRoot } from '../common_widgets/test_root';
+import { TestRoot } from '../../../test/render/test_root';
 import { CoursesBySubject } from './courses_by_subject';
-import { fakeBackend } from './test_support/fake_backend';
+import { fakeBackend } from '../../../test/backend/fake_backend';
 import { CourseCard, splitTitle } from './widgets/course_card';
 import { CourseListTile } from './widgets/course_list_tile';
 

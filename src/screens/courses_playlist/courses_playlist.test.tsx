@@ -6,13 +6,14 @@ import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Kestro } from '../../kestro';
 import { CourseNotes } from '../../kestro_models/course_notes';
 import { selectedIndex } from '../../utils/video_player/selected_index';
-import { FakeExpoPlayer } from '../../utils/video_player/test_support/fake_expo_video';
+import { FakeExpoPlayer } from '../../../test/fakes/fake_expo_video';
 import { Shows, type SnackBarController } from '../common_widgets/shows';
-import { TestRoot } from '../common_widgets/test_root';
+import { TestRoot } from '../../../test/render/test_root';
 import { CoursesPlayList } from './courses_playlist';
 import type { PlaylistPage, PlaylistProtection } from './protection';
-import { courseAnswer, deferred, playlistBackend, url, type Reply } from './test_support/playlist_fixtures';
-import { fakePlayer, isSelected, loaded, openPlaylist, settle, tap } from './test_support/playlist_screen';
+import { deferred, fakeBackend, type Answer } from '../../../test/backend/fake_backend';
+import { courseAnswer, url } from '../../../test/backend/fixtures';
+import { fakePlayer, isSelected, loaded, openPlaylist, settle, tap } from '../../../test/render/playlist_screen';
 
 // Each mount of the video surface, so a test can tell a kept surface from a new one.
 const mockSurfaceMounts: number[] = [];
@@ -20,7 +21,7 @@ jest.mock('expo-video', () => {
   const { createElement, useEffect } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    ...jest.requireActual('../../utils/video_player/test_support/fake_expo_video'),
+    ...jest.requireActual('../../../test/fakes/fake_expo_video'),
     VideoView: () => {
       useEffect(() => {
         mockSurfaceMounts.push(mockSurfaceMounts.length);
@@ -88,7 +89,7 @@ describe('the tap gate', () => {
   });
 
   test('taps while the course loads do nothing', async () => {
-    const held = deferred<Reply>();
+    const held = deferred<Answer>();
     await open({ answer: held.promise });
     expect(screen.getAllByTestId('shimmer').length).toBeGreaterThan(0);
     await tap('video-tile-1');
@@ -212,7 +213,7 @@ describe('the page', () => {
     ['a transport failure', new TypeError('Network request failed')],
   ])('%s shows the error panel under the bar; its retry loads the course', async (_name, failure) => {
     let answers = 0;
-    const backend = playlistBackend({
+    const backend = fakeBackend({
       getCourseDetailsFlutter: () => (answers++ === 0 ? failure : courseAnswer({ videos: [{ free: true }, {}] })),
     });
     await render(

@@ -7,8 +7,9 @@ import { Kestro } from '../../kestro';
 import { HomeModel } from '../../kestro_models/home_model';
 import { SubjectByCategory } from '../../kestro_models/subject_by_category/subject_categody';
 import { AppRouters } from '../../utils/routes';
-import { TestRoot } from '../common_widgets/test_root';
-import { deferred, fakeBackend, findHosts, type Answer } from '../courses_by_subject/test_support/fake_backend';
+import { TestRoot } from '../../../test/render/test_root';
+import { deferred, fakeBackend, type Answer } from '../../../test/backend/fake_backend';
+import { findHosts } from '../../../test/render/find_hosts';
 import { FilterScreen } from './filter_screen';
 import { CardCourses } from './widgets/card_courses';
 

@@ -10,8 +10,9 @@ import { HomeUniversity } from '../../kestro_models/home/university';
 import { GUEST_USER, KestroSave } from '../../utils/kestro_save';
 import { routeAccess, setCurrentLocation } from '../../utils/routes';
 import { Home } from './home';
-import { fakeBackend, sampleBanners, sampleHome, type ModeAnswer } from './test_support/backend';
-import { mockRouter, renderInApp } from './test_support/render_in_app';
+import { fakeBackend, type FakeBackend, type ModeAnswers } from '../../../test/backend/fake_backend';
+import { homeAnswers } from '../../../test/backend/fixtures';
+import { mockRouter, renderInApp } from '../../../test/render/render_in_app';
 import { SmallListView } from './widgets/small_list_view';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -26,10 +27,10 @@ jest.mock('./widgets/bookmarks_row_slot', () => ({
   },
 }));
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
 
-function serve(home: ModeAnswer = { body: sampleHome }, banners: ModeAnswer = { body: sampleBanners }) {
-  backend = fakeBackend({ HomePageVesion4: home, Banner: banners });
+function serve(overrides: ModeAnswers = {}) {
+  backend = fakeBackend({ ...homeAnswers, ...overrides });
 }
 
 const cards = (row: string) => screen.getAllByTestId(new RegExp(`^${row}-card-\\d+$`));
@@ -123,7 +124,7 @@ describe('Home', () => {
   });
 
   test('a failed home request: the error panel in place of the lists, greeting and banners stay; retry loads them', async () => {
-    serve({ status: 500, body: { message: 'down' } });
+    serve({ HomePageVesion4: { status: 500, body: { message: 'down' } } });
     await renderInApp(<Home />);
     expect(await screen.findByTestId('api-error')).toBeTruthy();
     expect(screen.queryByTestId('universities')).toBeNull();
@@ -139,21 +140,21 @@ describe('Home', () => {
   test('pull-to-refresh reloads the home lists only, not the banners', async () => {
     await renderInApp(<Home />);
     await waitFor(() => expect(cards('universities')).toHaveLength(3));
-    expect(backend.requests.sort()).toEqual(['Banner', 'HomePageVesion4']);
+    expect(backend.modes().sort()).toEqual(['Banner', 'HomePageVesion4']);
 
-    backend.requests.length = 0;
+    backend.sent.length = 0;
     await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(backend.requests).toEqual(['HomePageVesion4']));
+    await waitFor(() => expect(backend.modes()).toEqual(['HomePageVesion4']));
   });
 
   test('coming back to home reuses the lists already loaded: no second request', async () => {
     await renderInApp(<Home />);
     await waitFor(() => expect(cards('universities')).toHaveLength(3));
     await screen.unmount();
-    backend.requests.length = 0;
+    backend.sent.length = 0;
     await renderInApp(<Home />);
     expect(cards('universities')).toHaveLength(3);
-    expect(backend.requests).toEqual([]);
+    expect(backend.modes()).toEqual([]);
   });
 });
 
@@ -168,7 +169,7 @@ describe('AdsBannerListView', () => {
   });
 
   test('a failed banner request shows no error: the four placeholders stay', async () => {
-    serve({ body: sampleHome }, new TypeError('Network request failed'));
+    serve({ Banner: new TypeError('Network request failed') });
     await renderInApp(<Home />);
     await waitFor(() => expect(cards('universities')).toHaveLength(3));
     expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(4);

@@ -6,8 +6,8 @@ import { Kestro } from '../../kestro';
 import { Course } from '../../kestro_models/course';
 import { GUEST_USER } from '../../utils/kestro_save';
 import { AppRouters } from '../../utils/routes';
-import { TestRoot } from '../common_widgets/test_root';
-import { fakeBackend } from '../courses_by_subject/test_support/fake_backend';
+import { TestRoot } from '../../../test/render/test_root';
+import { fakeBackend } from '../../../test/backend/fake_backend';
 import { MyCourses } from './my_course';
 
 let push: jest.SpyInstance;

@@ -10,8 +10,8 @@ import { GUEST_USER } from '../../utils/kestro_save';
 import { AppRouters } from '../../utils/routes';
 import { PrefKeys, SESSION_KEYS, SharedPrefs } from '../../utils/shared_pref';
 import { Shows, type SnackBarController } from '../common_widgets/shows';
-import { TestRoot } from '../common_widgets/test_root';
-import { fakeBackend, type Answer } from '../courses_by_subject/test_support/fake_backend';
+import { TestRoot } from '../../../test/render/test_root';
+import { fakeBackend, type Answer } from '../../../test/backend/fake_backend';
 import { Profile } from './profile';
 
 // The QR renderer draws as usual; the test also keeps the settings it was given.

@@ -1,8 +1,8 @@
 import { PlaylistEngine } from './playlist_engine';
-import { FakeExpoPlayer } from './test_support/fake_expo_video';
+import { FakeExpoPlayer } from '../../../test/fakes/fake_expo_video';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('expo-video', () => require('./test_support/fake_expo_video'));
+jest.mock('expo-video', () => require('../../../test/fakes/fake_expo_video'));
 
 const urls = ['a.mp4', 'b.mp4', 'c.mp4'];
 

@@ -1,8 +1,8 @@
 import { Kestro, KestroListenable } from '../../kestro';
 import { PlaylistEngine } from './playlist_engine';
 import { selectedIndex } from './selected_index';
-import { FakeExpoPlayer } from './test_support/fake_expo_video';
-import { FakePlaylist } from './test_support/fake_playlist';
+import { FakeExpoPlayer } from '../../../test/fakes/fake_expo_video';
+import { FakePlaylist } from '../../../test/fakes/fake_playlist';
 import {
   playableItems,
   rateLabel,
@@ -14,7 +14,7 @@ import {
 } from './video_player';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('expo-video', () => require('./test_support/fake_expo_video'));
+jest.mock('expo-video', () => require('../../../test/fakes/fake_expo_video'));
 
 /** Video `name`, free or paid, in 720p and 240p unless told otherwise. */
 function video(name: string, isFree: boolean, resolutions?: Record<string, string>): PlaylistVideo {

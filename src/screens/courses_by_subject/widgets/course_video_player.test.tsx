@@ -4,10 +4,10 @@ import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { Kestro } from '../../../kestro';
 import { videoPlayer } from '../../../utils/video_player/current_player';
 import { selectedIndex } from '../../../utils/video_player/selected_index';
-import { FakeExpoPlayer } from '../../../utils/video_player/test_support/fake_expo_video';
+import { FakeExpoPlayer } from '../../../../test/fakes/fake_expo_video';
 import { formatPlaybackTime } from '../../common_widgets/custom_video_controls';
 import { Shows, type SnackBarController } from '../../common_widgets/shows';
-import { url } from '../../courses_playlist/test_support/playlist_fixtures';
+import { url } from '../../../../test/backend/fixtures';
 import {
   fakePlayer,
   isSelected,
@@ -15,13 +15,13 @@ import {
   openPlaylist,
   settle,
   tap,
-} from '../../courses_playlist/test_support/playlist_screen';
+} from '../../../../test/render/playlist_screen';
 
 jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    ...jest.requireActual('../../../utils/video_player/test_support/fake_expo_video'),
+    ...jest.requireActual('../../../../test/fakes/fake_expo_video'),
     VideoView: () => createElement(View, { testID: 'video-view' }),
   };
 });

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import { lookupAppLocalizations, type AppLocale } from '../../../gen_l10n/app_localizations';
 import { Kestro, KestroClient, KestroValue } from '../../../kestro';
-import { fakeFetch, json, type FakeAnswer } from '../../../kestro/test_support/fake_fetch';
+import { fakeFetch, json, type FakeAnswer } from '../../../../test/fakes/fake_fetch';
 import { DeviceInfo } from '../../../utils/device_infos';
 import { Shows } from '../../common_widgets/shows';
-import { TestRoot } from '../../common_widgets/test_root';
+import { TestRoot } from '../../../../test/render/test_root';
 import { DeviceChecker } from './device_checker';
 
 jest.mock('../../../utils/device_identity', () => ({

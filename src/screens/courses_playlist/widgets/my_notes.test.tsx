@@ -3,8 +3,8 @@ import * as Linking from 'expo-linking';
 
 import { Kestro } from '../../../kestro';
 import { Shows } from '../../common_widgets/shows';
-import { TestRoot } from '../../common_widgets/test_root';
-import { deferred, fakeBackend, type Answer } from '../../courses_by_subject/test_support/fake_backend';
+import { TestRoot } from '../../../../test/render/test_root';
+import { deferred, fakeBackend, type Answer } from '../../../../test/backend/fake_backend';
 import { courseNotesKey, MyNotes } from './my_notes';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true), canOpenURL: jest.fn(async () => true) }));

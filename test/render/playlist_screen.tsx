@@ -4,14 +4,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { AppLocale } from '../../../gen_l10n/app_localizations';
-import { videoPlayer } from '../../../utils/video_player/current_player';
-import type { PlaylistEngine } from '../../../utils/video_player/playlist_engine';
-import { FakeExpoPlayer } from '../../../utils/video_player/test_support/fake_expo_video';
-import { TestRoot } from '../../common_widgets/test_root';
-import { CoursesPlayList } from '../courses_playlist';
-import type { PlaylistProtection } from '../protection';
-import { courseAnswer, playlistBackend, type CourseSpec, type Reply } from './playlist_fixtures';
+import type { AppLocale } from '../../src/gen_l10n/app_localizations';
+import { CoursesPlayList } from '../../src/screens/courses_playlist/courses_playlist';
+import type { PlaylistProtection } from '../../src/screens/courses_playlist/protection';
+import { videoPlayer } from '../../src/utils/video_player/current_player';
+import type { PlaylistEngine } from '../../src/utils/video_player/playlist_engine';
+import { fakeBackend, type Answer, type Reply } from '../backend/fake_backend';
+import { courseAnswer, type CourseSpec } from '../backend/fixtures';
+import { FakeExpoPlayer } from '../fakes/fake_expo_video';
+import { TestRoot } from './test_root';
 
 /** Lets the answers, the engine's queue and the redraws that follow them settle. */
 export async function settle(): Promise<void> {
@@ -24,8 +25,8 @@ export async function settle(): Promise<void> {
 
 export type Open = {
   course?: CourseSpec;
-  answer?: Reply | Promise<Reply>;
-  watch?: Reply;
+  answer?: Reply;
+  watch?: Answer;
   bookmarkedVideo?: string;
   isMyCourses?: boolean;
   locale?: AppLocale;
@@ -41,7 +42,7 @@ export async function openPlaylist({
   locale = 'en',
   protection,
 }: Open = {}) {
-  const backend = playlistBackend({
+  const backend = fakeBackend({
     getCourseDetailsFlutter: answer ?? courseAnswer(course),
     VideoWatch: watch,
   });

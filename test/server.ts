@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { settingsFromEnv } from '../src/config/defaults.ts';
-import { buildServer, type ServerOptions } from './app.ts';
+import { buildServer, type ServerOptions } from '../server/app.ts';
 
 export const SETTINGS = settingsFromEnv({});
 

@@ -1,4 +1,4 @@
-// A stand-in for expo-video in tests: `jest.mock('expo-video', () => require('./test_support/fake_expo_video'))`.
+// A stand-in for expo-video in tests: `jest.mock('expo-video', () => require('…/test/fakes/fake_expo_video'))`.
 // It behaves like the browser form, the strictest one: `play()` before the source is ready is
 // lost, and loading a source resets the rate to 1.
 

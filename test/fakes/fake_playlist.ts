@@ -1,4 +1,4 @@
-import type { Playlist, PlaylistEvents, Subscription } from '../playlist_engine';
+import type { Playlist, PlaylistEvents, Subscription } from '../../src/utils/video_player/playlist_engine';
 
 export type PlaylistCall =
   | ['open', string[], number]
