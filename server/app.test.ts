@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import { parseRange } from './files.ts';
-import { SETTINGS, api, apiUrl, tempDir, testServer } from './test_support.ts';
+import { SETTINGS, api, apiUrl, tempDir, testServer } from '../test/server.ts';
 
 describe('media', () => {
   let app: FastifyInstance;

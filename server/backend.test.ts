@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { videoId } from './seed_data.ts';
-import { ENVELOPE, SETTINGS, api, apiUrl, expectShape, formEncode, testServer } from './test_support.ts';
+import { ENVELOPE, SETTINGS, api, apiUrl, expectShape, formEncode, testServer } from '../test/server.ts';
 
 let app: FastifyInstance;
 beforeAll(() => {

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import Pusher from 'pusher-js';
 import WebSocket from 'ws';
 
-import { SETTINGS, testServer } from './test_support.ts';
+import { SETTINGS, testServer } from '../test/server.ts';
 
 const run = promisify(execFile);
 

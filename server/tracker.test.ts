@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { testServer } from './test_support.ts';
+import { testServer } from '../test/server.ts';
 
 const REPO = '/tracker/repos/quorvel/student-app';
 

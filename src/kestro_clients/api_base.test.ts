@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { Kestro, KestroClient } from '../kestro';
-import { fakeFetch, json } from '../kestro/test_support/fake_fetch';
-import { Box, Item } from '../kestro/test_support/models';
+import { fakeFetch, json } from '../../test/fakes/fake_fetch';
+import { Box, Item } from '../../test/fakes/kestro_models';
 import { ApiBase, registerKestroClient } from './api_base';
 
 beforeEach(() => {

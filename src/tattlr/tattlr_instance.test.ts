@@ -4,7 +4,7 @@ import { readDeviceIdentity } from '../utils/device_identity';
 import { getAllKeys, getValue, multiRemove, setValue } from '../utils/key_value_store';
 import { GhRequest } from './models/gh_request';
 import { savedIssueKey, savedIssuePrefix } from './models/saved_issue';
-import { FakeTracker, reply, trace } from './test_support/fake_tracker';
+import { FakeTracker, reply, trace } from '../../test/fakes/fake_tracker';
 import { maxSavedIssues, TattlrInstance } from './tattlr_instance';
 import { searchText } from './utils/issue_search';
 import { isInternal } from './utils/tattlr_error';

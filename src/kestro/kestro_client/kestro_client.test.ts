@@ -1,6 +1,6 @@
 import { KestroFillError, KestroResponse, KestroState } from '../kestro_model/kestro_model';
-import { fakeFetch, json } from '../test_support/fake_fetch';
-import { Box, Item } from '../test_support/models';
+import { fakeFetch, json } from '../../../test/fakes/fake_fetch';
+import { Box, Item } from '../../../test/fakes/kestro_models';
 import { encodeQuery, KestroClient } from './kestro_client';
 
 const BASE = 'https://backend.test/api/staging?ApiKey=ACCESS&ApiMode=';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { Kestro } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
-import { fakeBackend } from '../courses_by_subject/test_support/fake_backend';
+import { fakeBackend } from '../../../test/backend/fake_backend';
 import { bookmarksKey, CourseVideoListTile } from './course_video_list_tile';
-import { TestRoot } from './test_root';
+import { TestRoot } from '../../../test/render/test_root';
 
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.
 jest.mock('@expo/vector-icons', () => ({

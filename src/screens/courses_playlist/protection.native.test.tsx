@@ -6,13 +6,14 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import { Kestro, KestroClient } from '../../kestro';
+import { Kestro } from '../../kestro';
 import { DeviceInfo } from '../../utils/device_infos';
 import { PreventScreenRecording } from '../../utils/prevent_screen_recording';
 import { videoPlayer } from '../../utils/video_player/current_player';
 import type { PlaylistEngine } from '../../utils/video_player/playlist_engine';
 import { Shows } from '../common_widgets/shows';
-import { TestRoot } from '../common_widgets/test_root';
+import { fakeBackend, type Answer } from '../../../test/backend/fake_backend';
+import { TestRoot } from '../../../test/render/test_root';
 import { CoursesPlayList } from './courses_playlist';
 import { createContentProtection, leavePage as leaveThePage, popToFirstRoute, type ProtectionServices } from './protection';
 
@@ -20,7 +21,7 @@ jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
   const { View: NativeView } = jest.requireActual('react-native');
   return {
-    ...jest.requireActual('../../utils/video_player/test_support/fake_expo_video'),
+    ...jest.requireActual('../../../test/fakes/fake_expo_video'),
     VideoView: () => createElement(NativeView, { testID: 'video-view' }),
   };
 });
@@ -46,13 +47,9 @@ const exemptEmail = 'exempt@quorvel.test';
 const { readDeviceIdentity } = jest.requireMock('../../utils/device_identity') as { readDeviceIdentity: jest.Mock };
 
 // ---------------------------------------------------------------------------------------------
-// A backend answering by "ApiMode", and a real-time service whose events the test sends.
+// The backend's answers for one course, and a real-time service whose events the test sends.
 
-type Reply = { status?: number; body: unknown } | Error;
-
-function backend(check: Reply, register: Reply = { body: { Response: 'OK' } }, bought = true) {
-  Kestro.add(new KestroClient('https://backend.test/api/staging?ApiMode=', {}, () => {}));
-  const sent: URLSearchParams[] = [];
+function backend(check: Answer, register: Answer = { body: { Response: 'OK' } }, bought = true) {
   const course = {
     CourseId: 'c1',
     CourseTitle: 'Course One',
@@ -67,20 +64,12 @@ function backend(check: Reply, register: Reply = { body: { Response: 'OK' } }, b
       resolutions: { '720p': `https://media.test/v${i}.webm` },
     })),
   };
-  const answers: Record<string, Reply> = {
+  return fakeBackend({
     getCourseDetailsFlutter: { body: { Response: 'OK', Data: course } },
     checkUserDevice: check,
     registerUserDevice: register,
     VideoWatch: { body: {} },
-  };
-  global.fetch = jest.fn(async (address: string) => {
-    const query = new URLSearchParams(address.slice(address.indexOf('?') + 1));
-    sent.push(query);
-    const reply = answers[query.getAll('ApiMode').pop() ?? ''] ?? { status: 404, body: {} };
-    if (reply instanceof Error) throw reply;
-    return { status: reply.status ?? 200, text: async () => JSON.stringify(reply.body) } as unknown as Response;
-  }) as unknown as typeof fetch;
-  return { of: (mode: string) => sent.filter((q) => q.getAll('ApiMode').pop() === mode) };
+  });
 }
 
 function fakeRealtime() {
@@ -117,7 +106,7 @@ async function settle() {
   }
 }
 
-type Open = { check?: Reply; register?: Reply; bought?: boolean; isMyCourses?: boolean; isMobile?: boolean };
+type Open = { check?: Answer; register?: Answer; bought?: boolean; isMyCourses?: boolean; isMobile?: boolean };
 
 async function openCourse({ check = { body: { Response: 'OK' } }, register, bought = true, isMyCourses = false, isMobile = true }: Open = {}) {
   const api = backend(check, register, bought);
@@ -220,7 +209,7 @@ describe('the device check', () => {
   test.each([
     ['an accepted device', { body: { Response: 'OK' } }],
     ['a failed check', { status: 500, body: 'down' }],
-  ] as [string, Reply][])('%s keeps the course open and listens on a phone', async (_name, check) => {
+  ] as [string, Answer][])('%s keeps the course open and listens on a phone', async (_name, check) => {
     signIn();
     const { realtime, services } = await openCourse({ check });
     expect(pageIsOpen()).toBe(true);
@@ -241,7 +230,7 @@ describe('registering this device', () => {
     ['registered', { body: { Response: 'OK' } }],
     ['refused', { body: { Response: 'NOK' } }],
     ['failed', new Error('offline')],
-  ] as [string, Reply][])('"This Device" sends one registration and the page stays (%s)', async (_name, register) => {
+  ] as [string, Answer][])('"This Device" sends one registration and the page stays (%s)', async (_name, register) => {
     signIn();
     const { api, realtime } = await openCourse({ check: { body: { Response: 'ADD' } }, register });
     expect(screen.getByTestId('device-checker')).toBeOnTheScreen();

@@ -6,7 +6,8 @@ import { GUEST_USER, KestroSave } from '../../utils/kestro_save';
 import { keyValueStore } from '../../utils/key_value_store';
 import { routeAccess, setCurrentLocation } from '../../utils/routes';
 import { Home } from './home';
-import { fakeBackend, sampleBanners, sampleHome } from './test_support/backend';
+import { fakeBackend, type FakeBackend } from '../../../test/backend/fake_backend';
+import { homeAnswers } from '../../../test/backend/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('@expo/vector-icons', () => ({
@@ -17,7 +18,7 @@ jest.mock('@expo/vector-icons', () => ({
 const mockRouterCalls = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouterCalls }));
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
 
 async function open() {
   await keyValueStore.setValue('defaultLanguage', 'ar');
@@ -37,7 +38,7 @@ beforeEach(() => {
   routeAccess.v = 'allowed';
   setCurrentLocation('/home');
   mockRouterCalls.navigate.mockClear();
-  backend = fakeBackend({ HomePageVesion4: { body: sampleHome }, Banner: { body: sampleBanners } });
+  backend = fakeBackend(homeAnswers);
   jest.spyOn(window, 'open').mockImplementation(() => null);
 });
 

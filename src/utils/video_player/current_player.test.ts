@@ -8,11 +8,11 @@ import {
   videoPlayer,
 } from './current_player';
 import { selectedIndex } from './selected_index';
-import { FakePlaylist } from './test_support/fake_playlist';
+import { FakePlaylist } from '../../../test/fakes/fake_playlist';
 import { VideoPlayer, type PlaylistHolder, type PlaylistVideo } from './video_player';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('expo-video', () => require('./test_support/fake_expo_video'));
+jest.mock('expo-video', () => require('../../../test/fakes/fake_expo_video'));
 
 class Holder extends KestroListenable {
   constructor(public multi: PlaylistVideo[]) {

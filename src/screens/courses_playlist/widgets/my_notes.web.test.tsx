@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { Kestro } from '../../../kestro';
-import { TestRoot } from '../../common_widgets/test_root';
-import { fakeBackend } from '../../courses_by_subject/test_support/fake_backend';
+import { TestRoot } from '../../../../test/render/test_root';
+import { fakeBackend } from '../../../../test/backend/fake_backend';
 import { courseNotesKey, MyNotes } from './my_notes';
 
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.

@@ -1,0 +1,323 @@
+import { PlaylistEngine } from './playlist_engine';
+import { FakeExpoPlayer } from '../../../test/fakes/fake_expo_video';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
+jest.mock('expo-video', () => require('../../../test/fakes/fake_expo_video'));
+
+const urls = ['a.mp4', 'b.mp4', 'c.mp4'];
+
+type Setup = {
+  engine: PlaylistEngine;
+  fake: FakeExpoPlayer;
+  items: number[];
+  errors: string[];
+  goBackground: () => void;
+  backgroundDetached: () => boolean;
+};
+
+function setup(): Setup {
+  let background: (() => void) | undefined;
+  let detached = false;
+  const engine = new PlaylistEngine({
+    onBackground: (listener) => {
+      background = listener;
+      return () => {
+        detached = true;
+      };
+    },
+  });
+  const fake = engine.player as unknown as FakeExpoPlayer;
+  const items: number[] = [];
+  const errors: string[] = [];
+  engine.on('itemChanged', (i) => items.push(i));
+  engine.on('error', (m) => errors.push(m));
+  return {
+    engine,
+    fake,
+    items,
+    errors,
+    goBackground: () => background?.(),
+    backgroundDetached: () => detached,
+  };
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('open', () => {
+  test.each([
+    ['the first item', 0, 0],
+    ['a middle item', 1, 1],
+    ['past the end: the last item', 9, 2],
+    ['before the start: the first item', -3, 0],
+  ])('at %s', async (_name, start, expected) => {
+    const { engine, fake, items } = setup();
+    engine.open(urls, start);
+    await engine.whenIdle();
+    expect(engine.index).toBe(expected);
+    expect(fake.uri).toBe(urls[expected]);
+    expect(items).toEqual([expected]);
+  });
+
+  test('plays once the source is ready, although play() before it is lost', async () => {
+    const { engine, fake } = setup();
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    expect(fake.playing).toBe(false);
+    fake.ready();
+    expect(fake.playing).toBe(true);
+  });
+
+  test('an empty list loads nothing and has no current item', async () => {
+    const { engine, fake, items } = setup();
+    engine.open(urls, 1);
+    engine.open([], 0);
+    engine.play();
+    await engine.whenIdle();
+    expect(engine.index).toBe(-1);
+    expect(fake.uri).toBeNull();
+    expect(items).toEqual([1]);
+    expect(fake.log.at(-1)).toBe('load null');
+  });
+
+  test('the list is copied: changing the caller array later changes nothing', async () => {
+    const { engine, fake } = setup();
+    const list = [...urls];
+    engine.open(list, 0);
+    list[1] = 'other.mp4';
+    engine.jump(1);
+    await engine.whenIdle();
+    expect(fake.uri).toBe('b.mp4');
+  });
+});
+
+describe('jump', () => {
+  test('loads the item, reports it and plays it when ready', async () => {
+    const { engine, fake, items } = setup();
+    engine.open(urls, 0);
+    engine.jump(2);
+    await engine.whenIdle();
+    fake.ready();
+    expect([engine.index, fake.uri, fake.playing]).toEqual([2, 'c.mp4', true]);
+    expect(items).toEqual([0, 2]);
+  });
+
+  test.each([
+    ['the current item', 1],
+    ['past the end', 3],
+    ['a negative position', -1],
+    ['a fraction', 0.5],
+  ])('to %s does nothing', async (_name, target) => {
+    const { engine, fake, items } = setup();
+    engine.open(urls, 1);
+    await engine.whenIdle();
+    const loads = fake.log.filter((l) => l.startsWith('load')).length;
+    engine.jump(target);
+    await engine.whenIdle();
+    expect(fake.log.filter((l) => l.startsWith('load'))).toHaveLength(loads);
+    expect(items).toEqual([1]);
+  });
+});
+
+describe('automatic advance', () => {
+  test('an ended item moves on to the next one and reports it', async () => {
+    const { engine, fake, items } = setup();
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    fake.ready();
+    fake.end();
+    await engine.whenIdle();
+    fake.ready();
+    expect([engine.index, fake.uri, fake.playing]).toEqual([1, 'b.mp4', true]);
+    expect(items).toEqual([0, 1]);
+  });
+
+  test('stops after the last item', async () => {
+    const { engine, fake, items } = setup();
+    engine.open(urls, 2);
+    await engine.whenIdle();
+    fake.ready();
+    fake.end();
+    await engine.whenIdle();
+    fake.ready();
+    expect([engine.index, fake.uri, fake.playing]).toEqual([2, 'c.mp4', false]);
+    expect(items).toEqual([2]);
+  });
+
+  test('the end of an item that a jump has already replaced advances nothing', async () => {
+    const { engine, fake, items } = setup();
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    engine.jump(1);
+    fake.end(); // item 0 ends while the jump is still queued
+    await engine.whenIdle();
+    expect(engine.index).toBe(1);
+    expect(items).toEqual([0, 1]);
+  });
+});
+
+describe('seek', () => {
+  test.each([
+    ['within the video', 100, 22, 22],
+    ['below zero: the start', 100, -7, 0],
+    ['beyond the end: the end', 100, 150, 100],
+    ['before the duration is known', 0, 22, 22],
+    ['below zero before the duration is known', 0, -3, 0],
+  ])('%s', async (_name, duration, target, expected) => {
+    const { engine, fake } = setup();
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    if (duration > 0) fake.ready(duration);
+    engine.seek(target);
+    await engine.whenIdle();
+    expect(fake.currentTime).toBe(expected);
+    expect(engine.position).toBe(expected);
+  });
+
+  test('runs after a load asked before it, even when the load is slow', async () => {
+    const { engine, fake } = setup();
+    fake.holdLoads = true;
+    engine.open(urls, 0);
+    engine.seek(30);
+    await Promise.resolve();
+    fake.finishLoad();
+    await engine.whenIdle();
+    // Had the seek run first, loading the item would have put it back to 0.
+    expect(fake.currentTime).toBe(30);
+  });
+});
+
+describe('rate', () => {
+  test('is set and kept for every item loaded later', async () => {
+    const { engine, fake } = setup();
+    engine.open(urls, 0);
+    engine.setRate(1.5);
+    await engine.whenIdle();
+    expect(fake.playbackRate).toBe(1.5);
+    engine.jump(1);
+    await engine.whenIdle();
+    // In a browser the element resets its rate while it loads the new source.
+    fake.playbackRate = 1;
+    fake.ready();
+    expect(fake.playbackRate).toBe(1.5);
+    engine.open(urls, 2);
+    await engine.whenIdle();
+    expect(fake.playbackRate).toBe(1.5);
+  });
+
+  test.each([
+    ['a player that keeps its state', false],
+    ['a player that starts when given a rate (iOS)', true],
+  ])('changing it on a paused item keeps it paused, with %s', async (_name, startsOnRate) => {
+    const { engine, fake } = setup();
+    fake.rateStartsPlayback = startsOnRate;
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    fake.ready();
+    engine.pause();
+    engine.setRate(1.75);
+    await engine.whenIdle();
+    expect([fake.playbackRate, fake.playing]).toEqual([1.75, false]);
+  });
+
+  test.each([0, -1, Number.NaN])('%p is refused and the rate stays', async (rate) => {
+    const { engine, fake } = setup();
+    engine.open(urls, 0);
+    engine.setRate(1.25);
+    engine.setRate(rate);
+    await engine.whenIdle();
+    expect(fake.playbackRate).toBe(1.25);
+  });
+});
+
+describe('pause and background', () => {
+  test('going to the background pauses, and the next ready source does not resume', async () => {
+    const { engine, fake, goBackground } = setup();
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    fake.ready();
+    expect(fake.playing).toBe(true);
+    goBackground();
+    await engine.whenIdle();
+    expect(fake.playing).toBe(false);
+    fake.ready(); // a re-buffer after a seek reports readiness again
+    expect(fake.playing).toBe(false);
+  });
+
+  test('going to the background while an item loads leaves it paused once ready', async () => {
+    const { engine, fake, goBackground } = setup();
+    engine.open(urls, 0);
+    goBackground();
+    await engine.whenIdle();
+    fake.ready();
+    expect(fake.playing).toBe(false);
+  });
+
+  test('play() resumes after a pause', async () => {
+    const { engine, fake } = setup();
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    fake.ready();
+    engine.pause();
+    engine.play();
+    await engine.whenIdle();
+    expect(fake.playing).toBe(true);
+  });
+});
+
+describe('errors', () => {
+  test('a player error is reported with its message', async () => {
+    const { engine, fake, errors } = setup();
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    fake.emit('statusChange', { status: 'error', error: { message: 'decoder failed' } });
+    expect(errors).toEqual(['decoder failed']);
+  });
+
+  test('a failed load is reported and later operations still run', async () => {
+    const { engine, fake, errors } = setup();
+    const replaceAsync = jest.spyOn(fake, 'replaceAsync').mockRejectedValueOnce(new Error('no such asset'));
+    engine.open(urls, 0);
+    engine.jump(1);
+    await engine.whenIdle();
+    expect(errors).toEqual(['no such asset']);
+    expect(fake.uri).toBe('b.mp4');
+    replaceAsync.mockRestore();
+  });
+});
+
+describe('dispose', () => {
+  test('releases the player, detaches every listener, and later calls do nothing', async () => {
+    const { engine, fake, items, backgroundDetached } = setup();
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    engine.dispose();
+    expect(fake.released).toBe(true);
+    expect(['playToEnd', 'statusChange', 'playingChange'].map((e) => fake.listenerCount(e))).toEqual([0, 0, 0]);
+    expect(backgroundDetached()).toBe(true);
+    expect(engine.player).toBeNull();
+
+    const logged = fake.log.length;
+    engine.jump(2);
+    engine.seek(5);
+    engine.setRate(2);
+    engine.play();
+    engine.dispose();
+    await engine.whenIdle();
+    expect(fake.log).toHaveLength(logged);
+    expect(items).toEqual([0]);
+  });
+
+  test('operations queued before the disposal do not run after it', async () => {
+    const { engine, fake, items } = setup();
+    engine.open(urls, 0);
+    engine.jump(1);
+    engine.dispose();
+    await engine.whenIdle();
+    expect(items).toEqual([]);
+    expect(fake.log.some((l) => l === 'load a.mp4' || l === 'load b.mp4')).toBe(false);
+  });
+});

@@ -1,0 +1,69 @@
+import type { Playlist, PlaylistEvents, Subscription } from '../../src/utils/video_player/playlist_engine';
+
+export type PlaylistCall =
+  | ['open', string[], number]
+  | ['jump', number]
+  | ['seek', number]
+  | ['setRate', number]
+  | ['play']
+  | ['pause']
+  | ['dispose'];
+
+/** A playlist that records what it is asked and reports item changes only when told to. */
+export class FakePlaylist implements Playlist {
+  readonly player = null;
+  index = -1;
+  position = 0;
+  readonly calls: PlaylistCall[] = [];
+  private readonly itemChanged = new Set<PlaylistEvents['itemChanged']>();
+
+  open(urls: readonly string[], startIndex: number): void {
+    this.calls.push(['open', [...urls], startIndex]);
+  }
+
+  jump(index: number): void {
+    this.calls.push(['jump', index]);
+  }
+
+  seek(seconds: number): void {
+    this.calls.push(['seek', seconds]);
+  }
+
+  setRate(rate: number): void {
+    this.calls.push(['setRate', rate]);
+  }
+
+  play(): void {
+    this.calls.push(['play']);
+  }
+
+  pause(): void {
+    this.calls.push(['pause']);
+  }
+
+  on<E extends keyof PlaylistEvents>(event: E, listener: PlaylistEvents[E]): Subscription {
+    if (event !== 'itemChanged') return { remove() {} };
+    const l = listener as PlaylistEvents['itemChanged'];
+    this.itemChanged.add(l);
+    return { remove: () => this.itemChanged.delete(l) };
+  }
+
+  get itemListeners(): number {
+    return this.itemChanged.size;
+  }
+
+  /** The engine moved to item `index` (open, automatic advance). */
+  fire(index: number): void {
+    this.index = index;
+    for (const l of [...this.itemChanged]) l(index);
+  }
+
+  dispose(): void {
+    this.calls.push(['dispose']);
+  }
+
+  /** Forgets the calls so far. */
+  clear(): void {
+    this.calls.splice(0);
+  }
+}
