@@ -42,6 +42,8 @@ export class PreventScreenRecording {
   /** The start or stop of the iOS detector asked for last, while under way; the next waits for it. */
   private static _detectorTurn: Promise<void> | undefined;
   private static readonly _pages: GuardContext[] = [];
+  /** The pages the iOS detector has already closed. */
+  private static readonly _detected = new WeakSet<GuardContext>();
 
   /** The page opened last among those the guard protects. */
   private static get _latest(): GuardContext | undefined {
@@ -127,12 +129,17 @@ export class PreventScreenRecording {
     self._detectorRunning = true;
   }
 
-  /** Asks the detector whether the screen is captured now; reacts when it is. */
+  /** Asks the detector whether the screen is captured now; reacts when it is, once per page. */
   static async captured(context: GuardContext | undefined): Promise<void> {
+    const self = PreventScreenRecording;
     if (context === undefined) return;
     try {
-      const capturing = await PreventScreenRecording.insecureScreenDetector?.isCaptured();
-      if (capturing === true) PreventScreenRecording.screenRecordingDetected(context);
+      const capturing = await self.insecureScreenDetector?.isCaptured();
+      // A page opened during a capture is asked at once and also told by the first change event:
+      // one closing and one snack bar are enough.
+      if (capturing !== true || self._detected.has(context)) return;
+      self._detected.add(context);
+      self.screenRecordingDetected(context);
     } catch (error) {
       console.warn('❌ capture guard: the detector failed', error);
     }

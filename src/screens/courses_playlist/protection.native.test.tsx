@@ -396,8 +396,9 @@ describe('the capture guard and the wake lock', () => {
       fakeCapture.capturing = true;
       const { services } = await openCourse();
       expect(pageIsOpen()).toBe(false);
-      expect(services.popToFirstRoute).toHaveBeenCalled();
-      expect(snack).toHaveBeenCalledWith(en.noScreenRecording);
+      // Asked at once and told by the library's first event: closed once, with one snack bar.
+      expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
+      expect(snack.mock.calls).toEqual([[en.noScreenRecording]]);
       expect(fakeCapture.listeners).toBe(0);
     });
 
