@@ -5,12 +5,14 @@ import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { Shows } from '../screens/common_widgets/shows';
 import { initializeDetector, PreventScreenRecording, type GuardContext } from './prevent_screen_recording';
 import * as services from './prevent_screen_recording_services';
+import { fakeCapture } from '../../test/fakes/fake_capture_protection';
 
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => {}),
   allowScreenCaptureAsync: jest.fn(async () => {}),
   addScreenshotListener: jest.fn(),
 }));
+jest.mock('react-native-capture-protection', () => jest.requireActual('../../test/fakes/fake_capture_protection'));
 
 const prevent = preventScreenCaptureAsync as jest.Mock;
 const allow = allowScreenCaptureAsync as jest.Mock;
@@ -73,6 +75,7 @@ beforeEach(() => {
   allow.mockClear();
   screenshots.mockReset().mockReturnValue({ remove: jest.fn() });
   PreventScreenRecording.insecureScreenDetector = undefined;
+  fakeCapture.reset();
   snack = jest.spyOn(Shows, 'showSnackBar').mockImplementation(() => ({ closed: new Promise(() => {}), close: () => {} }));
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -117,17 +120,20 @@ const onIos = Platform.OS === 'ios';
 });
 
 (onIos ? describe : describe.skip)('on iOS', () => {
-  test('the module detector applies the capture protection and listens for screenshots, which change nothing', async () => {
+  test('the library detector protects while the guard runs and listens for screenshots, which change nothing', async () => {
     const p = page();
     await PreventScreenRecording.listen(p);
-    expect(prevent).toHaveBeenCalledWith('courses-playlist');
-    expect(screenshots).toHaveBeenCalledTimes(1);
-    screenshots.mock.calls[0][0]();
+    expect(fakeCapture.log).toEqual(['prevent screenshot,record', 'listen']);
+    fakeCapture.screenshot();
+    await flush();
     expect(p.popToFirstRoute).not.toHaveBeenCalled();
-    const subscription = screenshots.mock.results[0].value as { remove: jest.Mock };
     await PreventScreenRecording.dispose(p);
-    expect(subscription.remove).toHaveBeenCalled();
-    expect(allow).toHaveBeenCalledWith('courses-playlist');
+    await flush();
+    expect(fakeCapture.log.slice(2)).toEqual(['unlisten', 'allow screenshot,record']);
+    expect(fakeCapture.listeners).toBe(0);
+    // Android's secure window is not iOS's business.
+    expect(prevent).not.toHaveBeenCalled();
+    expect(screenshots).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -182,6 +188,32 @@ const onIos = Platform.OS === 'ios';
     await listening;
     expect(detector.addListener).not.toHaveBeenCalled();
     expect(p.popToFirstRoute).not.toHaveBeenCalled();
+  });
+  test('a page that goes while the detector starts leaves the page opened meanwhile with the callbacks', async () => {
+    const detector = fakeDetector(false);
+    let started!: () => void;
+    detector.initialize.mockImplementation(() => {
+      detector.calls.push('initialize');
+      return new Promise<void>((resolve) => (started = resolve));
+    });
+    PreventScreenRecording.insecureScreenDetector = detector;
+    const first = page();
+    const second = page();
+    const listening = [PreventScreenRecording.listen(first), PreventScreenRecording.listen(second)];
+    first.close();
+    await PreventScreenRecording.dispose(first);
+    started();
+    await Promise.all(listening);
+    expect(detector.initialize).toHaveBeenCalledTimes(1);
+    expect(detector.addListener).toHaveBeenCalledTimes(1);
+    detector.capturing = true;
+    detector.onRecordingChange!(true);
+    await flush();
+    expect(second.popToFirstRoute).toHaveBeenCalledTimes(1);
+    expect(first.popToFirstRoute).not.toHaveBeenCalled();
+    await PreventScreenRecording.dispose(second);
+    await flush();
+    expect(detector.calls).toEqual(['initialize', 'removeListener', 'dispose']);
   });
 });
 
