@@ -1,4 +1,3 @@
-import { usePathname } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -236,30 +235,4 @@ const styles = StyleSheet.create({
   railLabel: { marginTop: 4, maxWidth: 88 },
   logoStart: { alignSelf: 'flex-start' },
   logoCentred: { alignSelf: 'center' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.pageBackground },
 });
-
-/** The page of a location that matches no route, or of a route opened without its values. */
-export function NotFound({ path }: { path?: string }) {
-  const { lz } = useLayout();
-  const pathname = usePathname();
-  return (
-    <View style={styles.centered} testID="not-found">
-      <AppText style={TextStyles.title4} align="center">
-        {lz.pageNotFound + (path ?? pathname)}
-      </AppText>
-    </View>
-  );
-}
-
-/** The live courses tab: "Coming soon", the same in both languages. */
-export function ComingSoon() {
-  const { lz } = useLayout();
-  return (
-    <View style={styles.centered} testID="coming-soon">
-      <AppText style={TextStyles.title4} align="center">
-        {lz.comingSoon}
-      </AppText>
-    </View>
-  );
-}

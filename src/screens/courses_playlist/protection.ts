@@ -123,7 +123,12 @@ export class PageProtection {
     readonly page: PlaylistPage,
     private readonly services: ProtectionServices,
   ) {
-    this.guard = { isOpen: page.isOpen, popToFirstRoute: services.popToFirstRoute, lz: services.lz };
+    this.guard = {
+      isOpen: page.isOpen,
+      popToFirstRoute: services.popToFirstRoute,
+      lz: services.lz,
+      tell: (text) => Shows.showSnackBar(text),
+    };
   }
 
   /**

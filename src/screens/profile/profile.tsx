@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
+import type { IconAsset } from '../../constants/icon_assets';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
@@ -13,7 +14,6 @@ import { AppRouters, loginLocation, type AppRouter } from '../../utils/routes';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { ApiError } from '../common_widgets/api_error';
 import { GuestUser } from '../common_widgets/guest_user';
-import type { IconAsset } from '../common_widgets/icons/svg_icon';
 import { Shows } from '../common_widgets/shows';
 import { TopAppBar } from '../common_widgets/top_app_bar';
 import { openChangePassword } from './widgets/change_password';

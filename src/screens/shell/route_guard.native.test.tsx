@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { Kestro } from '../kestro';
-import { fakeBackend, sampleBanners, sampleHome } from '../screens/home/test_support/backend';
-import { GUEST_USER, KestroSave } from './kestro_save';
-import { keyValueStore } from './key_value_store';
-import { AppRouters, routeAccess, setCurrentLocation } from './routes';
-import { SESSION_KEYS, SharedPrefs } from './shared_pref';
+import { Kestro } from '../../kestro';
+import { GUEST_USER, KestroSave } from '../../utils/kestro_save';
+import { keyValueStore } from '../../utils/key_value_store';
+import { AppRouters, routeAccess, setCurrentLocation } from '../../utils/routes';
+import { SESSION_KEYS, SharedPrefs } from '../../utils/shared_pref';
+import { fakeBackend, sampleBanners, sampleHome } from '../home/test_support/backend';
 
 // Font files load asynchronously on a device; here they are in from the start.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -163,6 +163,9 @@ describe('tabs and their stacks', () => {
   test.each([
     ['/home/filters?index=two&title=Subjects&isUniversity=false', 'Page not found: /home/filters'],
     ['/home/filters?index=1&title=Subjects', 'Page not found: /home/filters'],
+    ['/home/subject?title=Math', 'Page not found: /home/subject'],
+    ['/my_courses/playlist?isMyCourses=true', 'Page not found: /my_courses/playlist'],
+    ['/profile/playlist?courseId=1&courseId=2', 'Page not found: /profile/playlist'],
     ['/somewhere/else', 'Page not found: /somewhere/else'],
   ])('%s shows the page-not-found page', async (url, text) => {
     KestroSave.setValue(GUEST_USER, GUEST_USER);

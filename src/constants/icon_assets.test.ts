@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 
 import { iconAssets } from './icon_assets';
 
-const root = join(__dirname, '..', '..', '..', '..');
+const root = join(__dirname, '..', '..');
 
 function svgFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
