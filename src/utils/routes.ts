@@ -1,11 +1,12 @@
 import { router as expoRouter, type Href } from 'expo-router';
 
+import type { IconAsset } from '../constants/icon_assets';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Kestro, KestroValue } from '../kestro';
-import type { IconAsset } from '../constants/icon_assets';
-import { GUEST_USER, KestroSave } from './kestro_save';
+import { KestroSave } from './kestro_save';
+import { GUEST_USER, PrefKeys } from './keys';
 import { paramFlag, paramText, type RawParams } from './route_params';
-import { PrefKeys, SharedPrefs } from './shared_pref';
+import { SharedPrefs } from './shared_pref';
 
 /** "/" followed by the route word: `Routers.withRoot('filters')` is "/filters". */
 export const Routers = {

@@ -8,6 +8,7 @@ import { Easy, Kestro, KestroMiniView, type KestroValue } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { useMyApp } from '../../theme/app_root';
+import { RegistryKeys } from '../../utils/keys';
 import { useLayout } from '../../utils/layout';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
 import { AppText } from './app_text';
@@ -17,9 +18,6 @@ import { ContImage } from './cont_image';
 const outerRole = Platform.OS === 'web' ? undefined : 'button';
 
 const bookmarkIcons = { filled: 'bookmark', outlined: 'bookmark-border' } as const;
-
-/** The registry key of the live bookmarks list (a `VideoArray` holder). */
-export const bookmarksKey = 'bookmarks';
 
 export type CourseVideoListTileProps = {
   video: VideoArray;
@@ -50,7 +48,7 @@ export function updateBookmarks(
   courseId: string,
   courseImage: string | null | undefined,
 ): void {
-  const model = Kestro.get(bookmarksKey, VideoArray);
+  const model = Kestro.get(RegistryKeys.bookmarks, VideoArray);
   if (model === undefined) return;
   if (wasBookmarked) {
     // A new array, so that lists holding the old one as their data see the change.

@@ -6,8 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../../constants/colors';
 import { CallType, Kestro, KestroState, KestroView, Save } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
+import { CourseNotes } from '../../kestro_models/course_notes';
 import { CourseVideoModel } from '../../kestro_models/video_infos';
-import { RegistryKeys } from '../../utils/kestro_save';
+import { RegistryKeys } from '../../utils/keys';
 import { useLayout } from '../../utils/layout';
 import { setPlayerOpened } from '../../utils/video_player/current_player';
 import { selectedIndex } from '../../utils/video_player/selected_index';
@@ -86,7 +87,7 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
       open.current = false;
       Kestro.remove(RegistryKeys.bookmarkedVideo);
       guard.onLeave(page);
-      if (Kestro.get(RegistryKeys.courseNotes) !== undefined) Kestro.remove(RegistryKeys.courseNotes);
+      if (Kestro.get(CourseNotes.typeName) !== undefined) Kestro.remove(CourseNotes.typeName);
       // Sheets opened from this page (settings, notes, information) go with it.
       Shows.closeAll();
       for (const player of adopted.splice(0)) player.dispose();

@@ -8,7 +8,7 @@ import { Kestro, KestroValue } from '../../kestro';
 import type { CourseVideoModel } from '../../kestro_models/video_infos';
 import { currentRoot } from '../../theme/app_root';
 import { DeviceInfo } from '../../utils/device_infos';
-import { RegistryKeys } from '../../utils/kestro_save';
+import { RegistryKeys } from '../../utils/keys';
 import { platformFamily } from '../../utils/layout';
 import { initializeDetector, PreventScreenRecording, type GuardContext } from '../../utils/prevent_screen_recording';
 import { realtime } from '../../utils/realtime';

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 
 import { Kestro } from '../../kestro';
 import { Course } from '../../kestro_models/course';
-import { GUEST_USER } from '../../utils/kestro_save';
+import { GUEST_USER } from '../../utils/keys';
 import { AppRouters } from '../../utils/routes';
 import { TestRoot } from '../common_widgets/test_root';
 import { fakeBackend } from '../courses_by_subject/test_support/fake_backend';

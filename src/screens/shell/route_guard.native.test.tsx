@@ -2,10 +2,11 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { Kestro } from '../../kestro';
-import { GUEST_USER, KestroSave } from '../../utils/kestro_save';
+import { KestroSave } from '../../utils/kestro_save';
 import { keyValueStore } from '../../utils/key_value_store';
+import { GUEST_USER, SESSION_KEYS } from '../../utils/keys';
 import { AppRouters, routeAccess, setCurrentLocation } from '../../utils/routes';
-import { SESSION_KEYS, SharedPrefs } from '../../utils/shared_pref';
+import { SharedPrefs } from '../../utils/shared_pref';
 import { fakeBackend, sampleBanners, sampleHome } from '../home/test_support/backend';
 
 // Font files load asynchronously on a device; here they are in from the start.

@@ -6,7 +6,7 @@ import { Apis } from '../../../kestro_clients/apis';
 import { VideoArray } from '../../../kestro_models/course_video/video_array';
 import type { CourseVideoModel } from '../../../kestro_models/video_infos';
 import { useContentMark } from '../../../utils/content_mark';
-import { RegistryKeys } from '../../../utils/kestro_save';
+import { RegistryKeys } from '../../../utils/keys';
 import { sizeClassOf, useLayout } from '../../../utils/layout';
 import { selectedIndex } from '../../../utils/video_player/selected_index';
 import { CourseVideoListTile } from '../../common_widgets/course_video_list_tile';

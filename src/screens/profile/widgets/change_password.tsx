@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { Kestro, KestroState } from '../../../kestro';
 import { Apis } from '../../../kestro_clients/apis';
 import { ResetPassword } from '../../../kestro_models/change_password';
-import { RegistryKeys } from '../../../utils/kestro_save';
+import { RegistryKeys } from '../../../utils/keys';
 import { useLayout } from '../../../utils/layout';
 import { accountAnswerOk, accountFailureText } from '../../auth/account_answer';
 import { ModelButton } from '../../common_widgets/model_button';

@@ -5,7 +5,8 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { AppColors } from '../../../constants/colors';
 import { languageCodeOf, type AppLocale, type AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useMyApp } from '../../../theme/app_root';
-import { PrefKeys, SharedPrefs } from '../../../utils/shared_pref';
+import { PrefKeys } from '../../../utils/keys';
+import { SharedPrefs } from '../../../utils/shared_pref';
 import { AppText } from '../../common_widgets/app_text';
 
 type Item = Readonly<{ code: AppLocale; label: (lz: AppLocalizations) => string }>;
