@@ -99,7 +99,7 @@ function initRootState(setLocale: (locale: string) => void): void {
 /**
  * The application root: theme, title, locale and reading direction for everything below it, and
  * the host of snack bars, dialogs and sheets. `MyApp.of()` gives its state to code outside
- * components; components use `useMyApp()`.
+ * components; components use `useMyApp()`, and `useLz()` for the catalogue.
  */
 export function MyApp({ children }: { children?: ReactNode }) {
   const [currentLocale, setCurrentLocale] = useState<AppLocale | null>(null);

@@ -8,7 +8,7 @@ import { TextStyles } from './constants/text_styles';
 import { AppText } from './screens/common_widgets/app_text';
 import { SvgIcon } from './screens/common_widgets/icons/svg_icon';
 import { Shows } from './screens/common_widgets/shows';
-import { useLayout, type Layout } from './utils/layout';
+import { useLayout, useLz, type Layout } from './utils/layout';
 import { AppRouters, mainTabs, type MainTab } from './utils/routes';
 
 /** How the main frame shows its tabs for a window and platform. */
@@ -66,6 +66,7 @@ export function MainFrame({ children }: { children?: ReactNode }) {
  */
 export function MainScreen({ state, descriptors, emitter, navigateToTab, insets }: BottomTabBarProps) {
   const layout = useLayout();
+  const lz = useLz();
   const frame = mainFrameOf(layout);
   const selectedIndex = state.index;
 
@@ -93,11 +94,11 @@ export function MainScreen({ state, descriptors, emitter, navigateToTab, insets 
         items={items}
         onSelect={select}
         bottomInset={insets.bottom}
-        label={(t) => t.label(layout.lz)}
+        label={(t) => t.label(lz)}
       />
     );
   }
-  return <Rail items={items} onSelect={select} frame={frame} label={(t) => t.label(layout.lz)} />;
+  return <Rail items={items} onSelect={select} frame={frame} label={(t) => t.label(lz)} />;
 }
 
 type Item = Readonly<{ tab: MainTab; index: number; selected: boolean }>;

@@ -9,7 +9,7 @@ import { Apis } from '../../kestro_clients/apis';
 import { CourseNotes } from '../../kestro_models/course_notes';
 import { CourseVideoModel } from '../../kestro_models/video_infos';
 import { RegistryKeys } from '../../utils/keys';
-import { useLayout } from '../../utils/layout';
+import { useLayout, useLz } from '../../utils/layout';
 import { setPlayerOpened } from '../../utils/video_player/current_player';
 import { selectedIndex } from '../../utils/video_player/selected_index';
 import type { VideoPlayer } from '../../utils/video_player/video_player';
@@ -148,7 +148,8 @@ function PlaylistBody({
   isMyCourses: boolean;
   onLoaded: () => void;
 }) {
-  const { lz, isLarge, height } = useLayout();
+  const lz = useLz();
+  const { isLarge, height } = useLayout();
   const [loadingModel] = useState(() => new CourseVideoModel());
   const loaded = state === KestroState.done && model.hasData;
   const loading = state === KestroState.loading;

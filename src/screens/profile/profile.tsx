@@ -10,7 +10,7 @@ import { Apis } from '../../kestro_clients/apis';
 import { ProfileModel } from '../../kestro_models/profile';
 import { KestroSave } from '../../utils/kestro_save';
 import { RegistryKeys } from '../../utils/keys';
-import { useLayout } from '../../utils/layout';
+import { useLayout, useLz } from '../../utils/layout';
 import { AppRouters, loginLocation, type AppRouter } from '../../utils/routes';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { ApiError } from '../common_widgets/api_error';
@@ -100,7 +100,8 @@ const entries: Record<'password' | 'bookmarks' | 'requests' | 'signOut', Entry> 
 };
 
 function Menu() {
-  const { lz, isSmall } = useLayout();
+  const lz = useLz();
+  const { isSmall } = useLayout();
   const router = useRouter();
   const entry = (e: Entry, onPressed: () => void) => (
     <FilledButtonIcon label={e.label(lz)} icon={e.icon} onPressed={onPressed} testID={`profile-${e.key}`} />
