@@ -16,7 +16,7 @@ const nativeProject = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   transformIgnorePatterns: compiling(platform),
-  testPathIgnorePatterns: [...ignored, '/server/', '\\.web\\.test\\.[jt]sx?$'],
+  testPathIgnorePatterns: [...ignored, '/server/', '<rootDir>/test/', '\\.web\\.test\\.[jt]sx?$'],
 });
 module.exports = {
   projects: [
@@ -27,7 +27,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       transformIgnorePatterns: compiling('web'),
-      testPathIgnorePatterns: [...ignored, '/server/', '\\.native\\.test\\.[jt]sx?$'],
+      testPathIgnorePatterns: [...ignored, '/server/', '<rootDir>/test/', '\\.native\\.test\\.[jt]sx?$'],
       moduleNameMapper: {
         // Metro points this registry at react-native-web's own; react-native-svg needs it on the web.
         '^@react-native/assets-registry/registry$': 'react-native-web/asset-registry',
@@ -40,7 +40,8 @@ module.exports = {
       ...shared,
       displayName: 'server',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // Tests of the project's tooling (test/) need Node only.
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       // Fastify's inject() loads light-my-request, whose "cookie" dependency ships only as ESM.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],

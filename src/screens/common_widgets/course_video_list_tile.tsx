@@ -5,6 +5,9 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { Easy, Kestro, KestroMiniView, type KestroValue } from '../../kestro';
+// The tile's place is fixed among the common widgets, and its bookmark toggle sends the request
+// itself: the one common widget that does.
+// eslint-disable-next-line import/no-restricted-paths
 import { Apis } from '../../kestro_clients/apis';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { useMyApp } from '../../theme/app_root';
