@@ -15,10 +15,10 @@ const cycle = 'import/no-cycle';
 
 /** The configuration, with its layer zones read from `dir` instead of the project's folder. */
 function configFor(dir: string): Linter.Config[] {
-  const moved = config.map((entry) => {
+  const moved = config.map((entry): Linter.Config => {
     const rule = entry.rules?.[restricted];
     if (!Array.isArray(rule)) return entry;
-    const [level, options] = rule;
+    const [level, options] = rule as [Linter.RuleSeverity, Record<string, unknown>];
     return { ...entry, rules: { ...entry.rules, [restricted]: [level, { ...options, basePath: dir }] } };
   });
   // The fixture tree has no node_modules in which the React rules could find React's version.
