@@ -174,6 +174,13 @@ describe('tabs and their stacks', () => {
     expect(screen.getByTestId('not-found')).toHaveTextContent(text);
   });
 
+  test('a subject opened with its id and title shows its courses', async () => {
+    KestroSave.setValue(GUEST_USER, GUEST_USER);
+    await openApp('/home/subject?id=s1&title=Math');
+    expect(screen.getByTestId('courses-by-subject')).toBeTruthy();
+    expect(screen.getByTestId('courses-title')).toHaveTextContent('Math');
+  });
+
   test.each([
     ['ar', 'دورات مباشره'],
     ['en', 'Live Courses'],
