@@ -4,7 +4,7 @@
 //   x.native.test.ts(x)     android and ios: the code branches between the two systems
 //   x.web.test.ts(x)        web only: DOM components through @testing-library/react
 //   x.platforms.test.ts(x)  android, ios and web: the code branches by platform, web included
-//   server/, scripts/       node: the local platform server and the build scripts
+//   server/, scripts/, test/ node: the local platform server, the build scripts, the tooling's own tests
 // "Branches" counts Platform.OS and Platform.select, .web/.native file pairs, and what differs per
 // platform in the modules a test reaches (the platform family of layout.ts, say).
 const shared = {
@@ -12,7 +12,7 @@ const shared = {
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
 };
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
-const notApp = [...ignored, '/server/', '/scripts/'];
+const notApp = [...ignored, '/server/', '/scripts/', '<rootDir>/test/'];
 // @native-html/render (course descriptions) needs these ESM-only packages compiled for jest.
 const esmOnly = ['stringify-entities', 'character-entities-html4', 'character-entities-legacy'];
 const compiling = (platform) =>
@@ -45,7 +45,7 @@ module.exports = {
       ...shared,
       displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/{server,scripts}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{server,scripts,test}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       // Fastify's inject() loads light-my-request, whose "cookie" dependency ships only as ESM.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],

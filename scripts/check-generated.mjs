@@ -11,7 +11,7 @@ import { basename, join } from 'node:path';
 import { repo } from './server_node.mjs';
 
 const generated = [
-  { file: 'src/screens/common_widgets/icons/icon_assets.ts', generator: 'scripts/generate_icon_assets.mjs' },
+  { file: 'src/constants/icon_assets.ts', generator: 'scripts/generate_icon_assets.mjs' },
   { file: 'src/theme/color_scheme.ts', generator: 'scripts/generate_color_scheme.mjs' },
 ];
 

@@ -1,4 +1,4 @@
-// Rebuilds src/screens/common_widgets/icons/icon_assets.ts from the SVG files under assets/icons/,
+// Rebuilds src/constants/icon_assets.ts from the SVG files under assets/icons/,
 // so that the icons can be drawn (and tinted) by react-native-svg on every platform and under jest
 // without an SVG transformer. Run after adding or changing an icon:
 //
@@ -11,7 +11,7 @@ import { join, relative, resolve } from 'node:path';
 import { repo } from './server_node.mjs';
 
 const iconsDir = join(repo, 'assets', 'icons');
-const target = resolve(process.argv[2] ?? join(repo, 'src', 'screens', 'common_widgets', 'icons', 'icon_assets.ts'));
+const target = resolve(process.argv[2] ?? join(repo, 'src', 'constants', 'icon_assets.ts'));
 
 function svgFiles(dir) {
   return readdirSync(dir, { withFileTypes: true })

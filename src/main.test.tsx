@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Kestro, KestroClient } from './kestro';
-import { defaultLanguageKey, deviceLocale, MyApp, savedLocale, useMyApp } from './main';
+import { deviceLocale, MyApp, savedLocale, useMyApp } from './main';
 import { AppText } from './screens/common_widgets/app_text';
 import { keyValueStore } from './utils/key_value_store';
+import { PrefKeys } from './utils/keys';
 
 let mockDeviceLanguages = [{ languageTag: 'en-US', languageCode: 'en' }];
 jest.mock('expo-localization', () => ({ getLocales: () => mockDeviceLanguages }));
@@ -41,7 +42,7 @@ const rootDirection = () => StyleSheet.flatten(screen.getByTestId('app-root').pr
 beforeEach(async () => {
   seen = [];
   mockDeviceLanguages = [{ languageTag: 'en-US', languageCode: 'en' }];
-  await keyValueStore.removeValue(defaultLanguageKey);
+  await keyValueStore.removeValue(PrefKeys.defaultLanguage);
 });
 
 describe('MyApp', () => {
@@ -55,7 +56,7 @@ describe('MyApp', () => {
 
   test('a stored "en" switches the interface to English once it is read', async () => {
     mockDeviceLanguages = [{ languageTag: 'ar-EG', languageCode: 'ar' }];
-    await keyValueStore.setValue(defaultLanguageKey, 'en');
+    await keyValueStore.setValue(PrefKeys.defaultLanguage, 'en');
     await start();
     expect(seen[0]).toBe('ar');
     expect(screen.getByTestId('label')).toHaveTextContent('My Courses');
@@ -67,7 +68,7 @@ describe('MyApp', () => {
     await fireEvent.press(screen.getByTestId('to-en'));
     expect(screen.getByTestId('label')).toHaveTextContent('My Courses');
     expect(rootDirection()).toBe('ltr');
-    expect(await keyValueStore.getValue(defaultLanguageKey)).toBeNull();
+    expect(await keyValueStore.getValue(PrefKeys.defaultLanguage)).toBeNull();
 
     // A restart without a stored language comes back in Arabic.
     await screen.unmount();

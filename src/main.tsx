@@ -21,6 +21,7 @@ import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState
 import { fontSources, setFontsLoaded } from './theme/fonts';
 import { appTheme } from './theme/theme';
 import { keyValueStore } from './utils/key_value_store';
+import { PrefKeys } from './utils/keys';
 import { prefetchRoutes } from './utils/route_prefetch';
 import { startWindowManager } from './utils/window_manager';
 
@@ -28,9 +29,6 @@ export { useMyApp, type MyAppState } from './theme/app_root';
 
 /** The application's title: the browser tab's title and the app's name. */
 export const appTitle = 'QUORVEL Educational Consultancies Co.';
-
-/** The key under which the language switcher keeps the chosen language. */
-export const defaultLanguageKey = 'defaultLanguage';
 
 /** The entry point: the start-up steps, in order, then the router registers the root. */
 export function main(): void {
@@ -81,7 +79,7 @@ export function savedLocale(stored: string | null): AppLocale {
 
 /** Reads the saved language without waiting for it and applies it when the read completes. */
 function restoreSavedLanguage(setLocale: (locale: string) => void): void {
-  keyValueStore.getValue(defaultLanguageKey).then(
+  keyValueStore.getValue(PrefKeys.defaultLanguage).then(
     (stored) => setLocale(savedLocale(stored)),
     () => setLocale('ar'),
   );
@@ -101,7 +99,7 @@ function initRootState(setLocale: (locale: string) => void): void {
 /**
  * The application root: theme, title, locale and reading direction for everything below it, and
  * the host of snack bars, dialogs and sheets. `MyApp.of()` gives its state to code outside
- * components; components use `useMyApp()`.
+ * components; components use `useMyApp()`, and `useLz()` for the catalogue.
  */
 export function MyApp({ children }: { children?: ReactNode }) {
   const [currentLocale, setCurrentLocale] = useState<AppLocale | null>(null);

@@ -4,7 +4,8 @@ import { BackHandler, DeviceEventEmitter, View } from 'react-native';
 
 import { Kestro } from './kestro';
 import { Shows } from './screens/common_widgets/shows';
-import { KestroSave, GUEST_USER } from './utils/kestro_save';
+import { KestroSave } from './utils/kestro_save';
+import { GUEST_USER } from './utils/keys';
 import { keyValueStore } from './utils/key_value_store';
 import { AppRouters, routeAccess, setCurrentLocation } from './utils/routes';
 import { SharedPrefs } from './utils/shared_pref';

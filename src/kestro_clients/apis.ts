@@ -12,10 +12,8 @@ import type { Course } from '../kestro_models/course';
 import type { CourseVideoModel } from '../kestro_models/video_infos';
 import type { CourseNotes } from '../kestro_models/course_notes';
 import type { VideoArray } from '../kestro_models/course_video/video_array';
+import { RegistryKeys } from '../utils/keys';
 import { ApiBase, type GetOptions, type Query } from './api_base';
-
-/** The registry key of the signed-in student's id (kept there by the session store). */
-const STUDENT_ID = 'studentId';
 
 export type DeviceMode = 'checkUserDevice' | 'registerUserDevice';
 export type BookmarkEndpoint = 'ListBookmark' | 'AddBookmark' | 'DeleteBookmark';
@@ -31,7 +29,7 @@ export type BookMarkOptions = {
 
 /** The signed-in student's id, read when the request is built so that it is always the current one. */
 function studentId(): string | undefined {
-  return Kestro.getText(STUDENT_ID);
+  return Kestro.getText(RegistryKeys.studentId);
 }
 
 /** A value that is sent only when there is one. */

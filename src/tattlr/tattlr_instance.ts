@@ -2,6 +2,7 @@ import { Kestro } from '../kestro';
 import { GetAppVersion } from '../utils/app_version';
 import { isOnline } from '../utils/connectivity';
 import { readDeviceIdentity } from '../utils/device_identity';
+import { RegistryKeys } from '../utils/keys';
 import { filedIssueKey, filedIssueText } from './models/filed_issue';
 import { GhRequest } from './models/gh_request';
 import { GhResponse, isTransientStatus } from './models/gh_response';
@@ -58,7 +59,7 @@ export class TattlrInstance {
   /** `text` without the tracker token and the session's e-mail address and telephone number. */
   redact(text: string): string {
     const concealed = this._ghRequest ? this._ghRequest.conceal(text) : text;
-    return redactSecrets(concealed, [Kestro.getText('email'), Kestro.getText('numberPhone')]);
+    return redactSecrets(concealed, [Kestro.getText(RegistryKeys.email), Kestro.getText(RegistryKeys.numberPhone)]);
   }
 
   log(line: string): void {

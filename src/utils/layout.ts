@@ -94,7 +94,6 @@ export const platformFamily: PlatformFamily = platformFamilyOf(
 
 export type Layout = PlatformFamily &
   Readonly<{
-    lz: AppLocalizations;
     width: number;
     height: number;
     isSmall: boolean;
@@ -104,15 +103,13 @@ export type Layout = PlatformFamily &
     gridDelegate: (childAspectRatio: number, crossAxisCount?: number) => GridDelegate;
   }>;
 
-/** The screen queries: language catalogue, window size class, platform family, grid layout. */
+/** The screen queries: window size class, platform family, grid layout (the catalogue is `useLz`). */
 export function useLayout(): Layout {
-  const { lz } = useMyApp();
   const { width, height } = useWindowDimensions();
   return useMemo(() => {
     const size = sizeClassOf(width);
     return {
       ...platformFamily,
-      lz,
       width,
       height,
       isSmall: size === 'small',
@@ -122,7 +119,7 @@ export function useLayout(): Layout {
       gridDelegate: (childAspectRatio: number, crossAxisCount?: number) =>
         gridDelegateOf(width, childAspectRatio, crossAxisCount),
     };
-  }, [lz, width, height]);
+  }, [width, height]);
 }
 
 /** The active catalogue; redraws the caller when the language changes. */

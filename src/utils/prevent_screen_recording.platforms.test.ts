@@ -2,7 +2,6 @@ import { addScreenshotListener, allowScreenCaptureAsync, preventScreenCaptureAsy
 import { Platform } from 'react-native';
 
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
-import { Shows } from '../screens/common_widgets/shows';
 import { initializeDetector, PreventScreenRecording, type GuardContext } from './prevent_screen_recording';
 import * as services from './prevent_screen_recording_services';
 import { fakeCapture } from '../../test/fakes/fake_capture_protection';
@@ -22,11 +21,11 @@ const en = lookupAppLocalizations('en');
 type Page = GuardContext & { popToFirstRoute: jest.Mock; close: () => void };
 
 let pages: Page[] = [];
-let snack: jest.SpyInstance;
+let snack: jest.Mock;
 
 function page(): Page {
   let open = true;
-  const p: Page = { isOpen: () => open, popToFirstRoute: jest.fn(), lz: () => en, close: () => (open = false) };
+  const p: Page = { isOpen: () => open, popToFirstRoute: jest.fn(), lz: () => en, tell: (text) => snack(text), close: () => (open = false) };
   pages.push(p);
   return p;
 }
@@ -76,7 +75,7 @@ beforeEach(() => {
   screenshots.mockReset().mockReturnValue({ remove: jest.fn() });
   PreventScreenRecording.insecureScreenDetector = undefined;
   fakeCapture.reset();
-  snack = jest.spyOn(Shows, 'showSnackBar').mockImplementation(() => ({ closed: new Promise(() => {}), close: () => {} }));
+  snack = jest.fn();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

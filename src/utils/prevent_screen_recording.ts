@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { Shows } from '../screens/common_widgets/shows';
 import {
   createInsecureScreenDetector,
   runCommand,
@@ -17,6 +16,8 @@ export type GuardContext = Readonly<{
   popToFirstRoute: () => void;
   /** The catalogue of the language shown. */
   lz: () => AppLocalizations;
+  /** Shows the student a short notice on the page. */
+  tell: (text: string) => void;
 }>;
 
 /** How often a native macOS build looks for the system's screen-capture process. */
@@ -164,7 +165,7 @@ export class PreventScreenRecording {
   static screenRecordingDetected(context: GuardContext | undefined): void {
     if (context === undefined || !context.isOpen()) return;
     context.popToFirstRoute();
-    Shows.showSnackBar(context.lz().noScreenRecording);
+    context.tell(context.lz().noScreenRecording);
   }
 
   /** The page goes: stops the guard once no protected page is left; nothing when it never started. */

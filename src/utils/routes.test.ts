@@ -1,5 +1,6 @@
 import { Kestro } from '../kestro';
-import { GUEST_USER, KestroSave } from './kestro_save';
+import { KestroSave } from './kestro_save';
+import { GUEST_USER, SESSION_KEYS } from './keys';
 import {
   AppRouters,
   guardNavigation,
@@ -11,7 +12,7 @@ import {
   tabIndexOf,
   type AppRouter,
 } from './routes';
-import { SESSION_KEYS, SharedPrefs } from './shared_pref';
+import { SharedPrefs } from './shared_pref';
 
 const session = { studentName: 'سارة', email: 'sara@test', numberPhone: '+965 1', studentId: '1001' };
 

@@ -1,10 +1,12 @@
 import { router as expoRouter, type Href } from 'expo-router';
 
+import type { IconAsset } from '../constants/icon_assets';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Kestro, KestroValue } from '../kestro';
-import type { IconAsset } from '../screens/common_widgets/icons/svg_icon';
-import { GUEST_USER, KestroSave } from './kestro_save';
-import { PrefKeys, SharedPrefs } from './shared_pref';
+import { KestroSave } from './kestro_save';
+import { GUEST_USER, PrefKeys } from './keys';
+import { paramFlag, paramText, type RawParams } from './route_params';
+import { SharedPrefs } from './shared_pref';
 
 /** "/" followed by the route word: `Routers.withRoot('filters')` is "/filters". */
 export const Routers = {
@@ -225,23 +227,16 @@ export function setCurrentLocation(location: string): void {
 // ---------------------------------------------------------------------------------------------
 // Route parameters
 
-type RawParams = Readonly<Record<string, string | string[] | undefined>>;
-
-function single(params: RawParams, key: string): string | undefined {
-  const v = params[key];
-  return typeof v === 'string' ? v : undefined;
-}
-
 /**
  * The filter screen's values from its route parameters, or null when one is missing or not of
  * its type ("index" a whole number, "title" a text, "isUniversity" "true" or "false").
  */
 export function parseFilterParams(params: RawParams): FilterParams | null {
-  const index = single(params, 'index');
-  const title = single(params, 'title');
-  const isUniversity = single(params, 'isUniversity');
-  if (index === undefined || !/^(0|[1-9]\d{0,8})$/.test(index)) return null;
-  if (title === undefined || title === '') return null;
-  if (isUniversity !== 'true' && isUniversity !== 'false') return null;
-  return { index: Number(index), title, isUniversity: isUniversity === 'true' };
+  const index = paramText(params, 'index');
+  const title = paramText(params, 'title');
+  const isUniversity = paramFlag(params, 'isUniversity');
+  if (index == null || !/^(0|[1-9]\d{0,8})$/.test(index)) return null;
+  if (title == null || title === '') return null;
+  if (isUniversity == null) return null;
+  return { index: Number(index), title, isUniversity };
 }

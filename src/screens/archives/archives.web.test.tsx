@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { Kestro } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
-import { GUEST_USER } from '../../utils/kestro_save';
+import { GUEST_USER } from '../../utils/keys';
 import { AppRouters } from '../../utils/routes';
 import { CourseVideoListTile } from '../common_widgets/course_video_list_tile';
 import { TestRoot } from '../../../test/render/test_root';

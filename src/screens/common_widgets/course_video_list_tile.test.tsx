@@ -6,7 +6,8 @@ import type { AppLocale } from '../../gen_l10n/app_localizations';
 import { Kestro } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { deferred, fakeBackend, type Answer } from '../../../test/backend/fake_backend';
-import { bookmarksKey, CourseVideoListTile, updateBookmarks, type CourseVideoListTileProps } from './course_video_list_tile';
+import { CourseVideoListTile, updateBookmarks, type CourseVideoListTileProps } from './course_video_list_tile';
+import { RegistryKeys } from '../../utils/keys';
 import { TestRoot } from '../../../test/render/test_root';
 
 const initialWindow = Dimensions.get('window');
@@ -38,7 +39,7 @@ function liveBookmarks(...videos: VideoArray[]): VideoArray {
   const model = new VideoArray();
   model.multi = videos;
   model.hasData = true;
-  return Kestro.add(model, { key: bookmarksKey });
+  return Kestro.add(model, { key: RegistryKeys.bookmarks });
 }
 
 async function mount(props: Partial<CourseVideoListTileProps> & { video: VideoArray }, locale: AppLocale = 'en') {
@@ -172,7 +173,7 @@ describe('the bookmark toggle', () => {
     await mount({ video: v, courseId: 'c9', courseImage: 'https://img.test/c9.png' });
     await fireEvent.press(screen.getByTestId('video-tile-bookmark'));
     await act(async () => {});
-    expect(Kestro.get(bookmarksKey)).toBe(list);
+    expect(Kestro.get(RegistryKeys.bookmarks)).toBe(list);
     expect(list.multi).toHaveLength(2);
     expect(list.multi?.[0]).toBe(other);
     expect(list.multi?.[1]).toBe(v);
@@ -201,7 +202,7 @@ describe('the bookmark toggle', () => {
     await fireEvent.press(screen.getByTestId('video-tile-bookmark'));
     await act(async () => {});
     expect(iconName()).not.toBe(before);
-    expect(Kestro.get(bookmarksKey)).toBeUndefined();
+    expect(Kestro.get(RegistryKeys.bookmarks)).toBeUndefined();
   });
 });
 

@@ -5,9 +5,13 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { Easy, Kestro, KestroMiniView, type KestroValue } from '../../kestro';
+// The tile's place is fixed among the common widgets, and its bookmark toggle sends the request
+// itself: the one common widget that does.
+// eslint-disable-next-line import/no-restricted-paths
 import { Apis } from '../../kestro_clients/apis';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { useMyApp } from '../../theme/app_root';
+import { RegistryKeys } from '../../utils/keys';
 import { useLayout } from '../../utils/layout';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
 import { AppText } from './app_text';
@@ -17,9 +21,6 @@ import { ContImage } from './cont_image';
 const outerRole = Platform.OS === 'web' ? undefined : 'button';
 
 const bookmarkIcons = { filled: 'bookmark', outlined: 'bookmark-border' } as const;
-
-/** The registry key of the live bookmarks list (a `VideoArray` holder). */
-export const bookmarksKey = 'bookmarks';
 
 export type CourseVideoListTileProps = {
   video: VideoArray;
@@ -50,7 +51,7 @@ export function updateBookmarks(
   courseId: string,
   courseImage: string | null | undefined,
 ): void {
-  const model = Kestro.get(bookmarksKey, VideoArray);
+  const model = Kestro.get(RegistryKeys.bookmarks, VideoArray);
   if (model === undefined) return;
   if (wasBookmarked) {
     // A new array, so that lists holding the old one as their data see the change.

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Kestro } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { fakeBackend } from '../../../test/backend/fake_backend';
-import { bookmarksKey, CourseVideoListTile } from './course_video_list_tile';
+import { CourseVideoListTile } from './course_video_list_tile';
+import { RegistryKeys } from '../../utils/keys';
 import { TestRoot } from '../../../test/render/test_root';
 
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.
@@ -28,7 +29,7 @@ test('on the web, the toggle adds the video to the live list and then removes ev
   const backend = fakeBackend({ AddBookmark: { body: {} }, DeleteBookmark: { body: {} } });
   const list = new VideoArray();
   list.multi = [video({ id: 'v2' })];
-  Kestro.add(list, { key: bookmarksKey });
+  Kestro.add(list, { key: RegistryKeys.bookmarks });
   const v = video({ id: 'v5', bookmarked: false });
   render(
     <TestRoot locale="ar">

@@ -6,9 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../../constants/colors';
 import { CallType, Kestro, KestroState, KestroView, Save } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
+import { CourseNotes } from '../../kestro_models/course_notes';
 import { CourseVideoModel } from '../../kestro_models/video_infos';
-import { RegistryKeys } from '../../utils/kestro_save';
-import { useLayout } from '../../utils/layout';
+import { RegistryKeys } from '../../utils/keys';
+import { useLayout, useLz } from '../../utils/layout';
 import { setPlayerOpened } from '../../utils/video_player/current_player';
 import { selectedIndex } from '../../utils/video_player/selected_index';
 import type { VideoPlayer } from '../../utils/video_player/video_player';
@@ -86,7 +87,7 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
       open.current = false;
       Kestro.remove(RegistryKeys.bookmarkedVideo);
       guard.onLeave(page);
-      if (Kestro.get(RegistryKeys.courseNotes) !== undefined) Kestro.remove(RegistryKeys.courseNotes);
+      if (Kestro.get(CourseNotes.typeName) !== undefined) Kestro.remove(CourseNotes.typeName);
       // Sheets opened from this page (settings, notes, information) go with it.
       Shows.closeAll();
       for (const player of adopted.splice(0)) player.dispose();
@@ -147,7 +148,8 @@ function PlaylistBody({
   isMyCourses: boolean;
   onLoaded: () => void;
 }) {
-  const { lz, isLarge, height } = useLayout();
+  const lz = useLz();
+  const { isLarge, height } = useLayout();
   const [loadingModel] = useState(() => new CourseVideoModel());
   const loaded = state === KestroState.done && model.hasData;
   const loading = state === KestroState.loading;

@@ -8,7 +8,7 @@ import { Kestro, KestroValue } from '../../kestro';
 import type { CourseVideoModel } from '../../kestro_models/video_infos';
 import { currentRoot } from '../../theme/app_root';
 import { DeviceInfo } from '../../utils/device_infos';
-import { RegistryKeys } from '../../utils/kestro_save';
+import { RegistryKeys } from '../../utils/keys';
 import { platformFamily } from '../../utils/layout';
 import { initializeDetector, PreventScreenRecording, type GuardContext } from '../../utils/prevent_screen_recording';
 import { realtime } from '../../utils/realtime';
@@ -123,7 +123,12 @@ export class PageProtection {
     readonly page: PlaylistPage,
     private readonly services: ProtectionServices,
   ) {
-    this.guard = { isOpen: page.isOpen, popToFirstRoute: services.popToFirstRoute, lz: services.lz };
+    this.guard = {
+      isOpen: page.isOpen,
+      popToFirstRoute: services.popToFirstRoute,
+      lz: services.lz,
+      tell: (text) => Shows.showSnackBar(text),
+    };
   }
 
   /**

@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Kestro } from '../../kestro';
-import { deviceIdentityKey, forgetDeviceIdentityForTests } from '../../utils/device_identity.web';
+import { forgetDeviceIdentityForTests } from '../../utils/device_identity.web';
+import { PrefKeys } from '../../utils/keys';
 import { DeviceInfo } from '../../utils/device_infos';
 import { getValue } from '../../utils/key_value_store';
 import { platformFamily } from '../../utils/layout';
@@ -144,7 +145,7 @@ afterEach(async () => {
 
 test("a browser is checked too, with the identifier it keeps; \"This Device\" registers it and the course stays", async () => {
   const { api } = await openCourse({ body: { Response: 'ADD' } });
-  const kept = await getValue(deviceIdentityKey);
+  const kept = await getValue(PrefKeys.deviceIdentity);
   expect(kept).toMatch(/^[0-9a-f-]{36}$/);
   expect(api.of('checkUserDevice')[0].get('DeviceId')).toBe(kept);
   await act(async () => {

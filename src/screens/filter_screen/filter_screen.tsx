@@ -10,7 +10,7 @@ import type { HomeCategory } from '../../kestro_models/home/category';
 import type { HomeUniversity } from '../../kestro_models/home/university';
 import { HomeModel } from '../../kestro_models/home_model';
 import { SubjectByCategory } from '../../kestro_models/subject_by_category/subject_categody';
-import { useLayout } from '../../utils/layout';
+import { useLayout, useLz } from '../../utils/layout';
 import { AppRouters } from '../../utils/routes';
 import { ApiError } from '../common_widgets/api_error';
 import { AppText } from '../common_widgets/app_text';
@@ -45,7 +45,8 @@ function homeModelOf(): HomeModel {
  * entry in the row loads its subjects in place.
  */
 export function FilterScreen({ index, title, isUniversity }: FilterScreenProps) {
-  const { lz, gridDelegate } = useLayout();
+  const lz = useLz();
+  const { gridDelegate } = useLayout();
   const router = useRouter();
   const [home] = useState(homeModelOf);
   const subjects = useVisitModel(() => new SubjectByCategory(), SubjectByCategory.typeName);

@@ -6,7 +6,7 @@ import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { HomeModel } from '../../kestro_models/home_model';
 import { ContentMark } from '../../utils/content_mark';
-import { RegistryKeys } from '../../utils/kestro_save';
+import { RegistryKeys } from '../../utils/keys';
 import { useLz } from '../../utils/layout';
 import { ApiError } from '../common_widgets/api_error';
 import { TopAppBar } from '../common_widgets/top_app_bar';

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 
 import { Kestro } from '../../kestro';
 import { MyApp } from '../../main';
-import { GUEST_USER, KestroSave } from '../../utils/kestro_save';
+import { KestroSave } from '../../utils/kestro_save';
 import { keyValueStore } from '../../utils/key_value_store';
+import { GUEST_USER } from '../../utils/keys';
 import { routeAccess, setCurrentLocation } from '../../utils/routes';
 import { Home } from './home';
 import { fakeBackend, type FakeBackend } from '../../../test/backend/fake_backend';

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 
 import { Kestro } from '../../kestro';
 import { Course } from '../../kestro_models/course';
-import { GUEST_USER } from '../../utils/kestro_save';
+import { GUEST_USER } from '../../utils/keys';
 import { AppRouters } from '../../utils/routes';
 import { TestRoot } from '../../../test/render/test_root';
 import { fakeBackend } from '../../../test/backend/fake_backend';

@@ -3,17 +3,18 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
+import type { IconAsset } from '../../constants/icon_assets';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { ProfileModel } from '../../kestro_models/profile';
-import { KestroSave, RegistryKeys } from '../../utils/kestro_save';
-import { useLayout } from '../../utils/layout';
+import { KestroSave } from '../../utils/kestro_save';
+import { RegistryKeys } from '../../utils/keys';
+import { useLayout, useLz } from '../../utils/layout';
 import { AppRouters, loginLocation, type AppRouter } from '../../utils/routes';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { ApiError } from '../common_widgets/api_error';
 import { GuestUser } from '../common_widgets/guest_user';
-import type { IconAsset } from '../common_widgets/icons/svg_icon';
 import { Shows } from '../common_widgets/shows';
 import { TopAppBar } from '../common_widgets/top_app_bar';
 import { openChangePassword } from './widgets/change_password';
@@ -99,7 +100,8 @@ const entries: Record<'password' | 'bookmarks' | 'requests' | 'signOut', Entry> 
 };
 
 function Menu() {
-  const { lz, isSmall } = useLayout();
+  const lz = useLz();
+  const { isSmall } = useLayout();
   const router = useRouter();
   const entry = (e: Entry, onPressed: () => void) => (
     <FilledButtonIcon label={e.label(lz)} icon={e.icon} onPressed={onPressed} testID={`profile-${e.key}`} />

@@ -1,6 +1,7 @@
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 
 import { Easy, Kestro, type KestroListenable, type KestroValue } from '../../kestro';
+import { RegistryKeys } from '../keys';
 import {
   canShowElementFullscreen,
   exitElementFullscreen,
@@ -29,7 +30,6 @@ export const defaultResolutionOrder = ['720p', '360p', '240p'] as const;
 /** The speeds the slider offers: 0.25 to 2.0 in 7 steps. */
 export const selectableSpeeds: readonly number[] = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0];
 
-const bookmarkedVideoKey = 'bookmarkedVideo';
 const seekStepSeconds = 10;
 
 function hasLabel(table: Readonly<Record<string, string>>, label: string): boolean {
@@ -214,7 +214,7 @@ export class VideoPlayer {
   }
 
   private _startPosition(): number {
-    const bookmarked = Kestro.get(bookmarkedVideoKey);
+    const bookmarked = Kestro.get(RegistryKeys.bookmarkedVideo);
     const gridIndex = typeof bookmarked === 'number' && Number.isInteger(bookmarked) ? bookmarked : selectedIndex.v;
     // A start on a video that cannot be played falls back to the first one that can.
     return Math.max(this.playablePositionOf(gridIndex), 0);

@@ -2,9 +2,7 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { iconAssets, type IconAsset } from './icon_assets';
-
-export type { IconAsset } from './icon_assets';
+import { iconAssets, type IconAsset } from '../../../constants/icon_assets';
 
 export type SvgIconProps = {
   /** The asset path, e.g. "assets/icons/profile/logo_icon.svg". */

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import { currentRoot, useMyApp, type MyAppState } from '../../../theme/app_root';
 import type { CourseListFlutter } from '../../../kestro_models/course/course_list_flutter';
-import { ArabicDuration, useLayout } from '../../../utils/layout';
+import { ArabicDuration, useLayout, useLz } from '../../../utils/layout';
 import { AppRouters, type AppRouter } from '../../../utils/routes';
 import { setPlayerOpened } from '../../../utils/video_player/current_player';
 import { AppText } from '../../common_widgets/app_text';
@@ -32,7 +32,8 @@ export function openCourse(router: AppRouter, course: CourseListFlutter): Promis
 
 /** The tile of one course: picture, title, and either its clip count and duration or its university. */
 export function CourseListTile({ course, loading, testID = 'course-tile' }: CourseListTileProps) {
-  const { isSmall, lz } = useLayout();
+  const lz = useLz();
+  const { isSmall } = useLayout();
   const root = useMyApp();
   const router = useRouter();
   const ownCourse = course.videoCount === undefined;

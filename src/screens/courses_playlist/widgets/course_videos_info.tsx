@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import type { CourseVideoModel } from '../../../kestro_models/video_infos';
 import { useMyApp } from '../../../theme/app_root';
-import { useLayout } from '../../../utils/layout';
+import { useLayout, useLz } from '../../../utils/layout';
 import { AppText } from '../../common_widgets/app_text';
 import { CircularProgress } from '../../common_widgets/progress_indicator';
 import { ShLoading } from '../../common_widgets/sh_loading';
@@ -42,7 +42,8 @@ export function openCourseNotes(courseId: string): void {
 
 /** The playlist header: title, clip count and duration, and the "Information" and "Notes" buttons. */
 export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoProps) {
-  const { lz, isLarge, isSmall } = useLayout();
+  const lz = useLz();
+  const { isLarge, isSmall } = useLayout();
   const root = useMyApp();
   const description = model.description;
   const hasDescription = typeof description === 'string' && description !== '';

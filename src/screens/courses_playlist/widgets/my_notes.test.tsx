@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { Kestro } from '../../../kestro';
+import { CourseNotes } from '../../../kestro_models/course_notes';
 import { Shows } from '../../common_widgets/shows';
 import { TestRoot } from '../../../../test/render/test_root';
 import { deferred, fakeBackend, type Answer } from '../../../../test/backend/fake_backend';
-import { courseNotesKey, MyNotes } from './my_notes';
+import { MyNotes } from './my_notes';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true), canOpenURL: jest.fn(async () => true) }));
 
@@ -69,7 +70,7 @@ describe('MyNotes', () => {
     expect(backend.of('getCourseNotesFlutter')).toHaveLength(1);
     await second.unmount();
     // Leaving the playlist removes the entry: the next opening asks again.
-    Kestro.remove(courseNotesKey);
+    Kestro.remove(CourseNotes.typeName);
     await sheet('c2');
     expect(backend.of('getCourseNotesFlutter').map((q) => q.get('CourseId'))).toEqual(['c1', 'c2']);
   });

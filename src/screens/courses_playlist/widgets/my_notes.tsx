@@ -14,9 +14,6 @@ import { ApiError } from '../../common_widgets/api_error';
 import { AppText } from '../../common_widgets/app_text';
 import { ShLoading } from '../../common_widgets/sh_loading';
 
-/** The registry key of the notes of the open course; the playlist removes it when it closes. */
-export const courseNotesKey = 'CourseNotes';
-
 const placeholderCount = 4;
 
 // The row holds its own open button: on the web a button may not contain another one.
@@ -28,7 +25,7 @@ const outerRole = Platform.OS === 'web' ? undefined : 'button';
  */
 export function MyNotes({ courseId }: { courseId: string }) {
   const lz = useLz();
-  const [model] = useState(() => Kestro.add(new CourseNotes(), { key: courseNotesKey, readOnly: true }));
+  const [model] = useState(() => Kestro.add(new CourseNotes(), { readOnly: true }));
   const [placeholders] = useState(() => Array.from({ length: placeholderCount }, () => new NoteArray()));
 
   const myNotes = () => Apis.notes(model, courseId);

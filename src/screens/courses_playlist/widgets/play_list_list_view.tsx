@@ -6,8 +6,8 @@ import { Apis } from '../../../kestro_clients/apis';
 import { VideoArray } from '../../../kestro_models/course_video/video_array';
 import type { CourseVideoModel } from '../../../kestro_models/video_infos';
 import { useContentMark } from '../../../utils/content_mark';
-import { RegistryKeys } from '../../../utils/kestro_save';
-import { sizeClassOf, useLayout } from '../../../utils/layout';
+import { RegistryKeys } from '../../../utils/keys';
+import { sizeClassOf, useLayout, useLz } from '../../../utils/layout';
 import { selectedIndex } from '../../../utils/video_player/selected_index';
 import { CourseVideoListTile } from '../../common_widgets/course_video_list_tile';
 import { ShLoading } from '../../common_widgets/sh_loading';
@@ -185,6 +185,7 @@ export function PlayListListView({
   testID = 'playlist-grid',
 }: PlayListListViewProps) {
   const layout = useLayout();
+  const lz = useLz();
   const { columns, childAspectRatio } = playlistGridOf(layout.width);
   const [listWidth, setListWidth] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -214,9 +215,9 @@ export function PlayListListView({
       bought,
       courseImage: model.courseImage,
       courseId: model.courseId ?? '',
-      subscribersOnly: layout.lz.subscribersOnly,
+      subscribersOnly: lz.subscribersOnly,
     }),
-    [loading, isMyCourses, bought, model.courseImage, model.courseId, layout.lz],
+    [loading, isMyCourses, bought, model.courseImage, model.courseId, lz],
   );
 
   const renderItem = useCallback(

@@ -5,7 +5,9 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { AppColors } from '../../../constants/colors';
 import { languageCodeOf, type AppLocale, type AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useMyApp } from '../../../theme/app_root';
-import { PrefKeys, SharedPrefs } from '../../../utils/shared_pref';
+import { PrefKeys } from '../../../utils/keys';
+import { useLz } from '../../../utils/layout';
+import { SharedPrefs } from '../../../utils/shared_pref';
 import { AppText } from '../../common_widgets/app_text';
 
 type Item = Readonly<{ code: AppLocale; label: (lz: AppLocalizations) => string }>;
@@ -32,7 +34,8 @@ const itemHeight = 48;
 
 /** The profile's language selector: a language icon and a drop-down of the two languages. */
 export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: string }) {
-  const { lz, locale, setLocale } = useMyApp();
+  const lz = useLz();
+  const { locale, setLocale } = useMyApp();
   const window = useWindowDimensions();
   const anchorRef = useRef<ComponentRef<typeof View>>(null);
   const [open, setOpen] = useState(false);

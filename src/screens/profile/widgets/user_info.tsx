@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
 import { Kestro } from '../../../kestro';
-import { RegistryKeys } from '../../../utils/kestro_save';
+import { RegistryKeys } from '../../../utils/keys';
 import { AppText } from '../../common_widgets/app_text';
 
 type Texts = Readonly<{ name: string; phone: string; email: string }>;

@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { Kestro } from '../kestro';
-import { fakeBackend, type FakeBackend } from '../../test/backend/fake_backend';
-import { homeAnswers } from '../../test/backend/fixtures';
-import { GUEST_USER, KestroSave } from './kestro_save';
-import { keyValueStore } from './key_value_store';
-import { AppRouters, routeAccess, setCurrentLocation } from './routes';
-import { SESSION_KEYS, SharedPrefs } from './shared_pref';
+import { Kestro } from '../../kestro';
+import { KestroSave } from '../../utils/kestro_save';
+import { keyValueStore } from '../../utils/key_value_store';
+import { GUEST_USER, SESSION_KEYS } from '../../utils/keys';
+import { AppRouters, routeAccess, setCurrentLocation } from '../../utils/routes';
+import { SharedPrefs } from '../../utils/shared_pref';
+import { fakeBackend, type FakeBackend } from '../../../test/backend/fake_backend';
+import { homeAnswers } from '../../../test/backend/fixtures';
 
 // Font files load asynchronously on a device; here they are in from the start.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -164,11 +165,21 @@ describe('tabs and their stacks', () => {
   test.each([
     ['/home/filters?index=two&title=Subjects&isUniversity=false', 'Page not found: /home/filters'],
     ['/home/filters?index=1&title=Subjects', 'Page not found: /home/filters'],
+    ['/home/subject?title=Math', 'Page not found: /home/subject'],
+    ['/my_courses/playlist?isMyCourses=true', 'Page not found: /my_courses/playlist'],
+    ['/profile/playlist?courseId=1&courseId=2', 'Page not found: /profile/playlist'],
     ['/somewhere/else', 'Page not found: /somewhere/else'],
   ])('%s shows the page-not-found page', async (url, text) => {
     KestroSave.setValue(GUEST_USER, GUEST_USER);
     await openApp(url);
     expect(screen.getByTestId('not-found')).toHaveTextContent(text);
+  });
+
+  test('a subject opened with its id and title shows its courses', async () => {
+    KestroSave.setValue(GUEST_USER, GUEST_USER);
+    await openApp('/home/subject?id=s1&title=Math');
+    expect(screen.getByTestId('courses-by-subject')).toBeTruthy();
+    expect(screen.getByTestId('courses-title')).toHaveTextContent('Math');
   });
 
   test.each([
