@@ -5,7 +5,6 @@ import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
-import { parseRange } from './files.ts';
 import { SETTINGS, api, apiUrl, tempDir, testServer } from './test_support.ts';
 
 describe('media', () => {
@@ -27,16 +26,30 @@ describe('media', () => {
     expect(beyond.statusCode).toBe(416);
   });
 
+  // The clip is 37,603 bytes; ranges are given as functions of the size.
   test.each([
-    ['bytes=0-', 1000, { start: 0, end: 999 }],
-    ['bytes=990-2000', 1000, { start: 990, end: 999 }],
-    ['bytes=-10', 1000, { start: 990, end: 999 }],
-    ['bytes=-0', 1000, 'unsatisfiable'],
-    ['bytes=5-2', 1000, 'unsatisfiable'],
-    ['bytes=0-1,5-6', 1000, undefined],
-    ['items=0-1', 1000, undefined],
-  ])('range %s of %d bytes', (header, size, expected) => {
-    expect(parseRange(header, size)).toEqual(expected);
+    ['bytes=0-', (n: number) => [0, n - 1]],
+    ['bytes=37000-99999', (n: number) => [37000, n - 1]],
+    ['bytes=-10', (n: number) => [n - 10, n - 1]],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=5-2', 'unsatisfiable'],
+    ['bytes=0-1,5-6', 'whole'],
+    ['items=0-1', 'whole'],
+  ] as const)('range %s', async (header, expected) => {
+    const whole = (await app.inject({ url: '/media/video/short-240p.webm' })).rawPayload;
+    const res = await app.inject({ url: '/media/video/short-240p.webm', headers: { range: header } });
+    if (expected === 'unsatisfiable') {
+      expect(res.statusCode).toBe(416);
+      expect(res.headers['content-range']).toBe(`bytes */${whole.length}`);
+    } else if (expected === 'whole') {
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.equals(whole)).toBe(true);
+    } else {
+      const [start, end] = expected(whole.length);
+      expect(res.statusCode).toBe(206);
+      expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${whole.length}`);
+      expect(res.rawPayload.equals(whole.subarray(start, end + 1))).toBe(true);
+    }
   });
 
   test.each([
