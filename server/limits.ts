@@ -23,7 +23,10 @@ export type Limits = {
   realtimeChannelsPerSocket: number;
   realtimeConnectionsPerAddress: number;
   realtimeMessageBytes: number;
-  /** Messages a socket may send at once, refilled at `realtimeMessagesPerSecond`. */
+  /**
+   * Messages a socket may send at once, refilled at `realtimeMessagesPerSecond`: more than its
+   * channels, since a client that comes back subscribes to all of them again.
+   */
   realtimeMessageBurst: number;
   realtimeMessagesPerSecond: number;
 
@@ -47,7 +50,7 @@ export const DEFAULT_LIMITS: Limits = {
   realtimeChannelsPerSocket: 100,
   realtimeConnectionsPerAddress: 20,
   realtimeMessageBytes: 16 * 1024,
-  realtimeMessageBurst: 50,
+  realtimeMessageBurst: 120,
   realtimeMessagesPerSecond: 10,
 
   headersTimeoutMs: 5_000,
