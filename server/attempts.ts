@@ -41,10 +41,14 @@ export function tooManyAttempts(seconds: number): ModeAnswer {
   };
 }
 
-function guard(limiters: Limiter[], counts: (answer: ModeAnswer) => boolean): Guard {
+function guard(limiters: Limiter[], counts: (answer: ModeAnswer) => boolean, pauseMs: number): Guard {
   return async (request, run) => {
     const wait = await takeSlots(limiters, request);
-    if (wait !== undefined) return tooManyAttempts(wait);
+    if (wait !== undefined) {
+      // Refusals come slowly, so that a client that keeps guessing cannot make a flood of them.
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      return tooManyAttempts(Math.max(1, wait - Math.floor(pauseMs / 1000)));
+    }
     const answer = await run();
     if (!counts(answer)) await giveBack(limiters, request);
     return answer;
@@ -69,15 +73,18 @@ export function attemptGuards(app: FastifyInstance, limits: Limits): Record<stri
     login: guard(
       [limiter(limits.signInPerAccount, parameter('Email')), guessesByAddress],
       (a) => code(a) === 'INVALID_CREDENTIALS',
+      limits.refusalPauseMs,
     ),
     'change-password': guard(
       [limiter(limits.signInPerAccount, parameter('UserId')), guessesByAddress],
       (a) => code(a) === 'WRONG_PASSWORD',
+      limits.refusalPauseMs,
     ),
     // Every request that names an address would send a mail, whether or not it belongs to an account.
     ResetPassword: guard(
       [limiter(limits.resetPerEmail, parameter('Email')), limiter(limits.resetPerAddress, address)],
       (a) => code(a) !== 'MISSING_PARAMETER',
+      limits.refusalPauseMs,
     ),
   };
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { Limits } from './limits.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { ENVELOPE, apiUrl, expectShape, testServer } from './test_support.ts';
 
@@ -26,6 +27,9 @@ function expectTooMany(answer: Answer): void {
 
 const WRONG_SIGN_IN = { Email: 'student@quorvel.test', Password: 'wrong' };
 
+/** Refusals answered at once, so that counting tests do not wait for them. */
+const server = (limits: Partial<Limits> = {}) => testServer({ limits: { refusalPauseMs: 0, ...limits } });
+
 describe('guesses per account', () => {
   // The first five refusals in a minute are the operation's own; the sixth attempt is not tried.
   test.each([
@@ -35,7 +39,7 @@ describe('guesses per account', () => {
     ['ResetPassword', { Email: 'student@quorvel.test' }, undefined, { Email: 'student@quorvel.test' }],
   ])('%s: 5 a minute, then refused with 429 even when right, and again after the minute', async (name, wrong, code, right) => {
     const mode = name.split(' ')[0];
-    const app = testServer();
+    const app = server();
     const now = jest.spyOn(Date, 'now');
     try {
       for (let i = 0; i < 5; i++) {
@@ -62,7 +66,7 @@ describe('guesses per account', () => {
   });
 
   test('successful sign-ins do not count', async () => {
-    const app = testServer();
+    const app = server();
     try {
       for (let i = 0; i < 10; i++) {
         expect((await call(app, 'login', { Email: 'student@quorvel.test', Password: 'student123' })).body.Response).toBe('OK');
@@ -75,7 +79,7 @@ describe('guesses per account', () => {
   });
 
   test('twenty guesses at once: five are tried, fifteen refused', async () => {
-    const app = testServer();
+    const app = server();
     try {
       const answers = await Promise.all(Array.from({ length: 20 }, () => call(app, 'login', WRONG_SIGN_IN)));
       expect(answers.filter((a) => a.body.ErrorCode === 'INVALID_CREDENTIALS')).toHaveLength(5);
@@ -86,7 +90,7 @@ describe('guesses per account', () => {
   });
 
   test('an incomplete request is no guess', async () => {
-    const app = testServer();
+    const app = server();
     try {
       for (let i = 0; i < 10; i++) expect((await call(app, 'login', { Email: 'student@quorvel.test' })).body.ErrorCode).toBe('MISSING_PARAMETER');
       expect((await call(app, 'login', { Email: 'student@quorvel.test', Password: 'student123' })).body.Response).toBe('OK');
@@ -102,7 +106,7 @@ describe('guesses per address', () => {
     ['change-password', (i: number) => ({ UserId: String(1001 + (i % 5)), OldPassword: `x${i}`, NewPassword: 'n' }), 'WRONG_PASSWORD'],
     ['ResetPassword', (i: number) => ({ Email: `nobody${i}@quorvel.test` }), 'UNKNOWN_EMAIL'],
   ])('%s: 20 a minute from one address over many accounts, others unaffected', async (mode, params, code) => {
-    const app = testServer({ limits: { signInPerAccount: 1000, resetPerEmail: 1000 } });
+    const app = server({ signInPerAccount: 1000, resetPerEmail: 1000 });
     try {
       for (let i = 0; i < 20; i++) expect((await call(app, mode, params(i), '10.0.0.1')).body.ErrorCode).toBe(code);
       expectTooMany(await call(app, mode, params(20), '10.0.0.1'));
@@ -113,7 +117,7 @@ describe('guesses per address', () => {
   });
 
   test('login and change-password share the budget of guesses', async () => {
-    const app = testServer({ limits: { signInPerAccount: 1000, signInPerAddress: 4 } });
+    const app = server({ signInPerAccount: 1000, signInPerAddress: 4 });
     try {
       for (const [mode, params] of [
         ['login', WRONG_SIGN_IN],
@@ -130,6 +134,27 @@ describe('guesses per address', () => {
       await app.close();
     }
   });
+});
+
+test('a refused attempt is answered after a pause of a second', async () => {
+  const app = testServer();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    for (let i = 0; i < 5; i++) await call(app, 'login', WRONG_SIGN_IN);
+    let answer: Answer | undefined;
+    const refused = call(app, 'login', WRONG_SIGN_IN).then((a) => (answer = a));
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(answer).toBeUndefined();
+    jest.advanceTimersByTime(999);
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(answer).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await refused;
+    expectTooMany(answer!);
+  } finally {
+    jest.useRealTimers();
+    await app.close();
+  }
 });
 
 test('over HTTP, the sixth wrong sign-in answers 429 with the envelope and Retry-After', async () => {

@@ -11,6 +11,8 @@ export type Limits = {
   /** Recovery requests per client address in one window. */
   resetPerAddress: number;
   attemptWindowMs: number;
+  /** How long a refused attempt waits for its answer. */
+  refusalPauseMs: number;
 
   /** Issues, comments and milestones created through the tracker routes, per client address… */
   trackerCreationsPerAddress: number;
@@ -41,6 +43,7 @@ export const DEFAULT_LIMITS: Limits = {
   resetPerEmail: 5,
   resetPerAddress: 20,
   attemptWindowMs: 60_000,
+  refusalPauseMs: 1_000,
 
   trackerCreationsPerAddress: 30,
   trackerCreations: 60,

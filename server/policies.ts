@@ -48,16 +48,16 @@ export type AppSources = {
 
 /**
  * The web app's pages: scripts from this origin and the page's own inline scripts. Styles may be
- * inline, because react-native-web writes style attributes into statically rendered markup and
- * fonts are declared in style elements made at run time.
+ * inline: react-native-web and expo-font make style elements at run time (fifty-odd on the first
+ * screens), and statically rendered markup carries style attributes, none of which a hash fits.
  */
 export function appPolicy(scriptHashes: string[], sources: AppSources): string {
   return policy({
     'default-src': ["'self'"],
     'script-src': ["'self'", ...scriptHashes],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", sources.media, 'data:', 'blob:'],
-    'media-src': ["'self'", sources.media, 'blob:'],
+    'img-src': ["'self'", sources.media],
+    'media-src': ["'self'", sources.media],
     'font-src': ["'self'"],
     'connect-src': ["'self'", ...sources.connect],
     'worker-src': ["'self'"],
