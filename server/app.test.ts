@@ -235,7 +235,6 @@ describe('a per-route export', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       expect(res.headers['x-frame-options']).toBe('DENY');
-      expect(directive(res.headers['content-security-policy'] as string, 'frame-ancestors')).toEqual(["'none'"]);
     },
   );
 
@@ -246,6 +245,7 @@ describe('a per-route export', () => {
     expect(directive(policy, 'default-src')).toEqual(["'none'"]);
     expect(directive(policy, 'style-src')).toEqual([sha(style)]);
     expect(directive(policy, 'script-src')).toEqual([]);
+    expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
   });
 });
 

@@ -5,9 +5,13 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
 // Response headers that keep pages of this server from being framed, sniffed or made to run
 // scripts from elsewhere.
 
-/** Every answer: nothing may load, nothing may frame it. Pages replace it with their own. */
+/**
+ * Every answer: no sniffing, no referrer, no framing. Each kind of page sets its own
+ * Content-Security-Policy below; other answers are not documents, and pages that other code puts
+ * on this server (the benchmark's) keep theirs.
+ */
 export const HELMET: FastifyHelmetOptions = {
-  contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
+  contentSecurityPolicy: false,
   referrerPolicy: { policy: 'no-referrer' },
   xFrameOptions: { action: 'deny' },
   // Left off: the cross-origin policies would stop Expo's dev server on another port from showing
