@@ -125,7 +125,8 @@ async function startServer(port: number, env: Record<string, string>): Promise<{
   const child = spawn(process.execPath, [...NODE_FLAGS, join(repo, 'server', 'main.ts')], {
     cwd: repo,
     env: { ...process.env, PORT: String(port), DATA_DIR: join(dir, 'data'), WEB_ROOT: web, LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // With the channel, the server stops with this script however it ends.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const agent = new Agent();
   for (let i = 0; ; i++) {
