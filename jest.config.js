@@ -47,8 +47,9 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/{server,scripts,test}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
-      // Fastify's inject() loads light-my-request, whose "cookie" dependency ships only as ESM.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      // Fastify's inject() loads light-my-request, whose "cookie" dependency ships only as ESM, and
+      // @fastify/static loads "content-disposition", which does too.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
     },
   ],
 };

@@ -13,8 +13,8 @@ export type BackendContext = {
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
-export type ModeAnswer = { status?: number; body: JsonObject };
-export type ModeHandler = (q: RawQuery, ctx: BackendContext) => ModeAnswer;
+export type ModeAnswer = { status?: number; headers?: Record<string, string>; body: JsonObject };
+export type ModeHandler = (q: RawQuery, ctx: BackendContext) => ModeAnswer | Promise<ModeAnswer>;
 
 /**
  * A refusal of the request: answered as an envelope whose "Response" is "Error". Never "NOK" or
