@@ -111,6 +111,14 @@ async function hostileDescription(t: JourneyContext, description: (typeof DESCRI
   console.log(`      ${description.name}: ${shown.outcome} ${elapsed} ms after the tap`);
   assert.equal(shown.outcome, 'content', 'a bounded description draws; the panel is only the last resort');
   await shot(t, `information-${description.name}`);
+  if (description.cut) {
+    // The end of the sheet, where the cut mark shows.
+    await t.page.evaluate(() => {
+      const content = document.querySelector('[data-testid="course-information"]');
+      (content?.lastElementChild ?? content)?.scrollIntoView({ block: 'end' });
+    });
+    await shot(t, `information-${description.name}-end`);
+  }
 
   // The app is still there: the sheet closes onto the course page.
   await press(t, 'sheet-close');

@@ -89,9 +89,9 @@ export const htmlLimits = {
   /** Nesting of elements; lists in lists with emphasis and a link stay well inside it. */
   maxDepth: 24,
   /** Elements drawn. */
-  maxElements: 400,
+  maxElements: 200,
   /** Characters of text drawn. */
-  maxTextLength: 20000,
+  maxTextLength: 10000,
 } as const;
 
 export const cutMark = '…';
