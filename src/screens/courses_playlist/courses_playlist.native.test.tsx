@@ -132,6 +132,15 @@ describe('the watched mark', () => {
     expect(backend.of('VideoWatch')).toHaveLength(0);
   });
 
+  test.each([
+    ['a guest sees no bookmark toggle', false],
+    ['a student sees one per video', true],
+  ])('%s', async (_name, student) => {
+    if (student) signIn();
+    await open({ course: { videos: [{ free: true }, { free: false }] } });
+    expect(screen.queryAllByTestId(/^video-tile-\d+-bookmark$/)).toHaveLength(student ? 2 : 0);
+  });
+
   test('a video without an id is not marked', async () => {
     signIn();
     const { backend } = await open({ course: { videos: [{ free: true, id: '' }] } });
