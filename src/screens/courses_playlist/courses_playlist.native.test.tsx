@@ -254,6 +254,25 @@ describe('the page', () => {
     expect(within(sheet).getByText('Intro')).toBeOnTheScreen();
     expect(within(sheet).queryByText(/alert/)).toBeNull();
   });
+
+  test('a description the renderer cannot draw shows the error panel in the sheet; the page stays and the retry draws it', async () => {
+    const views = jest.requireActual('../common_widgets/html_view') as typeof import('../common_widgets/html_view');
+    const draw = jest.spyOn(views, 'HtmlView').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open({ course: { description: '<p>Intro</p>' } });
+    await tap('information-button');
+    await settle();
+    const sheet = screen.getByTestId('bottom-sheet');
+    expect(within(sheet).getByTestId('error-boundary')).toBeOnTheScreen();
+    expect(screen.getByTestId('course-title')).toHaveTextContent('Course One');
+    draw.mockRestore();
+    await act(async () => {
+      fireEvent.press(within(sheet).getByRole('button', { name: en.retry }));
+    });
+    expect(await screen.findByTestId('course-information')).toHaveTextContent('Intro');
+  });
 });
 
 describe('the grid by window width', () => {

@@ -24,8 +24,8 @@ export type CourseVideosInfoProps = {
 
 // The HTML renderer is most of the playlist page's code and only this sheet draws it: it loads
 // the first time the sheet opens, not before the course's first video.
-type HtmlViewComponent = typeof import('../../common_widgets/html_view').HtmlView;
-let loadedHtmlView: HtmlViewComponent | undefined;
+type HtmlViewModule = typeof import('../../common_widgets/html_view');
+let loaded: HtmlViewModule | undefined;
 
 /**
  * The description, once the renderer's code is there. Not React.lazy: React draws what a Suspense
@@ -34,26 +34,26 @@ let loadedHtmlView: HtmlViewComponent | undefined;
  * as an ordinary update it is drawn once.
  */
 function CourseInformation({ description }: { description: string }) {
-  const [HtmlView, setHtmlView] = useState(() => loadedHtmlView);
+  const [renderer, setRenderer] = useState(() => loaded);
   const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
-    if (HtmlView) return;
+    if (renderer) return;
     let live = true;
     import('../../common_widgets/html_view').then(
       (m) => {
-        loadedHtmlView = m.HtmlView;
-        if (live) setHtmlView(() => m.HtmlView);
+        loaded = m;
+        if (live) setRenderer(m);
       },
       (error: unknown) => live && setFailure({ error }),
     );
     return () => {
       live = false;
     };
-  }, [HtmlView]);
+  }, [renderer]);
   // The sheet's error panel, whose retry loads it again.
   if (failure) throw failure.error;
-  if (!HtmlView) return <CircularProgress size={32} color={AppColors.brand} style={styles.sheetLoading} />;
-  return <HtmlView html={description} testID="course-information" />;
+  if (!renderer) return <CircularProgress size={32} color={AppColors.brand} style={styles.sheetLoading} />;
+  return <renderer.HtmlView html={description} testID="course-information" />;
 }
 
 /** The course's description, for the "Information" sheet. */
