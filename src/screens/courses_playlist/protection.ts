@@ -159,7 +159,7 @@ export class PageProtection {
   constructor(
     readonly page: PlaylistPage,
     private readonly services: ProtectionServices,
-    private readonly sessionEnd: SessionEndRoute = new SessionEndRoute(),
+    private readonly sessionEnd: SessionEndRoute,
   ) {
     this.guard = { isOpen: page.isOpen, popToFirstRoute: services.popToFirstRoute, lz: services.lz };
   }
