@@ -13,8 +13,20 @@ const shared = {
 };
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
 const notApp = [...ignored, '/server/', '/scripts/', '<rootDir>/test/'];
-// @native-html/render (course descriptions) needs these ESM-only packages compiled for jest.
-const esmOnly = ['stringify-entities', 'character-entities-html4', 'character-entities-legacy'];
+// @native-html/render and sanitize-html (course descriptions) need these ESM-only packages compiled
+// for jest; sanitize-html keeps its own htmlparser2 under its folder, so it is listed too.
+const esmOnly = [
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
+  'sanitize-html',
+  'htmlparser2',
+  'domhandler',
+  'domutils',
+  'dom-serializer',
+  'domelementtype',
+  'entities',
+];
 const compiling = (platform) =>
   require(`jest-expo/${platform}/jest-preset`).transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', `(?!(${esmOnly.join('|')}|`) : pattern,

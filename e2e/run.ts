@@ -18,18 +18,19 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildServer } from '../server/app.ts';
-import { LOCALES, PROJECTS, type Journey } from './harness.ts';
+import { LOCALES, PROJECTS, SHORT_TIMEOUT_MS, shortTimeoutDist, type Journey } from './harness.ts';
 import { journeys as account } from './journeys/account.ts';
 import { journeys as appRoot } from './journeys/app_root.ts';
 import { journeys as catalogue } from './journeys/catalogue.ts';
 import { journeys as crashReport } from './journeys/crash_report.ts';
 import { journeys as faults } from './journeys/faults.ts';
+import { journeys as hostile } from './journeys/hostile.ts';
 import { journeys as media } from './journeys/media.ts';
 import { journeys as playlist } from './journeys/playlist.ts';
 import { journeys as protection } from './journeys/protection.ts';
 import { journeys as shell } from './journeys/shell.ts';
 
-const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...faults, ...crashReport];
+const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...faults, ...hostile, ...crashReport];
 const TIMEOUT_MS = 90000;
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,16 +46,18 @@ function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-function buildWeb(port: number): void {
-  const stamp = join(dist, '.built-for-port');
-  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === String(port)) {
-    console.log(`Reusing the web build in ${dist}`);
+/** Builds the web app for the server on `port` into `into`, with extra build settings. */
+function buildWeb(port: number, into: string, extra: Record<string, string> = {}): void {
+  const stamp = join(into, '.built-for-port');
+  const built = [String(port), ...Object.entries(extra).map(([k, v]) => `${k}=${v}`)].join(' ');
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === built) {
+    console.log(`Reusing the web build in ${into}`);
     return;
   }
-  console.log(`Building the web app for http://127.0.0.1:${port} into ${dist} …`);
-  rmSync(dist, { recursive: true, force: true });
+  console.log(`Building the web app for http://127.0.0.1:${port} into ${into} …`);
+  rmSync(into, { recursive: true, force: true });
   const p = String(port);
-  const build = spawnSync(process.execPath, [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--clear', '--output-dir', dist], {
+  const build = spawnSync(process.execPath, [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--clear', '--output-dir', into], {
     cwd: repo,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -65,10 +68,11 @@ function buildWeb(port: number): void {
       PORT: p,
       APP_REALTIME_WS_PORT: p,
       APP_REALTIME_HOST: '127.0.0.1',
+      ...extra,
     },
   });
   if (build.status !== 0) throw new Error(`The web build failed (exit ${build.status})`);
-  writeFileSync(stamp, p);
+  writeFileSync(stamp, built);
 }
 
 async function runJourney(browser: Browser, journey: Journey, base: Omit<Parameters<Journey['run']>[0], 'page' | 'project' | 'locale'>) {
@@ -125,10 +129,11 @@ async function main(): Promise<number> {
   try {
     await server.listen({ port: Number(process.env.E2E_PORT) || 0, host: '127.0.0.1' });
     const port = (server.server.address() as AddressInfo).port;
-    buildWeb(port);
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
     const grep = process.env.E2E_GREP;
     const selected = JOURNEYS.filter((j) => !grep || j.name.includes(grep));
+    buildWeb(port, dist);
+    if (selected.some((j) => j.shortTimeout)) buildWeb(port, shortTimeoutDist, { APP_REQUEST_TIMEOUT_MS: String(SHORT_TIMEOUT_MS) });
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
     const results = [];
     for (const journey of selected) {
       results.push(...(await runJourney(browser, journey, { origin: `http://127.0.0.1:${port}`, server })));

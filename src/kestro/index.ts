@@ -17,6 +17,14 @@ export {
   type AnyKestroModel,
   type JsonMap,
 } from './kestro_model/kestro_model';
-export { encodeQuery, encodeQueryComponent, KestroClient, type QueryParameters } from './kestro_client/kestro_client';
+export {
+  defaultRequestTimeoutMs,
+  encodeQuery,
+  encodeQueryComponent,
+  KestroClient,
+  KestroTimeoutError,
+  requestDeadline,
+  type QueryParameters,
+} from './kestro_client/kestro_client';
 export { CallType, callTypeText, KestroView, type KestroViewProps } from './kestro_view/kestro_view';
 export { Easy, KestroMiniView, KestroValue, useKestroValue } from './kestro_mini_view/kestro_mini_view';

@@ -38,4 +38,9 @@ describe('ApiBase.get', () => {
     expect(Kestro.getByType(KestroClient)).toHaveLength(1);
     expect(Kestro.get('KestroClient')).toBeInstanceOf(KestroClient);
   });
+
+  test('the client gives up after the request timeout setting', () => {
+    expect(Kestro.getFirstByType(KestroClient).timeoutMs).toBe(settings.requestTimeoutMs);
+    expect(settings.requestTimeoutMs).toBe(20000);
+  });
 });

@@ -13,7 +13,7 @@ export type GetOptions<M extends AnyKestroModel> = {
 
 /** Registers the one backend client of the process (the root does it once). */
 export function registerKestroClient(): KestroClient {
-  return Kestro.add(new KestroClient(backendBaseUrl(settings), {}));
+  return Kestro.add(new KestroClient(backendBaseUrl(settings), {}, undefined, settings.requestTimeoutMs));
 }
 
 export const ApiBase = {

@@ -61,6 +61,9 @@ describe('platform family', () => {
     ['ios', undefined, { isMobile: true, isDesktop: false, isApple: true }],
     ['macos', undefined, { isMobile: false, isDesktop: true, isApple: true }],
     ['windows', undefined, { isMobile: false, isDesktop: true, isApple: false }],
+    ['linux', undefined, { isMobile: false, isDesktop: true, isApple: false }],
+    // A system the app does not know is neither a phone nor a desktop.
+    ['fuchsia', undefined, { isMobile: false, isDesktop: false, isApple: false }],
     ['web', { userAgent: ua.androidPhone }, { isMobile: true, isDesktop: false, isApple: false }],
     // Chrome on an Android tablet reports itself as not mobile; the system is still Android.
     ['web', { userAgent: ua.androidTablet, userAgentData: { mobile: false, platform: 'Android' } }, { isMobile: true, isDesktop: false, isApple: false }],

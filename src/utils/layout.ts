@@ -62,6 +62,7 @@ export function platformFamilyOf(os: string, host?: BrowserHost): PlatformFamily
     case 'macos':
       return { isMobile: false, isDesktop: true, isApple: true };
     case 'windows':
+    case 'linux':
       return { isMobile: false, isDesktop: true, isApple: false };
     case 'web':
       return host ? browserFamily(host) : { isMobile: false, isDesktop: true, isApple: false };

@@ -1,7 +1,7 @@
 import { KestroFillError, KestroResponse, KestroState } from '../kestro_model/kestro_model';
 import { fakeFetch, json } from '../../../test/fakes/fake_fetch';
 import { Box, Item } from '../../../test/fakes/kestro_models';
-import { encodeQuery, KestroClient } from './kestro_client';
+import { defaultRequestTimeoutMs, encodeQuery, KestroClient, KestroTimeoutError } from './kestro_client';
 
 const BASE = 'https://backend.test/api/staging?ApiKey=ACCESS&ApiMode=';
 
@@ -173,5 +173,67 @@ describe('KestroClient.request', () => {
     release();
     await first;
     expect(model.multi?.[0].name).toBe('slow');
+  });
+});
+
+describe('the request timeout', () => {
+  const never = () => new Promise<never>(() => {});
+  let signals: AbortSignal[];
+
+  /** A fetch whose answer comes in the shape given; records the signal of each request. */
+  function hangingFetch(answer: () => Promise<unknown>) {
+    signals = [];
+    const fn = jest.fn((_url: string, init?: RequestInit) => {
+      signals.push(init!.signal!);
+      return answer();
+    });
+    global.fetch = fn as unknown as typeof fetch;
+    return fn;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['no answer at all', never],
+    ['headers, then a body that never ends', async () => ({ status: 200, text: never })],
+  ])('%s: the model fails at the deadline, the request is aborted and not sent again', async (_name, answer) => {
+    const fn = hangingFetch(answer);
+    const { client: c, lines } = client();
+    const model = new Item();
+    const states = watch(model);
+    const done = c.request(model, [], ['Data']);
+    await jest.advanceTimersByTimeAsync(defaultRequestTimeoutMs - 1);
+    expect(model.state).toBe(KestroState.loading);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBe(model);
+    expect(states).toEqual([KestroState.loading, KestroState.failed]);
+    expect(model.exception).toMatchObject({
+      response: 'Check model',
+      statusCode: 200,
+      exception: `KestroTimeoutError: No answer within ${defaultRequestTimeoutMs} ms`,
+    });
+    expect(signals[0].aborted).toBe(true);
+    expect(lines[0]).toContain('KestroTimeoutError');
+    await jest.advanceTimersByTimeAsync(10 * defaultRequestTimeoutMs);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer in time is kept, and the deadline passing later changes nothing', async () => {
+    hangingFetch(async () => ({ status: 200, text: async () => JSON.stringify({ Data: [{ name: 'a' }] }) }));
+    const model = new Item();
+    await client().client.request(model, [], ['Data']);
+    await jest.advanceTimersByTimeAsync(2 * defaultRequestTimeoutMs);
+    expect(model.state).toBe(KestroState.done);
+    expect(signals[0].aborted).toBe(false);
+  });
+
+  test('the client honours its own bound; without a model the caller gets the timeout', async () => {
+    hangingFetch(never);
+    const c = new KestroClient(BASE, {}, () => {}, 3000);
+    const done = c.request(undefined, [], ['Data']);
+    const outcome = expect(done).rejects.toBeInstanceOf(KestroTimeoutError);
+    await jest.advanceTimersByTimeAsync(3000);
+    await outcome;
   });
 });

@@ -52,6 +52,35 @@ function walkTarget(body: unknown, target: readonly string[]): unknown {
 
 export type DeveloperLog = (line: string) => void;
 
+/** No complete answer arrived in time; the request was abandoned. */
+export class KestroTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'KestroTimeoutError';
+  }
+}
+
+/** How long a request may take, to its last byte, when the client is given no other bound. */
+export const defaultRequestTimeoutMs = 20000;
+
+/**
+ * A deadline for one request: `expired` rejects with a `KestroTimeoutError` once `ms` have
+ * passed, and the request is aborted then (where the platform's fetch honours the signal; the
+ * race against `expired` ends the wait where it does not).
+ */
+export function requestDeadline(ms: number): { signal: AbortSignal; expired: Promise<never>; clear: () => void } {
+  const controller = new AbortController();
+  let expire!: (error: KestroTimeoutError) => void;
+  const expired = new Promise<never>((_, reject) => (expire = reject));
+  // Nobody may be waiting on it any more when it fires.
+  expired.catch(() => {});
+  const timer = setTimeout(() => {
+    expire(new KestroTimeoutError(ms));
+    controller.abort();
+  }, ms);
+  return { signal: controller.signal, expired, clear: () => clearTimeout(timer) };
+}
+
 // Request URLs carry the access key, the API key and the caller's parameters (a password for
 // "login"). A platform's error text may quote the URL it failed on, so every log line loses the
 // query of any URL it holds. Encoded queries hold no ")" or quote, so those end one.
@@ -70,6 +99,8 @@ export class KestroClient {
     readonly url: string,
     readonly headers: Readonly<Record<string, string>> = {},
     private readonly developerLog: DeveloperLog = (line) => console.log(line),
+    /** Every request is given up after this long; nothing is retried. */
+    readonly timeoutMs: number = defaultRequestTimeoutMs,
   ) {}
 
   private log(line: string): void {
@@ -91,22 +122,49 @@ export class KestroClient {
     const url = this.requestUrl(parameters);
     if (model) model.state = KestroState.loading;
 
-    let response: Response;
+    const limit = requestDeadline(this.timeoutMs);
     try {
-      // Browsers and React Native refuse a body on a GET request, so none is sent.
-      response = await fetch(url, { method: 'get', headers: { ...this.headers } });
-    } catch (error) {
-      this.log(`${errorText(error)} ${stackOf(error)}`);
-      if (!model) throw error;
-      model.setException(new KestroException('Check model', 200, errorText(error), stackOf(error)));
-      return model;
+      let response: Response;
+      let text: string;
+      try {
+        // Browsers and React Native refuse a body on a GET request, so none is sent.
+        response = await Promise.race([
+          fetch(url, { method: 'get', headers: { ...this.headers }, signal: limit.signal }),
+          limit.expired,
+        ]);
+      } catch (error) {
+        return this.transportFailure(model, error);
+      }
+      try {
+        text = await Promise.race([response.text(), limit.expired]);
+      } catch (error) {
+        // A body that stops coming is a lost connection, not an answer to interpret.
+        if (error instanceof KestroTimeoutError) return this.transportFailure(model, error);
+        if (model) model.setException(new KestroException(undefined, response.status, errorText(error), stackOf(error)));
+        throw error;
+      }
+      return this.fill(model, response.status, text, target);
+    } finally {
+      limit.clear();
     }
+  }
 
-    let decoded: unknown = undefined;
-    const status = response.status;
+  /** No answer (no network, refused, timed out): the model fails; without a model the caller gets the error. */
+  private transportFailure<M extends AnyKestroModel>(model: M | undefined, error: unknown): M {
+    this.log(`${errorText(error)} ${stackOf(error)}`);
+    if (!model) throw error;
+    model.setException(new KestroException('Check model', 200, errorText(error), stackOf(error)));
+    return model;
+  }
+
+  private fill<M extends AnyKestroModel>(
+    model: M | undefined,
+    status: number,
+    text: string,
+    target: readonly string[] | undefined,
+  ): M | KestroResponse {
+    let decoded: unknown = text;
     try {
-      const text = await response.text();
-      decoded = text;
       try {
         decoded = JSON.parse(text);
       } catch {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { KestroException, KestroState } from '../kestro_model/kestro_model';
 import { Easy, KestroMiniView, type KestroValue } from '../kestro_mini_view/kestro_mini_view';
@@ -172,6 +172,61 @@ describe('KestroView', () => {
     await fireEvent.press(screen.getByText('close one'));
     await act(async () => model.setMulti([{ name: 'a' }, { name: 'b' }]));
     expect(screen.getByText('second 2')).toBeTruthy();
+  });
+
+  test.each([
+    ['the first', 'one'],
+    ['the second', 'two'],
+  ])('two views on one list model: when %s goes, the other still hears its sub-models', async (_name, leaving) => {
+    const model = loaded('a');
+    const view = (label: string) => (
+      <KestroView
+        model={model}
+        call={() => undefined}
+        callType={CallType.callIfModelEmpty}
+        builder={() => <Text>{`${label}: ${model.multi?.[0].name}`}</Text>}
+      />
+    );
+    function Two() {
+      const [shown, setShown] = useState(['one', 'two']);
+      return (
+        <>
+          <Pressable onPress={() => setShown(shown.filter((s) => s !== leaving))}>
+            <Text>close one</Text>
+          </Pressable>
+          {shown.map((label) => (
+            <View key={label}>{view(label)}</View>
+          ))}
+        </>
+      );
+    }
+    await render(<Two />);
+    // Both views follow the sub-models from the model's next notification on.
+    await act(async () => model.rebuildWidget());
+    await fireEvent.press(screen.getByText('close one'));
+    const staying = leaving === 'one' ? 'two' : 'one';
+    await act(async () => {
+      model.multi![0].name = 'renamed';
+      model.multi![0].rebuildWidget();
+    });
+    expect(screen.getByText(`${staying}: renamed`)).toBeTruthy();
+    expect(screen.queryByText(`${leaving}: renamed`)).toBeNull();
+  });
+
+  test('views remove exactly their own sub-model listeners, also of a list replaced since', async () => {
+    const model = loaded('a');
+    const other = jest.fn();
+    const view = await render(<ItemList model={model} call={() => undefined} callType={CallType.callIfModelEmpty} />);
+    await act(async () => model.rebuildWidget());
+    const first = model.multi![0];
+    first.registerListener('rebuild', other);
+    // A new list: the view follows the new sub-models too.
+    await act(async () => model.setMulti([{ name: 'b' }]));
+    await view.unmount();
+    // The old sub-model keeps the other listener, and only it.
+    expect([...first.listeners.get('rebuild')!].map((e) => e.value)).toEqual([other]);
+    expect(model.multi![0].keyHasListeners('rebuild')).toBe(false);
+    expect(model.keyHasListeners('rebuild')).toBe(false);
   });
 
   test('after the view is gone a notification finds no listener', async () => {

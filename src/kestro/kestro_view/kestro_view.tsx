@@ -26,6 +26,15 @@ function start(call: () => unknown): void {
   void call();
 }
 
+/** Registers `listener` on each sub-model it does not listen to yet. */
+function follow(subscribed: Set<AnyKestroModel>, subs: readonly AnyKestroModel[], listener: () => void): void {
+  for (const sub of subs) {
+    if (subscribed.has(sub)) continue;
+    subscribed.add(sub);
+    sub.registerListener('rebuild', listener);
+  }
+}
+
 function guarded(draw: () => ReactNode): ReactNode {
   try {
     return draw();
@@ -44,26 +53,28 @@ export function KestroView<M extends AnyKestroModel>(props: KestroViewProps<M>) 
   const latest = useRef(props);
   latest.current = props;
 
+  // The sub-models this view listens to. Each view keeps its own set and its own handler, so a
+  // second view on the same model never relies on (or removes) the first one's subscriptions.
+  const subscribed = useRef(new Set<AnyKestroModel>());
+
   const handleChange = useCallback(function handleChange() {
     const current = latest.current.model;
-    if (current.state === KestroState.done && current.multi) {
-      for (const sub of current.multi) if (!sub.keyHasListeners('rebuild')) sub.registerListener('rebuild', handleChange);
-    }
+    if (current.state === KestroState.done && current.multi) follow(subscribed.current, current.multi, handleChange);
     redrawNow();
   }, []);
 
   const boundBefore = useRef<M | null>(null);
   useLayoutEffect(() => {
+    const subs = subscribed.current;
     model.registerListener('rebuild', handleChange);
     // Rebound to another model: follow its sub-models at once. A first appearance over a loaded
     // model listens to the model only, and picks up its sub-models at the next notification.
-    if (boundBefore.current && boundBefore.current !== model) {
-      for (const sub of model.multi ?? []) sub.registerListener('rebuild', handleChange);
-    }
+    if (boundBefore.current && boundBefore.current !== model) follow(subs, model.multi ?? [], handleChange);
     boundBefore.current = model;
     return () => {
       model.removeListener('rebuild', handleChange);
-      for (const sub of model.multi ?? []) sub.removeListener('rebuild', handleChange);
+      for (const sub of subs) sub.removeListener('rebuild', handleChange);
+      subs.clear();
     };
   }, [model, handleChange]);
 

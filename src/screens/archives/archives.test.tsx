@@ -168,6 +168,21 @@ describe('the bookmarks screen', () => {
     expect(screen.queryByTestId('bookmarks-grid-tile-0')).toBeNull();
     expect(screen.queryByText('المحتوى فارغ حاليًا')).toBeNull();
   });
+
+  test('a guest who reaches it by its address gets the sign-in button and sends no request', async () => {
+    Kestro.remove('studentId');
+    Kestro.add('guest-user', { key: 'guest-user' });
+    const backend = fakeBackend({ ListBookmark: listOf(entry('v1', 'c1')) });
+    await render(
+      <TestRoot locale="en">
+        <Archive />
+      </TestRoot>,
+    );
+    await settle();
+    expect(screen.getByTestId('guest-sign-in')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bookmarks-grid')).toBeNull();
+    expect(backend.sent).toEqual([]);
+  });
 });
 
 describe('the shared bookmarks list', () => {

@@ -206,6 +206,20 @@ describe('the bookmark toggle', () => {
   });
 });
 
+describe('a guest', () => {
+  test('gets no bookmark toggle, and so sends no bookmark without a student', async () => {
+    Kestro.remove('studentId');
+    Kestro.add('guest-user', { key: 'guest-user' });
+    const fetchMock = jest.fn();
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await mount({ video: video({ bookmarked: false, is_free: false }) });
+    expect(screen.queryByTestId('video-tile-bookmark')).toBeNull();
+    // The marks stay.
+    expect(screen.getByTestId('video-tile-lock')).toBeOnTheScreen();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
 describe('updateBookmarks', () => {
   test('adding without a course picture clears the one the video had', () => {
     const list = liveBookmarks();

@@ -99,6 +99,8 @@ export function CourseVideoListTile({
   const { isSmall, isLarge } = useLayout();
   const root = useMyApp();
   const [bookmark] = useState(() => Easy.mini<boolean>(video.bookmarked ?? false));
+  // A guest has no bookmarks to keep (bookmarks are per student), so a guest gets no toggle.
+  const [signedIn] = useState(() => Kestro.getText(RegistryKeys.studentId) !== undefined);
 
   const horizontal = forcedHorizontal || isSmall || (!compact && isLarge);
   const picture = courseImage || video.courseImage;
@@ -157,26 +159,28 @@ export function CourseVideoListTile({
         </View>
         {compact ? null : (
           <View style={styles.marks}>
-            <KestroMiniView
-              value={bookmark}
-              builder={() => (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Bookmark"
-                  accessibilityState={{ checked: bookmark.v }}
-                  testID={`${testID}-bookmark`}
-                  onPress={() => void toggleBookmark(bookmark, video, courseId, courseImage)}
-                  style={styles.toggle}
-                >
-                  <MaterialIcons
-                    name={bookmarkIcons[bookmark.v ? 'filled' : 'outlined']}
-                    size={24}
-                    color={AppColors.brand}
-                    testID={`${testID}-bookmark-${bookmark.v ? 'filled' : 'outlined'}`}
-                  />
-                </Pressable>
-              )}
-            />
+            {signedIn ? (
+              <KestroMiniView
+                value={bookmark}
+                builder={() => (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Bookmark"
+                    accessibilityState={{ checked: bookmark.v }}
+                    testID={`${testID}-bookmark`}
+                    onPress={() => void toggleBookmark(bookmark, video, courseId, courseImage)}
+                    style={styles.toggle}
+                  >
+                    <MaterialIcons
+                      name={bookmarkIcons[bookmark.v ? 'filled' : 'outlined']}
+                      size={24}
+                      color={AppColors.brand}
+                      testID={`${testID}-bookmark-${bookmark.v ? 'filled' : 'outlined'}`}
+                    />
+                  </Pressable>
+                )}
+              />
+            ) : null}
             {subscribed && video.isWatch === true ? (
               <MaterialIcons name="done-all" size={15} color={AppColors.brand} testID={`${testID}-watched`} />
             ) : null}

@@ -193,3 +193,73 @@ describe('bottomSheets', () => {
     expect(screen.queryByText('content')).toBeNull();
   });
 });
+
+describe('a notice that fails to draw', () => {
+  let failing = true;
+  function Fragile() {
+    if (failing) throw new Error('cannot draw');
+    return <Text>drawn</Text>;
+  }
+
+  beforeEach(() => {
+    failing = true;
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function page() {
+    await render(
+      <TestRoot locale="en">
+        <Text>the page</Text>
+      </TestRoot>,
+    );
+  }
+
+  test.each([
+    ['a dialog', () => Shows.dialog(<Fragile />, 'T'), 'dialog-close'],
+    ['a sheet', () => Shows.bottomSheets(<Fragile />), 'sheet-close'],
+  ])('%s shows the error panel in place of its content, keeps its frame, and retries', async (_name, open, close) => {
+    await page();
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = open();
+    });
+    expect(screen.getByTestId('error-boundary')).toBeOnTheScreen();
+    expect(screen.getByText('the page')).toBeOnTheScreen();
+    failing = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('drawn')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId(close));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a sheet whose frame fails shows the panel in the sheet, and the barrier still closes it', async () => {
+    const frames = jest.requireActual('../profile/widgets/bottom_sheets') as typeof import('../profile/widgets/bottom_sheets');
+    jest.spyOn(frames, 'BottomSheets').mockImplementation(() => {
+      throw new Error('no frame');
+    });
+    await page();
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = Shows.bottomSheets(<Text>content</Text>);
+    });
+    expect(screen.getByTestId('bottom-sheet')).toContainElement(screen.getByTestId('error-boundary'));
+    expect(screen.getByText('the page')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('notice-barrier', { includeHiddenElements: true }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a snack bar that fails shows the panel in the bar', async () => {
+    // Only the bar draws the app's text component here; the page uses a plain one.
+    const texts = jest.requireActual('./app_text') as typeof import('./app_text');
+    jest.spyOn(texts, 'AppText').mockImplementation(() => {
+      throw new Error('no text');
+    });
+    await page();
+    await act(async () => {
+      snack('Saved');
+    });
+    expect(screen.getByTestId('snack-bar')).toContainElement(screen.getByTestId('error-boundary'));
+    expect(screen.getByText('the page')).toBeOnTheScreen();
+  });
+});

@@ -18,6 +18,7 @@ import { asMargin, asPadding, insets, UserPadding } from '../../constants/spacin
 import { TextStyles } from '../../constants/text_styles';
 import { BottomSheets } from '../profile/widgets/bottom_sheets';
 import { AppText } from './app_text';
+import { ErrorBoundary } from './error_boundary';
 import { SvgIcon } from './icons/svg_icon';
 import { NoticeScopeContext, SheetDragContext, useNotice, type NoticeScope } from './notice_scope';
 import { noticeStore, type OverlayEntry, type SnackBarController, type SnackBarEntry } from './notice_store';
@@ -134,17 +135,21 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
     <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
       <Barrier onPress={() => close()} />
       <View accessibilityViewIsModal style={[styles.dialog, { width: dialogWidth, maxHeight: height - 48 }]}>
-        <ScrollView contentContainerStyle={styles.dialogContent}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="dialog-close" onPress={() => close()}>
-            <MaterialIcons name="close" size={35} color={AppColors.brand} />
-          </Pressable>
-          <View style={{ height: 20 }} />
-          <AppText style={styles.dialogTitle} testID="dialog-title">
-            {entry.title}
-          </AppText>
-          <View style={{ height: 25 }} />
-          {entry.content}
-        </ScrollView>
+        {/* The host sits outside every screen's boundary: a failing notice shows the error panel in
+            its own place (the content's, or the whole frame's), never a blank app. */}
+        <ErrorBoundary>
+          <ScrollView contentContainerStyle={styles.dialogContent}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="dialog-close" onPress={() => close()}>
+              <MaterialIcons name="close" size={35} color={AppColors.brand} />
+            </Pressable>
+            <View style={{ height: 20 }} />
+            <AppText style={styles.dialogTitle} testID="dialog-title">
+              {entry.title}
+            </AppText>
+            <View style={{ height: 25 }} />
+            <ErrorBoundary>{entry.content}</ErrorBoundary>
+          </ScrollView>
+        </ErrorBoundary>
       </View>
     </View>
   );
@@ -184,11 +189,13 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
         ]}
       >
         <SheetDragContext.Provider value={pan.panHandlers}>
-          <View style={asPadding(viewInsets)}>
-            <BottomSheets title={entry.title} handleColor={handleColor}>
-              {entry.content}
-            </BottomSheets>
-          </View>
+          <ErrorBoundary>
+            <View style={asPadding(viewInsets)}>
+              <BottomSheets title={entry.title} handleColor={handleColor}>
+                <ErrorBoundary>{entry.content}</ErrorBoundary>
+              </BottomSheets>
+            </View>
+          </ErrorBoundary>
         </SheetDragContext.Provider>
       </Animated.View>
     </View>
@@ -217,8 +224,10 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
           { backgroundColor: entry.color, opacity: fade },
         ]}
       >
-        <AppText style={[TextStyles.title6, styles.snackText]}>{entry.text}</AppText>
-        {entry.decorated ? <SvgIcon asset="assets/icons/playlist_courses/stars_icon.svg" size={24} /> : null}
+        <ErrorBoundary>
+          <AppText style={[TextStyles.title6, styles.snackText]}>{entry.text}</AppText>
+          {entry.decorated ? <SvgIcon asset="assets/icons/playlist_courses/stars_icon.svg" size={24} /> : null}
+        </ErrorBoundary>
       </Animated.View>
     </View>
   );

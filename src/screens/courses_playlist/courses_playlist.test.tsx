@@ -133,6 +133,15 @@ describe('the watched mark', () => {
     expect(backend.of('VideoWatch')).toHaveLength(0);
   });
 
+  test.each([
+    ['a guest sees no bookmark toggle', false],
+    ['a student sees one per video', true],
+  ])('%s', async (_name, student) => {
+    if (student) signIn();
+    await open({ course: { videos: [{ free: true }, { free: false }] } });
+    expect(screen.queryAllByTestId(/^video-tile-\d+-bookmark$/)).toHaveLength(student ? 2 : 0);
+  });
+
   test('a video without an id is not marked', async () => {
     signIn();
     const { backend } = await open({ course: { videos: [{ free: true, id: '' }] } });
@@ -245,6 +254,25 @@ describe('the page', () => {
     const sheet = await screen.findByTestId('course-information');
     expect(within(sheet).getByText('Intro')).toBeOnTheScreen();
     expect(within(sheet).queryByText(/alert/)).toBeNull();
+  });
+
+  test('a description the renderer cannot draw shows the error panel in the sheet; the page stays and the retry draws it', async () => {
+    const views = jest.requireActual('../common_widgets/html_view') as typeof import('../common_widgets/html_view');
+    const draw = jest.spyOn(views, 'HtmlView').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open({ course: { description: '<p>Intro</p>' } });
+    await tap('information-button');
+    await settle();
+    const sheet = screen.getByTestId('bottom-sheet');
+    expect(within(sheet).getByTestId('error-boundary')).toBeOnTheScreen();
+    expect(screen.getByTestId('course-title')).toHaveTextContent('Course One');
+    draw.mockRestore();
+    await act(async () => {
+      fireEvent.press(within(sheet).getByRole('button', { name: en.retry }));
+    });
+    expect(await screen.findByTestId('course-information')).toHaveTextContent('Intro');
   });
 });
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
@@ -24,15 +24,41 @@ export type CourseVideosInfoProps = {
 
 // The HTML renderer is most of the playlist page's code and only this sheet draws it: it loads
 // the first time the sheet opens, not before the course's first video.
-const HtmlView = lazy(() => import('../../common_widgets/html_view').then((m) => ({ default: m.HtmlView })));
+type HtmlViewModule = typeof import('../../common_widgets/html_view');
+let loaded: HtmlViewModule | undefined;
+
+/**
+ * The description, once the renderer's code is there. Not React.lazy: React draws what a Suspense
+ * boundary waited for in slices that any update may interrupt, and every animation frame of the
+ * page beneath is one, so a long description was drawn again from the start for seconds. Drawn
+ * as an ordinary update it is drawn once.
+ */
+function CourseInformation({ description }: { description: string }) {
+  const [renderer, setRenderer] = useState(() => loaded);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (renderer) return;
+    let live = true;
+    import('../../common_widgets/html_view').then(
+      (m) => {
+        loaded = m;
+        if (live) setRenderer(m);
+      },
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [renderer]);
+  // The sheet's error panel, whose retry loads it again.
+  if (failure) throw failure.error;
+  if (!renderer) return <CircularProgress size={32} color={AppColors.brand} style={styles.sheetLoading} />;
+  return <renderer.HtmlView html={description} testID="course-information" />;
+}
 
 /** The course's description, for the "Information" sheet. */
 export function openCourseInformation(description: string): void {
-  void Shows.bottomSheets(
-    <Suspense fallback={<CircularProgress size={32} color={AppColors.brand} style={styles.sheetLoading} />}>
-      <HtmlView html={description} testID="course-information" />
-    </Suspense>,
-  );
+  void Shows.bottomSheets(<CourseInformation description={description} />);
 }
 
 /** The notes of the course, for the "Notes" sheet. */
