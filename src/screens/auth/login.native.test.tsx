@@ -134,6 +134,8 @@ describe('Login', () => {
     ['ar', new TypeError('Network request failed')],
     ['en', new TypeError('Network request failed')],
     ['en', { status: 502, body: 'Bad gateway' }],
+    ['en', { status: 502, body: { Response: 'Error', ErrorMessage: 'upstream down' } }],
+    ['en', { status: 429, body: 'Too many' }],
   ] as const)('no answer (%s, %p): the fixed text in red, and the button is back', async (lang, answer) => {
     answerLogin(answer);
     await renderInApp(<Login />, lang);
@@ -144,6 +146,18 @@ describe('Login', () => {
     expect(bar.color).toBe(AppColors.errorRed);
     expect(screen.getByTestId('login-button')).toHaveTextContent(texts[lang].signIn);
     expect(mockRouterCalls.replace).not.toHaveBeenCalled();
+  });
+
+  test('a refusal sent with an error status (too many attempts) shows its own message', async () => {
+    const message = 'Too many attempts, try again in 42 s.';
+    answerLogin({ status: 429, body: { Response: 'Error', ErrorCode: 'TOO_MANY_ATTEMPTS', ErrorMessage: message } });
+    await renderInApp(<Login />, 'en');
+    await type('student@quorvel.test', 'wrong');
+    await pressSignIn();
+    const bar = await snackBar();
+    expect(bar.text).toHaveTextContent(message);
+    expect(bar.color).toBe(AppColors.errorRed);
+    expect(await storedSession()).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   test('an "OK" answer without the whole session stores nothing and says so', async () => {
