@@ -5,6 +5,7 @@ import {
   AppRouters,
   guardNavigation,
   isSignInLocation,
+  mainTabs,
   parseFilterParams,
   routeAccess,
   Routers,
@@ -138,6 +139,18 @@ describe('route words and parameters', () => {
     ['/', -1],
   ])('%s is on tab %i', (location, tab) => {
     expect(tabIndexOf(location)).toBe(tab);
+  });
+
+  test.each([
+    ['home', 'main'],
+    ['my_courses', 'my_courses'],
+    ['lives', 'courses_live'],
+    ['profile', 'my_account'],
+  ])('the %s tab shows the %s bar icon, and its active form when selected', (name, icon) => {
+    expect(mainTabs.find((t) => t.name === name)).toMatchObject({
+      icon: `assets/icons/navigation_bar/${icon}.svg`,
+      selectedIcon: `assets/icons/navigation_bar/${icon}_active.svg`,
+    });
   });
 
   test.each([

@@ -27,31 +27,19 @@ export type MainTab = Readonly<{
   selectedIcon: IconAsset;
 }>;
 
+/** A tab bar icon and its selected form, which the icon set names "<icon>_active". */
+function barIcons(icon: 'main' | 'my_courses' | 'courses_live' | 'my_account'): Pick<MainTab, 'icon' | 'selectedIcon'> {
+  return {
+    icon: `assets/icons/navigation_bar/${icon}.svg`,
+    selectedIcon: `assets/icons/navigation_bar/${icon}_active.svg`,
+  };
+}
+
 export const mainTabs: readonly MainTab[] = [
-  {
-    name: 'home',
-    label: (lz) => lz.home,
-    icon: 'assets/icons/navigation_bar/main.svg',
-    selectedIcon: 'assets/icons/navigation_bar/main_active.svg',
-  },
-  {
-    name: 'my_courses',
-    label: (lz) => lz.myCourses,
-    icon: 'assets/icons/navigation_bar/my_courses.svg',
-    selectedIcon: 'assets/icons/navigation_bar/my_courses_active.svg',
-  },
-  {
-    name: 'lives',
-    label: (lz) => lz.liveCourses,
-    icon: 'assets/icons/navigation_bar/courses_live.svg',
-    selectedIcon: 'assets/icons/navigation_bar/courses_live_active.svg',
-  },
-  {
-    name: 'profile',
-    label: (lz) => lz.myAccount,
-    icon: 'assets/icons/navigation_bar/my_account.svg',
-    selectedIcon: 'assets/icons/navigation_bar/my_account_active.svg',
-  },
+  { name: 'home', label: (lz) => lz.home, ...barIcons('main') },
+  { name: 'my_courses', label: (lz) => lz.myCourses, ...barIcons('my_courses') },
+  { name: 'lives', label: (lz) => lz.liveCourses, ...barIcons('courses_live') },
+  { name: 'profile', label: (lz) => lz.myAccount, ...barIcons('my_account') },
 ];
 
 /** The tab whose stack holds a location ("/home/filters" → 0), or -1 outside the tabs. */
