@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 
 import { NotFound } from '../../main_screen';
 import { CoursesPlayList } from './courses_playlist';
@@ -10,6 +10,8 @@ import { parsePlaylistParams } from './playlist_params';
  */
 export function PlaylistRoute() {
   const params = parsePlaylistParams(useLocalSearchParams());
+  // Another tab chosen, or a page pushed on top: the playlist is kept but not on screen.
+  const focused = useIsFocused();
   if (!params) return <NotFound />;
   const { courseId, bookmarkedVideo, isMyCourses } = params;
   return (
@@ -18,6 +20,7 @@ export function PlaylistRoute() {
       courseId={courseId}
       bookmarkedVideo={bookmarkedVideo}
       isMyCourses={isMyCourses}
+      focused={focused}
     />
   );
 }
