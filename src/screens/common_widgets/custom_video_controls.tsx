@@ -183,9 +183,12 @@ function runKeyAction(action: PlayerKeyAction, c: VideoControls): void {
       c.videoPlayer.seek(action === 'seekForward');
       return;
     case 'volumeUp':
-    case 'volumeDown':
-      c.videoPlayer.engine.setVolume(c.volume + (action === 'volumeUp' ? volumeStep : -volumeStep));
+    case 'volumeDown': {
+      // Read now: a key held down repeats faster than the controls redraw.
+      const volume = c.videoPlayer.player?.volume ?? c.volume;
+      c.videoPlayer.engine.setVolume(volume + (action === 'volumeUp' ? volumeStep : -volumeStep));
       return;
+    }
     case 'toggleFullScreen':
       c.toggleFullScreen();
       return;

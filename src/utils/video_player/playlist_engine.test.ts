@@ -506,7 +506,7 @@ describe('stalls', () => {
   test.each<[string, (s: Setup) => void]>([
     ['playing on', (s) => {
       const start = Date.now();
-      Object.defineProperty(s.fake, 'currentTime', { get: () => (Date.now() - start) / 1000 });
+      Object.defineProperty(s.fake, 'currentTime', { get: () => (Date.now() - start) / 1000, set: () => {} });
     }],
     ['paused by the student', (s) => {
       s.engine.pause();
