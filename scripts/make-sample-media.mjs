@@ -69,8 +69,9 @@ function makeClips() {
         const size = Math.max(8, Math.round(q.height / 9));
         const d = clip.seconds;
         const graph = [
-          `[0][1]overlay=x='-w+W*t/${d}':y=H-h:eval=frame`,
-          `drawtext=fontfile=${FONT}:text='${clip.label} ${q.label}':x=4:y=4:fontsize=${size}:fontcolor=white`,
+          // The bar runs along the top: the player's own controls cover the bottom of the picture.
+          `[0][1]overlay=x='-w+W*t/${d}':y=0:eval=frame`,
+          `drawtext=fontfile=${FONT}:text='${clip.label} ${q.label}':x=4:y=10:fontsize=${size}:fontcolor=white`,
           `drawtext=fontfile=${FONT}:text='%{eif\\:floor(t/60)\\:d\\:1}\\:%{eif\\:mod(t\\,60)\\:d\\:2}'` +
             `:x=(w-tw)/2:y=(h-th)/2:fontsize=${size * 3}:fontcolor=white`,
         ].join(',');
