@@ -578,8 +578,9 @@ export const journeys: Journey[] = [
       await signInExempt(t);
       await openCourse(t, 0);
       await waitVideo(page, (v) => v.time > 0.3, 'the first lesson playing');
-      // The next lesson's address answers nothing at all (its requests are never let through).
-      await page.route('**/media/video/b-720p.webm', () => undefined);
+      // The next lesson's address answers nothing at all (its requests are held for good).
+      let answering = false;
+      await page.route('**/media/video/b-720p.webm', (route) => (answering ? route.continue() : undefined));
       await byTestId(page, 'video-tile-1').scrollIntoViewIfNeeded();
       await press(t, 'video-tile-1');
       await byTestId(page, 'course-video-player').scrollIntoViewIfNeeded();
@@ -592,10 +593,11 @@ export const journeys: Journey[] = [
       assert.match((await notice.textContent()) ?? '', new RegExp(lz(t).stalled.slice(0, 20)));
       assert.equal(await byTestId(page, 'video-buffering').count(), 0, 'no spinner under the notice');
       await shot(t, '13-stalled');
-      // The address answers again: the student's retry plays the lesson.
-      await page.unroute('**/media/video/b-720p.webm');
+      // The address answers again (the requests held stay held): the student's retry plays the lesson.
+      answering = true;
       await press(t, 'video-retry');
       await waitVideo(page, (v) => clip(v) === 'b-720p.webm' && v.time > 0.5 && !v.paused, 'lesson 2 playing after the retry');
+      assert.equal(await notice.count(), 0);
       noErrors();
     },
   },

@@ -126,7 +126,8 @@ export function CustomVideoControls({ videoPlayer, bottomBar, onScreen = true, s
     if (platformFamily.isMobile || !onScreen) return;
     return onKeyDown((key) => {
       const c = latest.current;
-      const action = playerKeyAction(key, { isFullScreen: c.isFullScreen, sheetOpen: Shows.hasOverlay() });
+      // Read now, not as last drawn: the browser reports its full screen a moment before a redraw.
+      const action = playerKeyAction(key, { isFullScreen: c.videoPlayer.isFullScreen.v, sheetOpen: Shows.hasOverlay() });
       if (action === null) return false;
       runKeyAction(action, c);
       c.touch();
@@ -193,7 +194,7 @@ function runKeyAction(action: PlayerKeyAction, c: VideoControls): void {
       c.toggleFullScreen();
       return;
     case 'leaveFullScreen':
-      if (c.isFullScreen) c.toggleFullScreen();
+      if (c.videoPlayer.isFullScreen.v) c.toggleFullScreen();
   }
 }
 

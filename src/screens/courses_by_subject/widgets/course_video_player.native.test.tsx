@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
+import { lockLandscape, releaseOrientation } from '../../../utils/screen_orientation';
 import { Kestro } from '../../../kestro';
 import { videoPlayer } from '../../../utils/video_player/current_player';
 import { selectedIndex } from '../../../utils/video_player/selected_index';
@@ -26,6 +27,9 @@ jest.mock('expo-video', () => {
     VideoView: () => createElement(View, { testID: 'video-view' }),
   };
 });
+
+// The phone's orientation adapter: the player's full screen holds landscape.
+jest.mock('../../../utils/screen_orientation', () => ({ lockLandscape: jest.fn(), releaseOrientation: jest.fn() }));
 
 const en = lookupAppLocalizations('en');
 let bars: SnackBarController[] = [];
@@ -215,6 +219,22 @@ describe('the bottom bar', () => {
     expect(selectedIndex.v).toBe(2);
     await tap('control-centre-previous');
     expect(selectedIndex.v).toBe(0);
+  });
+
+  test('full screen holds landscape until it is left, or until the page goes; the capture guard stays', async () => {
+    [lockLandscape, releaseOrientation].forEach((f) => (f as jest.Mock).mockClear());
+    const protection = { onStart: jest.fn(), onFirstFrame: jest.fn(), onLoaded: jest.fn(), onLeave: jest.fn() };
+    const { view } = await openPlaylist({ protection });
+    await tap('control-fullscreen');
+    expect([lockLandscape, releaseOrientation].map((f) => (f as jest.Mock).mock.calls.length)).toEqual([1, 0]);
+    await tap('control-fullscreen');
+    expect([lockLandscape, releaseOrientation].map((f) => (f as jest.Mock).mock.calls.length)).toEqual([1, 1]);
+    await tap('control-fullscreen');
+    // The guard covers the app's own window, where the full-screen layer is drawn: nothing stops it.
+    expect(protection.onLeave).not.toHaveBeenCalled();
+    await act(async () => view.unmount());
+    expect([lockLandscape, releaseOrientation].map((f) => (f as jest.Mock).mock.calls.length)).toEqual([2, 2]);
+    expect(protection.onLeave).toHaveBeenCalledTimes(1);
   });
 
   test('full screen is a layer without the settings button, and it can be left', async () => {
