@@ -145,8 +145,18 @@ async function showControls(t: JourneyContext): Promise<void> {
 
 /** Presses a control of the bar, bringing the controls up first. */
 async function control(t: JourneyContext, id: string): Promise<void> {
-  await showControls(t);
-  await press(t, id);
+  // On a busy machine the controls may hide again between bringing them up and the press.
+  for (let attempt = 1; ; attempt++) {
+    await showControls(t);
+    const target = byTestId(t.page, id);
+    try {
+      if (t.project.name === 'phone') await target.tap({ timeout: 2500 });
+      else await target.click({ timeout: 2500 });
+      return;
+    } catch (e) {
+      if (attempt >= 4) throw e;
+    }
+  }
 }
 
 const clip = (state: VideoState) => state.src.split('/').pop() ?? '';

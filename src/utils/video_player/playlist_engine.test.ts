@@ -445,6 +445,11 @@ describe('recovery', () => {
     expect(loads(s.fake)).toHaveLength(4);
     s.fake.ready();
     expect([s.fake.currentTime, s.fake.playing]).toEqual([12, true]);
+    // Playing again after the automatic retry, a later drop gets one too.
+    s.fake.fail();
+    s.reconnect();
+    await s.engine.whenIdle();
+    expect(loads(s.fake)).toHaveLength(5);
   });
 
   test('a retry while the page is off screen loads the lesson paused', async () => {

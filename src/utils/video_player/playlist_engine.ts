@@ -415,6 +415,8 @@ export class PlaylistEngine implements Playlist {
         player.play();
       }
       this._stillTicks = 0;
+      // It loads again: a later failure gets its own automatic retry.
+      this._autoRetried = false;
       this._setFailure(null);
     } else if (event.status === 'error') {
       const message = event.error?.message ?? 'The video could not be played';
