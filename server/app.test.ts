@@ -17,14 +17,14 @@ describe('media', () => {
   afterAll(() => app.close());
 
   test('a range request answers 206 with exactly those bytes', async () => {
-    const whole = await app.inject({ url: '/media/video/short-240p.webm' });
+    const whole = await app.inject({ url: '/media/video/a-240p.webm' });
     expect(whole.statusCode).toBe(200);
     expect(whole.headers['accept-ranges']).toBe('bytes');
-    const part = await app.inject({ url: '/media/video/short-240p.webm', headers: { range: 'bytes=100-199' } });
+    const part = await app.inject({ url: '/media/video/a-240p.webm', headers: { range: 'bytes=100-199' } });
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.rawPayload.length}`);
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
-    const beyond = await app.inject({ url: '/media/video/short-240p.webm', headers: { range: `bytes=${whole.rawPayload.length}-` } });
+    const beyond = await app.inject({ url: '/media/video/a-240p.webm', headers: { range: `bytes=${whole.rawPayload.length}-` } });
     expect(beyond.statusCode).toBe(416);
   });
 
@@ -38,8 +38,8 @@ describe('media', () => {
     ['bytes=0-1,5-6', 'whole'],
     ['items=0-1', 'whole'],
   ] as const)('range %s', async (header, expected) => {
-    const whole = (await app.inject({ url: '/media/video/short-240p.webm' })).rawPayload;
-    const res = await app.inject({ url: '/media/video/short-240p.webm', headers: { range: header } });
+    const whole = (await app.inject({ url: '/media/video/a-240p.webm' })).rawPayload;
+    const res = await app.inject({ url: '/media/video/a-240p.webm', headers: { range: header } });
     if (expected === 'unsatisfiable') {
       expect(res.statusCode).toBe(416);
       expect(res.headers['content-range']).toBe(`bytes */${whole.length}`);
@@ -58,6 +58,7 @@ describe('media', () => {
     ['png', '/media/img/university-1.png', 'image/png'],
     ['pdf', '/media/notes/note-10101.pdf', 'application/pdf'],
     ['webm', '/media/video/a-720p.webm', 'video/webm'],
+    ['mp4', '/media/video/a-720p.mp4', 'video/mp4'],
   ])('%s files have their content type', async (_name, url, type) => {
     expect((await app.inject({ url, method: 'HEAD' })).headers['content-type']).toBe(type);
   });

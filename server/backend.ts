@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCOUNT_MODES } from './account_modes.ts';
 import type { Guard } from './attempts.ts';
 import { CATALOGUE_MODES } from './catalogue_modes.ts';
-import { Refusal, refusalBody, type BackendContext, type ModeAnswer, type ModeHandler } from './envelope.ts';
+import { Refusal, mediaFormatFor, refusalBody, type BackendContext, type ModeAnswer, type ModeHandler } from './envelope.ts';
 import { parseRawQuery, type RawQuery } from './query.ts';
 
 // The backend's one endpoint. The app's base URL already ends in "?ApiKey=<access>&ApiMode=", and
@@ -57,8 +57,12 @@ export function answer(q: RawQuery, ctx: BackendContext, request: FastifyRequest
 
 export function registerBackend(app: FastifyInstance, ctx: BackendContext, guards: Record<string, Guard>): void {
   app.get('/api/staging', async (request, reply) => {
-    const result = await answer(parseRawQuery(request.url), ctx, request, guards);
+    // Lesson addresses name the form of the clips this client plays; the answer's shape is the same.
+    const mediaFormat = mediaFormatFor(request.headers['user-agent']);
+    const result = await answer(parseRawQuery(request.url), { ...ctx, mediaFormat }, request, guards);
     if (result.headers) reply.headers(result.headers);
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, User-Agent` : 'User-Agent');
     return reply.code(result.status ?? 200).send(result.body);
   });
 }

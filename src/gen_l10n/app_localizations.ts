@@ -241,6 +241,42 @@ export abstract class AppLocalizations {
   abstract readonly resolutions: string;
   /** Speed Controller */
   abstract readonly speedController: string;
+  /** Video player */
+  abstract readonly videoPlayer: string;
+  /** Play */
+  abstract readonly play: string;
+  /** Pause */
+  abstract readonly pause: string;
+  /** Mute */
+  abstract readonly mute: string;
+  /** Unmute */
+  abstract readonly unmute: string;
+  /** Previous video */
+  abstract readonly previousVideo: string;
+  /** Next video */
+  abstract readonly nextVideo: string;
+  /** Back 10 seconds */
+  abstract readonly back10Seconds: string;
+  /** Forward 10 seconds */
+  abstract readonly forward10Seconds: string;
+  /** Settings */
+  abstract readonly settings: string;
+  /** Full screen */
+  abstract readonly fullScreen: string;
+  /** Exit full screen */
+  abstract readonly exitFullScreen: string;
+  /** Playback position */
+  abstract readonly playbackPosition: string;
+  /** Playback speed */
+  abstract readonly playbackSpeed: string;
+  /** This lesson could not be loaded. Check your connection and try again. */
+  abstract readonly videoLoadFailed: string;
+  /** The lesson stopped loading. Check your connection and try again. */
+  abstract readonly videoStalled: string;
+  /** "1:05 of 3:20": the elapsed and total time, each already written. */
+  abstract positionOf(elapsed: string, total: string): string;
+  /** "1.5×": a playback speed, its number already written. */
+  abstract speedOf(rate: string): string;
 
   // Site footer
   /** Privacy */

@@ -74,6 +74,31 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly subscribersOnly = 'عذرا ، المحتوى للمشتركين فقط';
   readonly resolutions = 'دقة الفيديو';
   readonly speedController = 'تحكم السرعة';
+  readonly videoPlayer = 'مشغّل الفيديو';
+  readonly play = 'تشغيل';
+  readonly pause = 'إيقاف مؤقت';
+  readonly mute = 'كتم الصوت';
+  readonly unmute = 'إلغاء كتم الصوت';
+  readonly previousVideo = 'الفيديو السابق';
+  readonly nextVideo = 'الفيديو التالي';
+  readonly back10Seconds = 'الرجوع 10 ثوانٍ';
+  readonly forward10Seconds = 'التقدّم 10 ثوانٍ';
+  readonly settings = 'الإعدادات';
+  readonly fullScreen = 'ملء الشاشة';
+  readonly exitFullScreen = 'الخروج من ملء الشاشة';
+  readonly playbackPosition = 'موضع التشغيل';
+  readonly playbackSpeed = 'سرعة التشغيل';
+  readonly videoLoadFailed = 'تعذّر تحميل هذا الدرس. تحقّق من اتصالك ثم أعد المحاولة.';
+  readonly videoStalled = 'توقّف تحميل الدرس. تحقّق من اتصالك ثم أعد المحاولة.';
+
+  // Times and speeds keep their Western digits and run left to right inside the Arabic line.
+  positionOf(elapsed: string, total: string): string {
+    return `\u2066${elapsed}\u2069 من \u2066${total}\u2069`;
+  }
+
+  speedOf(rate: string): string {
+    return `\u2066${rate}×\u2069`;
+  }
 
   // Site footer
   readonly privacy = 'الخصوصية';

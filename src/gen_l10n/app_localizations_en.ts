@@ -74,6 +74,30 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly subscribersOnly = 'Sorry, content is only for subscribers';
   readonly resolutions = 'Resolutions';
   readonly speedController = 'Speed Controller';
+  readonly videoPlayer = 'Video player';
+  readonly play = 'Play';
+  readonly pause = 'Pause';
+  readonly mute = 'Mute';
+  readonly unmute = 'Unmute';
+  readonly previousVideo = 'Previous video';
+  readonly nextVideo = 'Next video';
+  readonly back10Seconds = 'Back 10 seconds';
+  readonly forward10Seconds = 'Forward 10 seconds';
+  readonly settings = 'Settings';
+  readonly fullScreen = 'Full screen';
+  readonly exitFullScreen = 'Exit full screen';
+  readonly playbackPosition = 'Playback position';
+  readonly playbackSpeed = 'Playback speed';
+  readonly videoLoadFailed = 'This lesson could not be loaded. Check your connection and try again.';
+  readonly videoStalled = 'The lesson stopped loading. Check your connection and try again.';
+
+  positionOf(elapsed: string, total: string): string {
+    return `${elapsed} of ${total}`;
+  }
+
+  speedOf(rate: string): string {
+    return `${rate}×`;
+  }
 
   // Site footer
   readonly privacy = 'Privacy';

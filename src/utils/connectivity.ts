@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 /**
  * Whether the device has any network connection. An unknown state (null) or a failing query counts
@@ -11,4 +12,24 @@ export async function isOnline(): Promise<boolean> {
   } catch {
     return true;
   }
+}
+
+/**
+ * Calls `listener` each time the device gets a connection back after it had none. Answers the
+ * unsubscribe. Browsers report it with the "online" event; NetInfo's own listener there would
+ * also poll the server for reachability, which nothing here needs.
+ */
+export function onConnectionRestored(listener: () => void): () => void {
+  if (Platform.OS === 'web') {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
+  let connected: boolean | null = null;
+  return NetInfo.addEventListener((state) => {
+    const now = state.isConnected;
+    if (now === null) return;
+    if (connected === false && now) listener();
+    connected = now;
+  });
 }

@@ -12,6 +12,8 @@ export class FakeExpoPlayer {
   currentTime = 0;
   duration = 0;
   loop = true;
+  volume = 1;
+  muted = false;
   playing = false;
   status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
   released = false;
@@ -91,6 +93,19 @@ export class FakeExpoPlayer {
     this.duration = duration;
     this.status = 'readyToPlay';
     this.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+  }
+
+  /** The current source failed (a network drop, an error status on its address). */
+  fail(message = 'network error'): void {
+    this.status = 'error';
+    this.playing = false;
+    this.emit('statusChange', { status: 'error', oldStatus: 'readyToPlay', error: { message } });
+  }
+
+  /** Playback waits for data. */
+  wait(): void {
+    this.status = 'loading';
+    this.emit('statusChange', { status: 'loading', oldStatus: 'readyToPlay' });
   }
 
   /** The current source played to its end. */

@@ -1,12 +1,16 @@
-import type { Playlist, PlaylistEvents, Subscription } from '../../src/utils/video_player/playlist_engine';
+import type { PlaybackFailure, Playlist, PlaylistEvents, Subscription } from '../../src/utils/video_player/playlist_engine';
 
 export type PlaylistCall =
   | ['open', string[], number]
   | ['jump', number]
   | ['seek', number]
   | ['setRate', number]
+  | ['setVolume', number]
+  | ['setMuted', boolean]
   | ['play']
   | ['pause']
+  | ['setOnScreen', boolean]
+  | ['retry']
   | ['dispose'];
 
 /** A playlist that records what it is asked and reports item changes only when told to. */
@@ -14,6 +18,10 @@ export class FakePlaylist implements Playlist {
   readonly player = null;
   index = -1;
   position = 0;
+  rate = 1;
+  failure: PlaybackFailure | null = null;
+  buffering = false;
+  onScreen = true;
   readonly calls: PlaylistCall[] = [];
   private readonly itemChanged = new Set<PlaylistEvents['itemChanged']>();
 
@@ -31,6 +39,15 @@ export class FakePlaylist implements Playlist {
 
   setRate(rate: number): void {
     this.calls.push(['setRate', rate]);
+    this.rate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.calls.push(['setVolume', volume]);
+  }
+
+  setMuted(muted: boolean): void {
+    this.calls.push(['setMuted', muted]);
   }
 
   play(): void {
@@ -39,6 +56,15 @@ export class FakePlaylist implements Playlist {
 
   pause(): void {
     this.calls.push(['pause']);
+  }
+
+  setOnScreen(onScreen: boolean): void {
+    this.calls.push(['setOnScreen', onScreen]);
+    this.onScreen = onScreen;
+  }
+
+  retry(): void {
+    this.calls.push(['retry']);
   }
 
   on<E extends keyof PlaylistEvents>(event: E, listener: PlaylistEvents[E]): Subscription {

@@ -47,15 +47,27 @@ export async function openPlaylist({
     VideoWatch: watch,
   });
   // The paper provider hosts the full-screen layer of phones, inside the root as in the app.
-  const view = await render(
+  const page = (focused: boolean) => (
     <TestRoot locale={locale}>
       <PaperProvider>
-        <CoursesPlayList courseId="c1" bookmarkedVideo={bookmarkedVideo} isMyCourses={isMyCourses} protection={protection} />
+        <CoursesPlayList
+          courseId="c1"
+          bookmarkedVideo={bookmarkedVideo}
+          isMyCourses={isMyCourses}
+          protection={protection}
+          focused={focused}
+        />
       </PaperProvider>
-    </TestRoot>,
+    </TestRoot>
   );
+  const view = await render(page(true));
   await settle();
-  return { backend, view };
+  /** The page's route is shown (true) or not: another tab, a page on top. */
+  const setFocused = async (focused: boolean) => {
+    await view.rerender(page(focused));
+    await settle();
+  };
+  return { backend, view, setFocused };
 }
 
 export async function tap(testID: string): Promise<void> {

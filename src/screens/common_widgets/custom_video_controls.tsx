@@ -1,22 +1,26 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactElement } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { AppColors } from '../../constants/colors';
 import { useKestroValue } from '../../kestro';
-import { useMyApp } from '../../theme/app_root';
-import { platformFamily } from '../../utils/layout';
+import { onKeyDown } from '../../utils/key_events';
+import { platformFamily, useLz } from '../../utils/layout';
+import { lockLandscape, releaseOrientation } from '../../utils/screen_orientation';
 import { useFixedLayer } from '../../utils/video_player/fixed_layer';
+import type { PlaybackFailure } from '../../utils/video_player/playlist_engine';
 import { selectedIndex } from '../../utils/video_player/selected_index';
 import type { VideoPlayer } from '../../utils/video_player/video_player';
 import { AppText } from './app_text';
-import { PlayPauseButton, SkipNextButton, SkipPreviousButton } from './video_controls/bar_buttons';
+import { TransportButtons } from './video_controls/bar_buttons';
 import { ControlsContext, type VideoControls } from './video_controls/controls_context';
 import { usePlaybackState } from './video_controls/playback_state';
+import { playerKeyAction, volumeStep, type PlayerKeyAction } from './video_controls/player_keys';
 import { SeekBar } from './video_controls/seek_bar';
 import { VideoSurface } from './video_controls/video_surface';
+import { Shows } from './shows';
 
 // Our own controls over the engine's video surface, so that they look and behave the same on
 // every platform, stay in full screen (which is drawn inside the app, never in the engine's own
@@ -25,15 +29,12 @@ import { VideoSurface } from './video_controls/video_surface';
 /** How long the controls stay after the last touch while the video plays. */
 export const controlsHideDelay = 3000;
 
-const errorTexts = {
-  en: 'This video could not be played.',
-  ar: 'تعذّر تشغيل هذا الفيديو.',
-} as const;
-
 export type CustomVideoControlsProps = {
   videoPlayer: VideoPlayer;
   /** The bar's buttons in order; in full screen its first one (the settings button) is left out. */
   bottomBar: readonly ReactElement[];
+  /** The page showing the player is on screen: only then do the keyboard shortcuts act on it. */
+  onScreen?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -41,15 +42,15 @@ export type CustomVideoControlsProps = {
 /**
  * The video surface of `videoPlayer` with the app's controls over it: the bottom bar, a seek bar,
  * on phones the central previous / play-pause / next buttons, hidden a moment after the last
- * touch while playing. Full screen is a layer of the app over the whole window; on desktop
- * browsers the player's box also takes the screen through the browser.
+ * touch while playing; a notice with a retry when the video fails or stalls. Full screen is a
+ * layer of the app over the whole window (held in landscape on phones); on desktop browsers the
+ * player's box also takes the screen through the browser, and the keyboard drives the player.
  */
-export function CustomVideoControls({ videoPlayer, bottomBar, style, testID = 'video-player' }: CustomVideoControlsProps) {
+export function CustomVideoControls({ videoPlayer, bottomBar, onScreen = true, style, testID = 'video-player' }: CustomVideoControlsProps) {
   const state = usePlaybackState(videoPlayer);
   const isFullScreen = useKestroValue(videoPlayer.isFullScreen);
   const [visible, setVisible] = useState(true);
   const [touchedAt, setTouchedAt] = useState(0);
-  const [failed, setFailed] = useState(false);
   const box = useRef<ComponentRef<typeof View>>(null);
 
   const touch = useCallback(() => {
@@ -64,16 +65,6 @@ export function CustomVideoControls({ videoPlayer, bottomBar, style, testID = 'v
     return () => clearTimeout(timer);
   }, [visible, state.playing, touchedAt]);
 
-  // The engine's failures: a short notice over the surface until another video loads.
-  useEffect(() => {
-    const error = videoPlayer.engine.on('error', () => setFailed(true));
-    const item = videoPlayer.engine.on('itemChanged', () => setFailed(false));
-    return () => {
-      error.remove();
-      item.remove();
-    };
-  }, [videoPlayer]);
-
   // On phones the system back button leaves full screen first.
   useEffect(() => {
     if (!isFullScreen || Platform.OS === 'web') return;
@@ -83,6 +74,13 @@ export function CustomVideoControls({ videoPlayer, bottomBar, style, testID = 'v
     });
     return () => sub.remove();
   }, [isFullScreen, videoPlayer]);
+
+  // A phone's full screen is landscape while it lasts.
+  useEffect(() => {
+    if (!isFullScreen || !platformFamily.isMobile) return;
+    lockLandscape();
+    return releaseOrientation;
+  }, [isFullScreen]);
 
   const layerStyle = useFixedLayer(box, isFullScreen);
 
@@ -101,7 +99,7 @@ export function CustomVideoControls({ videoPlayer, bottomBar, style, testID = 'v
         if (state.duration > 0 && state.position >= state.duration - 0.25) videoPlayer.engine.seek(0);
         videoPlayer.engine.play();
       },
-      toggleMute: () => toggleMuted(videoPlayer),
+      toggleMute: () => videoPlayer.engine.setMuted(!state.muted),
       toggleFullScreen: () => {
         const on = !videoPlayer.isFullScreen.v;
         // Desktop browsers show the player's box full screen; elsewhere the box becomes a layer
@@ -114,9 +112,28 @@ export function CustomVideoControls({ videoPlayer, bottomBar, style, testID = 'v
         if (grid >= 0) selectedIndex.v = grid;
       },
       seekTo: (seconds) => videoPlayer.engine.seek(seconds),
+      retry: () => videoPlayer.engine.retry(),
     }),
     [state, videoPlayer, isFullScreen, touch],
   );
+
+  // The keyboard of a desktop drives the player of the page on screen.
+  const latest = useRef(controls);
+  useEffect(() => {
+    latest.current = controls;
+  });
+  useEffect(() => {
+    if (platformFamily.isMobile || !onScreen) return;
+    return onKeyDown((key) => {
+      const c = latest.current;
+      // Read now, not as last drawn: the browser reports its full screen a moment before a redraw.
+      const action = playerKeyAction(key, { isFullScreen: c.videoPlayer.isFullScreen.v, sheetOpen: Shows.hasOverlay() });
+      if (action === null) return false;
+      runKeyAction(action, c);
+      c.touch();
+      return true;
+    });
+  }, [onScreen]);
 
   const nativeLayer = isFullScreen && Platform.OS !== 'web';
   const surface = (
@@ -124,8 +141,8 @@ export function CustomVideoControls({ videoPlayer, bottomBar, style, testID = 'v
       <Surface
         controls={controls}
         bottomBar={isFullScreen ? bottomBar.slice(1) : bottomBar}
-        visible={visible || !state.playing}
-        failed={failed}
+        // Kept up while the video is not playing as it should: nothing to watch behind them.
+        visible={visible || !state.playing || state.buffering || state.failure !== null}
         onSurfacePress={() => {
           if (platformFamily.isMobile) {
             if (visible) setVisible(false);
@@ -157,48 +174,61 @@ export function CustomVideoControls({ videoPlayer, bottomBar, style, testID = 'v
   );
 }
 
+function runKeyAction(action: PlayerKeyAction, c: VideoControls): void {
+  switch (action) {
+    case 'togglePlay':
+      c.togglePlay();
+      return;
+    case 'seekBack':
+    case 'seekForward':
+      c.videoPlayer.seek(action === 'seekForward');
+      return;
+    case 'volumeUp':
+    case 'volumeDown': {
+      // Read now: a key held down repeats faster than the controls redraw.
+      const volume = c.videoPlayer.player?.volume ?? c.volume;
+      c.videoPlayer.engine.setVolume(volume + (action === 'volumeUp' ? volumeStep : -volumeStep));
+      return;
+    }
+    case 'toggleFullScreen':
+      c.toggleFullScreen();
+      return;
+    case 'leaveFullScreen':
+      if (c.videoPlayer.isFullScreen.v) c.toggleFullScreen();
+  }
+}
+
 function Surface({
   controls,
   bottomBar,
   visible,
-  failed,
   onSurfacePress,
   onPointerMove,
 }: {
   controls: VideoControls;
   bottomBar: readonly ReactElement[];
   visible: boolean;
-  failed: boolean;
   onSurfacePress: () => void;
   onPointerMove?: () => void;
 }) {
-  const { locale } = useMyApp();
+  const lz = useLz();
   const player = controls.videoPlayer.player;
+  const { failure, buffering } = controls;
+  const spinner = buffering ? <ActivityIndicator color={AppColors.white} size="large" testID="video-buffering" /> : null;
   return (
     <View style={styles.surface} onPointerMove={onPointerMove}>
       {player ? <VideoSurface player={player} /> : null}
-      <Pressable
-        accessibilityLabel="Video"
-        testID="video-surface"
-        style={StyleSheet.absoluteFill}
-        onPress={onSurfacePress}
-      />
-      {failed ? (
-        <View pointerEvents="none" style={styles.errorBox} testID="video-error">
-          <MaterialIcons name="error-outline" size={20} color={AppColors.white} />
-          <AppText style={styles.errorText}>{errorTexts[locale]}</AppText>
-        </View>
-      ) : null}
+      <Pressable accessibilityLabel={lz.videoPlayer} testID="video-surface" style={StyleSheet.absoluteFill} onPress={onSurfacePress} />
       {visible ? (
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="video-controls">
-          {platformFamily.isMobile ? (
+          {platformFamily.isMobile && failure === null ? (
             <View pointerEvents="box-none" style={styles.centre}>
-              <SkipPreviousButton size={32} testID="control-centre-previous" />
-              <PlayPauseButton size={48} testID="control-centre-play-pause" />
-              <SkipNextButton size={32} testID="control-centre-next" />
+              <TransportButtons where="centre" playSize={48} skipSize={32} gap={28} centre={spinner ?? undefined} />
             </View>
           ) : (
-            <View pointerEvents="none" style={styles.fill} />
+            <View pointerEvents="box-none" style={styles.centre}>
+              {failure === null ? spinner : null}
+            </View>
           )}
           <View style={styles.bottom}>
             <SeekBar />
@@ -208,34 +238,64 @@ function Surface({
           </View>
         </View>
       ) : null}
+      {failure !== null ? <FailureNotice failure={failure} onRetry={controls.retry} /> : null}
     </View>
   );
 }
 
-function toggleMuted(videoPlayer: VideoPlayer): void {
-  const player = videoPlayer.player;
-  if (player) player.muted = !player.muted;
+/** Why the video does not play, with a retry, in the middle of the surface. */
+function FailureNotice({ failure, onRetry }: { failure: PlaybackFailure; onRetry: () => void }) {
+  const lz = useLz();
+  return (
+    <View pointerEvents="box-none" style={styles.noticeFrame}>
+      <View style={styles.notice} testID="video-error" accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <MaterialIcons name={failure.kind === 'stall' ? 'wifi-off' : 'error-outline'} size={22} color={AppColors.white} />
+        <AppText style={styles.noticeText} align="center">
+          {failure.kind === 'stall' ? lz.videoStalled : lz.videoLoadFailed}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={lz.retry}
+          testID="video-retry"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
+        >
+          <MaterialIcons name="refresh" size={18} color={AppColors.brand} />
+          <AppText style={styles.retryText}>{lz.retry}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   box: { width: '100%', height: '100%', backgroundColor: '#000', overflow: 'hidden' },
   nativeLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000', zIndex: 10000, elevation: 10000 },
   surface: { flex: 1, backgroundColor: '#000' },
-  fill: { flex: 1 },
-  centre: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 28 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { backgroundColor: 'rgba(0,0,0,0.45)', paddingHorizontal: 6, paddingBottom: 2 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  errorBox: {
-    position: 'absolute',
-    top: 10,
-    alignSelf: 'center',
-    flexDirection: 'row',
+  // Above the bottom bar, so the notice never hides the bar's controls.
+  noticeFrame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 66, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  notice: {
+    maxWidth: 420,
     alignItems: 'center',
     gap: 6,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: 'rgba(0,0,0,0.78)',
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
   },
-  errorText: { color: AppColors.white, fontSize: 13 },
+  noticeText: { color: AppColors.white, fontSize: 13, lineHeight: 19 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  },
+  retryText: { color: AppColors.brand, fontSize: 14, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
 });

@@ -16,6 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, sameColor } from '../../constants/colors';
 import { asMargin, asPadding, insets, UserPadding } from '../../constants/spacings';
 import { TextStyles } from '../../constants/text_styles';
+import { onKeyDown } from '../../utils/key_events';
 import { BottomSheets } from '../profile/widgets/bottom_sheets';
 import { AppText } from './app_text';
 import { ErrorBoundary } from './error_boundary';
@@ -61,6 +62,11 @@ export const Shows = {
     return noticeStore.open('sheet', child, title, color) as Promise<T | undefined>;
   },
 
+  /** Whether a dialog or a sheet is open. */
+  hasOverlay(): boolean {
+    return noticeStore.getState().overlays.length > 0;
+  },
+
   /** Closes every dialog and sheet (leaving a page that opened them). */
   closeAll(): void {
     noticeStore.closeAll();
@@ -94,6 +100,12 @@ export function NoticeHost() {
     if (!hasOverlay || Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => noticeStore.closeTop());
     return () => sub.remove();
+  }, [hasOverlay]);
+
+  // With a keyboard, Escape closes the topmost one, as the back button does on phones.
+  useEffect(() => {
+    if (!hasOverlay) return;
+    return onKeyDown((key) => !key.handled && key.key === 'Escape' && noticeStore.closeTop());
   }, [hasOverlay]);
 
   if (!hasOverlay && !state.snackBar) return null;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
@@ -146,6 +146,70 @@ describe('the watched mark', () => {
     signIn();
     const { backend } = await open({ course: { videos: [{ free: true, id: '' }] } });
     expect(backend.of('VideoWatch')).toHaveLength(0);
+  });
+});
+
+describe('a page off screen', () => {
+  // Another tab or a page on top (the route loses the focus), or the app in the background.
+  type Hide = (page: { setFocused: (f: boolean) => Promise<void> }, appState: (s: AppStateStatus) => Promise<void>) => Promise<void>;
+  const ways: [string, Hide, Hide][] = [
+    ['its route not shown', (p) => p.setFocused(false), (p) => p.setFocused(true)],
+    ['the app in the background', (_p, app) => app('background'), (_p, app) => app('active')],
+  ];
+
+  /** Opens a signed-in student's course of three free videos, playing the first one. */
+  async function playing() {
+    const handlers: ((s: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler as (s: AppStateStatus) => void);
+      return { remove: () => handlers.splice(handlers.indexOf(handler as never), 1) } as never;
+    });
+    signIn();
+    const page = await open({ course: { videos: [{ free: true }, { free: true }, { free: true }] } });
+    await act(async () => fakePlayer().ready(60));
+    await settle();
+    const appState = async (state: AppStateStatus) => {
+      await act(async () => [...handlers].forEach((h) => h(state)));
+      await settle();
+    };
+    return { ...page, appState };
+  }
+
+  test.each(ways)('%s: the lesson pauses; its end neither moves on nor marks a lesson watched', async (_name, hide) => {
+    const page = await playing();
+    expect([fakePlayer().playing, watched(page.backend)]).toEqual([true, ['v0']]);
+    await hide(page, page.appState);
+    expect(fakePlayer().playing).toBe(false);
+    await act(async () => fakePlayer().end());
+    await settle();
+    expect([selectedIndex.v, loaded(), watched(page.backend)]).toEqual([0, [url(0, '720p')], ['v0']]);
+  });
+
+  test.each(ways)('%s, then shown again: nothing resumes by itself and nothing is marked again', async (_name, hide, show) => {
+    const page = await playing();
+    await hide(page, page.appState);
+    await show(page, page.appState);
+    await act(async () => fakePlayer().ready(60));
+    await settle();
+    expect([fakePlayer().playing, watched(page.backend)]).toEqual([false, ['v0']]);
+    await tap('control-centre-play-pause');
+    expect(fakePlayer().playing).toBe(true);
+  });
+
+  test('a lesson selected while the page is not shown is marked when it is back, once', async () => {
+    const page = await playing();
+    await page.setFocused(false);
+    // The player moving on by itself is held off screen; a selection made meanwhile (say, from
+    // a notification) waits for the page.
+    await act(async () => {
+      selectedIndex.v = 2;
+    });
+    await settle();
+    expect(watched(page.backend)).toEqual(['v0']);
+    await page.setFocused(true);
+    await page.setFocused(false);
+    await page.setFocused(true);
+    expect(watched(page.backend)).toEqual(['v0', 'v2']);
   });
 });
 

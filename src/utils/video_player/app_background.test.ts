@@ -1,23 +1,44 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { onAppBackground } from './app_background';
+import { onAppVisibilityChange } from './app_background';
 
-test.each<[AppStateStatus, boolean]>([
-  ['background', true],
-  ['inactive', true],
-  ['active', false],
-])('the app going %s reports leaving the foreground: %p', (state, reported) => {
+function subscribe(initial: AppStateStatus) {
   let handler: ((s: AppStateStatus) => void) | undefined;
   const remove = jest.fn();
-  const add = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, h) => {
+  // The test preset's AppState holds a mock function there, not the state itself.
+  Object.defineProperty(AppState, 'currentState', { configurable: true, value: initial });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, h) => {
     handler = h as (s: AppStateStatus) => void;
     return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
   });
-  const listener = jest.fn();
-  const stop = onAppBackground(listener);
-  handler?.(state);
-  expect(listener).toHaveBeenCalledTimes(reported ? 1 : 0);
+  const reports: boolean[] = [];
+  const stop = onAppVisibilityChange((v) => reports.push(v));
+  return { reports, change: (s: AppStateStatus) => handler?.(s), stop, remove };
+}
+
+const presetState = AppState.currentState;
+afterEach(() => {
+  jest.restoreAllMocks();
+  Object.defineProperty(AppState, 'currentState', { configurable: true, value: presetState });
+});
+
+test.each<[AppStateStatus, AppStateStatus, boolean[]]>([
+  ['active', 'background', [true, false]],
+  ['active', 'inactive', [true, false]],
+  ['active', 'active', [true]],
+  ['background', 'active', [false, true]],
+])('starting %s, the app going %s reports %j', (initial, next, expected) => {
+  const { reports, change, stop, remove } = subscribe(initial);
+  change(next);
+  expect(reports).toEqual(expected);
   stop();
   expect(remove).toHaveBeenCalled();
-  add.mockRestore();
+});
+
+test('"inactive" then "background" is one departure', () => {
+  const { reports, change } = subscribe('active');
+  change('inactive');
+  change('background');
+  change('active');
+  expect(reports).toEqual([true, false, true]);
 });

@@ -89,13 +89,15 @@ describe('seek buttons', () => {
 
 describe('speed', () => {
   test.each([
-    [1.25, '25.1'],
-    [1.0, '00.1'],
-    [0.5, '50.0'],
-    [2.0, '00.2'],
-    [0.25, '25.0'],
-    [1.75, '75.1'],
-  ])('%p is labelled %p', (rate, label) => {
+    [1.25, '1.25'],
+    [1.0, '1'],
+    [0.5, '0.5'],
+    [2.0, '2'],
+    [0.25, '0.25'],
+    [1.75, '1.75'],
+    // A slider's value can carry float noise: it never shows.
+    [1.4999999999, '1.5'],
+  ])('%p reads %p', (rate, label) => {
     expect(rateLabel(rate)).toBe(label);
   });
 
@@ -103,10 +105,11 @@ describe('speed', () => {
     expect(selectableSpeeds).toEqual([0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2]);
   });
 
-  test('the chosen rate goes to the engine', () => {
+  test('the chosen rate goes to the engine, which tells the rate playing', () => {
     const { player, engine } = makePlayer();
     player.setRate(1.5);
     expect(engine.calls).toEqual([['setRate', 1.5]]);
+    expect(player.rate).toBe(1.5);
   });
 });
 
@@ -317,7 +320,7 @@ describe('full screen in the player view', () => {
 
 describe('over the real engine', () => {
   function realPlayer(): { player: VideoPlayer; engine: PlaylistEngine; fake: FakeExpoPlayer } {
-    const engine = new PlaylistEngine({ onBackground: () => () => {} });
+    const engine = new PlaylistEngine({ onVisibilityChange: () => () => {}, onConnectionRestored: () => () => {} });
     const player = new VideoPlayer(engine);
     made.push(player);
     return { player, engine, fake: engine.player as unknown as FakeExpoPlayer };

@@ -50,10 +50,12 @@ export function playableItems(videos: readonly PlaylistVideo[], allPlayable: boo
   return items;
 }
 
-/** The speed label of the slider: two decimals with the parts around the point swapped (1.25 → "25.1"). */
+/**
+ * A playback speed as a number to read: at most two decimals and no trailing zeros, in Western
+ * digits as every other number of the player (1.25 → "1.25", 1.0 → "1", 0.5 → "0.5").
+ */
 export function rateLabel(rate: number): string {
-  const [whole, decimals] = rate.toFixed(2).split('.');
-  return `${decimals}.${whole}`;
+  return String(Number(rate.toFixed(2)));
 }
 
 /** Ten seconds on from the whole second the player is at (3.7 s back gives −7; the engine clamps). */
@@ -175,6 +177,17 @@ export class VideoPlayer {
   setRate(rate: number): void {
     if (this._disposed) return;
     this.engine.setRate(rate);
+  }
+
+  /** The rate playing (or to be given to the next video). */
+  get rate(): number {
+    return this.engine.rate;
+  }
+
+  /** The page showing the player is on screen, or not (another tab, a page on top). */
+  setOnScreen(onScreen: boolean): void {
+    if (this._disposed) return;
+    this.engine.setOnScreen(onScreen);
   }
 
   /**

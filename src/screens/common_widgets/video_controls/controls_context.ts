@@ -13,6 +13,8 @@ export type VideoControls = PlaybackState &
     /** Plays the playlist's next (+1) or previous (-1) video by selecting its tile. */
     skip: (step: 1 | -1) => void;
     seekTo: (seconds: number) => void;
+    /** Loads the failed video again where it was. */
+    retry: () => void;
     /** Keeps the controls up: a control was used. */
     touch: () => void;
   }>;

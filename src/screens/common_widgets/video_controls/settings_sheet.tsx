@@ -14,11 +14,12 @@ import { SpeedSheet } from './speed_sheet';
 
 /** Opens the settings sheet: resolutions and speed. */
 export function SettingsIcon() {
+  const lz = useLz();
   const { videoPlayer: player } = useVideoControls();
   return (
     <ControlButton
       icon="settings"
-      label="Settings"
+      label={lz.settings}
       onPress={() => void Shows.bottomSheets(<SettingsSheet player={player} />)}
       testID="control-settings"
     />
@@ -42,9 +43,9 @@ function SheetRow({ icon, text, onPress, testID }: { icon: IconName; text: strin
   );
 }
 
-/** The settings sheet: "Resolutions" and "Speed Controller"; its speed value starts at 1.0 each time. */
+/** The settings sheet: "Resolutions" and "Speed Controller"; its speed value starts at the rate playing. */
 export function SettingsSheet({ player }: { player: VideoPlayer }) {
-  const [speed] = useState(() => Easy.mini(1.0));
+  const [speed] = useState(() => Easy.mini(player.rate));
   return (
     <View style={styles.sheet} testID="settings-sheet">
       <ResolutionIcon player={player} />

@@ -11,9 +11,10 @@ export { playerOpened, videoPlayer } from '../../../utils/video_player/current_p
 
 /**
  * The page that owns the player: it releases the player when it goes (popped), not when the
- * player's view is made anew (a layout switch). Without a page the view releases it itself.
+ * player's view is made anew (a layout switch), and tells whether it is on screen. Without a page
+ * the view releases the player itself.
  */
-export type PlayerOwner = Readonly<{ adopt: (player: VideoPlayer) => void }>;
+export type PlayerOwner = Readonly<{ adopt: (player: VideoPlayer) => void; onScreen: boolean }>;
 
 export const PlayerOwnerContext = createContext<PlayerOwner | null>(null);
 
@@ -35,19 +36,26 @@ export function CourseVideoPlayer({ holder, allPlayable }: CourseVideoPlayerProp
     if (videoPlayer?.disposed) setPlayerOpened(false);
     return startCoursePlayer(holder, allPlayable);
   });
+  const adopt = owner?.adopt;
   useEffect(() => {
-    if (owner) {
-      owner.adopt(player);
+    if (adopt) {
+      adopt(player);
       return undefined;
     }
     return () => player.dispose();
-  }, [owner, player]);
+  }, [adopt, player]);
+
+  // A page off screen (another tab, a page on top, the app in the background) keeps its player still.
+  const onScreen = owner?.onScreen ?? true;
+  useEffect(() => {
+    player.setOnScreen(onScreen);
+  }, [player, onScreen]);
 
   const [bar] = useState(() => bottomBar());
   return (
     <View style={styles.frame}>
       <View style={styles.aspect} testID="course-video-player">
-        <CustomVideoControls videoPlayer={player} bottomBar={bar} />
+        <CustomVideoControls videoPlayer={player} bottomBar={bar} onScreen={onScreen} />
       </View>
     </View>
   );

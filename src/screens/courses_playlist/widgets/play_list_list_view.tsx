@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Kestro } from '../../../kestro';
@@ -51,20 +51,38 @@ export async function insertVideoView(videoId: string): Promise<void> {
  * moves (a tap, the player moving on). Kept on the grid rather than on its cells: a virtualised
  * cell may not exist when the player selects it. A video the student may not watch is never
  * marked (the first tile of a course whose free videos come later is selected before the player
- * moves on to the first free one).
+ * moves on to the first free one). Nobody watches a page that is not on screen: a selection made
+ * meanwhile is marked when the page is back, once.
  */
-function useWatchedMark(model: CourseVideoModel, isMyCourses: boolean, active: boolean): void {
+function useWatchedMark(model: CourseVideoModel, isMyCourses: boolean, active: boolean, onScreen: boolean): void {
+  const shown = useRef(onScreen);
+  const flush = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    shown.current = onScreen;
+    if (onScreen) flush.current?.();
+  }, [onScreen]);
   useEffect(() => {
     if (!active) return;
+    let due = true;
     const mark = () => {
+      if (!due || !shown.current) return;
+      due = false;
       const video = model.videoArray.multi?.[selectedIndex.v];
       if (Kestro.getText(RegistryKeys.studentId) === undefined || !video?.id) return;
       if (!(video.isFree === true || isMyCourses || isBought(model))) return;
       void insertVideoView(video.id);
     };
+    const onSelection = () => {
+      due = true;
+      mark();
+    };
+    flush.current = mark;
     mark();
-    selectedIndex.registerListener('miniRebuild', mark);
-    return () => selectedIndex.removeListener('miniRebuild', mark);
+    selectedIndex.registerListener('miniRebuild', onSelection);
+    return () => {
+      flush.current = null;
+      selectedIndex.removeListener('miniRebuild', onSelection);
+    };
   }, [model, isMyCourses, active]);
 }
 
@@ -162,6 +180,8 @@ export type PlayListListViewProps = {
   model: CourseVideoModel;
   loading: boolean;
   isMyCourses: boolean;
+  /** The page is on screen; off screen, no video is marked watched. */
+  onScreen?: boolean;
   /** Drawn above the cells and scrolled with them (on narrow layouts: the header and the player). */
   header?: ReactElement | null;
   /** false: only the header is drawn, the cells are shown by another grid (large layouts). */
@@ -179,6 +199,7 @@ export function PlayListListView({
   model,
   loading,
   isMyCourses,
+  onScreen = true,
   header = null,
   showCells = true,
   style,
@@ -193,7 +214,7 @@ export function PlayListListView({
 
   const videos = model.videoArray.multi ?? placeholders;
   const bought = isBought(model);
-  useWatchedMark(model, isMyCourses, showCells && !loading && model.videoArray.multi !== undefined);
+  useWatchedMark(model, isMyCourses, showCells && !loading && model.videoArray.multi !== undefined, onScreen);
   useContentMark('playlist-content', showCells && !loading && (model.videoArray.multi?.length ?? 0) > 0);
 
   const width = listWidth || layout.width;
