@@ -83,3 +83,17 @@ test('an unreadable or unwritable disk leaves a working store in memory', async 
   expect(warn).toHaveBeenCalled();
   warn.mockRestore();
 });
+
+test('peeking: nothing known before the store is read; once read, a value set is there at once', async () => {
+  await AsyncStorage.setItem('lessonPositions|1001|', '[]');
+  const store = new KeyValueStore();
+  expect(store.peekValue('lessonPositions|1001|')).toBeUndefined();
+  expect(store.peekKeys('lessonPositions|')).toEqual([]);
+  await store.whenLoaded();
+  expect(store.peekValue('lessonPositions|1001|')).toBe('[]');
+  void store.setValue('lessonPositions|guest|', '[1]');
+  void store.removeValue('lessonPositions|1001|');
+  expect(store.peekValue('lessonPositions|guest|')).toBe('[1]');
+  expect(store.peekValue('lessonPositions|1001|')).toBeNull();
+  expect(store.peekKeys('lessonPositions|')).toEqual(['lessonPositions|guest|']);
+});
