@@ -85,8 +85,17 @@ test('an unreadable or unwritable disk leaves a working store in memory', async 
 });
 
 test('peeking: nothing known before the store is read; once read, a value set is there at once', async () => {
-  await AsyncStorage.setItem('lessonPositions|1001|', '[]');
-  const store = new KeyValueStore();
+  const disk = new Map([['lessonPositions|1001|', '[]']]);
+  const done = async () => undefined;
+  const backend: KeyValueBackend = {
+    getAllKeys: async () => [...disk.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, disk.get(k) ?? null] as [string, string | null]),
+    setItem: done,
+    multiSet: done,
+    removeItem: done,
+    multiRemove: done,
+  };
+  const store = new KeyValueStore(backend);
   expect(store.peekValue('lessonPositions|1001|')).toBeUndefined();
   expect(store.peekKeys('lessonPositions|')).toEqual([]);
   await store.whenLoaded();
