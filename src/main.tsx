@@ -13,7 +13,9 @@ import {
   supportedLocales,
   type AppLocale,
 } from './gen_l10n/app_localizations';
-import { registerKestroClient } from './kestro_clients/api_base';
+import { KestroKeptNotice } from './kestro';
+import { keepAnswersIn, registerKestroClient } from './kestro_clients/api_base';
+import { savedNotice } from './screens/common_widgets/saved_notice';
 import { NoticeHost } from './screens/common_widgets/shows';
 import { createContentProtection, setPlaylistProtection } from './screens/courses_playlist/protection';
 import { Tattlr } from './tattlr';
@@ -21,6 +23,7 @@ import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState
 import { fontSources, setFontsLoaded } from './theme/fonts';
 import { appTheme } from './theme/theme';
 import { keyValueStore } from './utils/key_value_store';
+import { savedAnswers } from './utils/saved_answers';
 import { prefetchRoutes } from './utils/route_prefetch';
 import { startWindowManager } from './utils/window_manager';
 
@@ -43,6 +46,10 @@ export function main(): void {
   }
 
   // The video engine (expo-video) needs no one-time global set-up.
+
+  // What the student saw stays on the device: catalogue answers are saved per account, and a
+  // screen shows the saved one at once and keeps it when the network is away.
+  keepAnswersIn(savedAnswers);
 
   // Crash reporter start-up hook, before the root runs. Reports carry the platform they come
   // from ("android" on Android phones).
@@ -168,8 +175,10 @@ export function MyApp({ children }: { children?: ReactNode }) {
       <View {...webProps} style={[styles.root, { direction }]} testID="app-root">
         <PaperProvider theme={theme}>
           <LocaleProvider direction={direction}>
-            {children}
-            <NoticeHost />
+            <KestroKeptNotice.Provider value={savedNotice}>
+              {children}
+              <NoticeHost />
+            </KestroKeptNotice.Provider>
           </LocaleProvider>
         </PaperProvider>
       </View>

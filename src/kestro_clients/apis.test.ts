@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { settings } from '../config/settings';
 import { Kestro, KestroClient, KestroResponse, KestroState } from '../kestro';
 import { ResetPassword } from '../kestro_models/change_password';
@@ -15,8 +13,8 @@ import { LoginModel } from '../kestro_models/login';
 import { ProfileModel } from '../kestro_models/profile';
 import { SubjectByCategory } from '../kestro_models/subject_by_category/subject_categody';
 import { CourseVideoModel } from '../kestro_models/video_infos';
-import { KeyValueStore } from '../utils/key_value_store';
 import { SavedAnswers } from '../utils/saved_answers';
+import { memoryStore } from '../utils/test_support/memory_store';
 import { keepAnswersIn } from './api_base';
 import { Apis } from './apis';
 
@@ -205,9 +203,7 @@ describe('Apis', () => {
   test.each(Object.entries(cases).map(([name, c]) => [name, saved.has(name), c] as const))(
     '%s: answer saved %p',
     async (_name, isSaved, { query, call, body }) => {
-      await AsyncStorage.clear();
-      const store = new KeyValueStore();
-      await store.whenLoaded();
+      const store = await memoryStore();
       keepAnswersIn(new SavedAnswers(store));
       try {
         answer = body;

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { KeyValueStore, type KeyValueBackend } from './key_value_store';
+import { memoryBackend } from './test_support/memory_store';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -85,17 +86,7 @@ test('an unreadable or unwritable disk leaves a working store in memory', async 
 });
 
 test('peeking: nothing known before the store is read; once read, a value set is there at once', async () => {
-  const disk = new Map([['lessonPositions|1001|', '[]']]);
-  const done = async () => undefined;
-  const backend: KeyValueBackend = {
-    getAllKeys: async () => [...disk.keys()],
-    multiGet: async (keys) => keys.map((k) => [k, disk.get(k) ?? null] as [string, string | null]),
-    setItem: done,
-    multiSet: done,
-    removeItem: done,
-    multiRemove: done,
-  };
-  const store = new KeyValueStore(backend);
+  const store = new KeyValueStore(memoryBackend([['lessonPositions|1001|', '[]']]));
   expect(store.peekValue('lessonPositions|1001|')).toBeUndefined();
   expect(store.peekKeys('lessonPositions|')).toEqual([]);
   await store.whenLoaded();

@@ -6,7 +6,9 @@ import { AppColors } from '../../constants/colors';
 import type { AppLocale } from '../../gen_l10n/app_localizations';
 import { Kestro, KestroClient } from '../../kestro';
 import { ProfileModel } from '../../kestro_models/profile';
+import { accountKey, GUEST_ACCOUNT } from '../../utils/account_data';
 import { GUEST_USER } from '../../utils/kestro_save';
+import { keyValueStore } from '../../utils/key_value_store';
 import { AppRouters } from '../../utils/routes';
 import { PrefKeys, SESSION_KEYS, SharedPrefs } from '../../utils/shared_pref';
 import { Shows, type SnackBarController } from '../common_widgets/shows';
@@ -349,6 +351,26 @@ describe('language and sign-out', () => {
     expect(storedAtNavigation).toBeUndefined();
     expect(Kestro.getByType(KestroClient)).toHaveLength(1);
     for (const key of [...SESSION_KEYS, ProfileModel.typeName]) expect(Kestro.get(key)).toBeUndefined();
+  });
+
+  test("sign-out removes everything the device kept for the student, and nobody else's", async () => {
+    await signIn();
+    fakeBackend({ Profile: profileAnswer() });
+    const mine = [
+      accountKey('savedAnswer', '1001', 'ApiMode=myOrder&UserId=1001'),
+      accountKey('lessonPositions', '1001'),
+      accountKey('playerPreferences', '1001'),
+    ];
+    const others = [accountKey('savedAnswer', GUEST_ACCOUNT, 'ApiMode=Banner'), accountKey('lessonPositions', '1002')];
+    await keyValueStore.multiSet([...mine, ...others].map((k) => [k, '1\n{}'] as const));
+    await showProfile('en');
+    await settle();
+    await fireEvent.press(screen.getByTestId('profile-sign-out'));
+    await settle();
+    const left = await keyValueStore.getAllKeys();
+    expect(left.filter((k) => k.includes('|1001|'))).toEqual([]);
+    expect(left).toEqual(expect.arrayContaining(others));
+    await keyValueStore.multiRemove(others);
   });
 
   test('choosing the language already shown changes and stores nothing', async () => {

@@ -7,10 +7,11 @@ import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { ProfileModel } from '../../kestro_models/profile';
+import { removeAccountData } from '../../utils/account_data';
 import { KestroSave, RegistryKeys } from '../../utils/kestro_save';
 import { useLayout } from '../../utils/layout';
 import { AppRouters, loginLocation, type AppRouter } from '../../utils/routes';
-import { SharedPrefs } from '../../utils/shared_pref';
+import { PrefKeys, SharedPrefs } from '../../utils/shared_pref';
 import { ApiError } from '../common_widgets/api_error';
 import { GuestUser } from '../common_widgets/guest_user';
 import type { IconAsset } from '../common_widgets/icons/svg_icon';
@@ -25,10 +26,13 @@ import { UserInfo } from './widgets/user_info';
 
 /**
  * Sign-out: the stored session goes first, so that the guard on the way to sign-in finds no
- * student; then every registry entry but the backend client. The chosen language stays.
+ * student; then what the device kept for the student (saved answers, lesson positions, player
+ * choices) and every registry entry but the backend client. The chosen language stays.
  */
 export async function signOut(router: AppRouter): Promise<void> {
+  const student = (await SharedPrefs.getValue(PrefKeys.studentId)) ?? Kestro.getText(RegistryKeys.studentId);
   await SharedPrefs.clearUserInfo();
+  if (student !== undefined) await removeAccountData(student);
   KestroSave.clearUserInfo();
   await AppRouters.go(router, loginLocation);
 }
