@@ -22,8 +22,10 @@ import { Tattlr } from './tattlr';
 import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from './theme/app_root';
 import { fontSources, setFontsLoaded } from './theme/fonts';
 import { appTheme } from './theme/theme';
+import { watchConnection } from './utils/connectivity';
 import { keyValueStore } from './utils/key_value_store';
 import { savedAnswers } from './utils/saved_answers';
+import { rememberPlayback } from './utils/video_player/player_memory';
 import { prefetchRoutes } from './utils/route_prefetch';
 import { startWindowManager } from './utils/window_manager';
 
@@ -48,8 +50,12 @@ export function main(): void {
   // The video engine (expo-video) needs no one-time global set-up.
 
   // What the student saw stays on the device: catalogue answers are saved per account, and a
-  // screen shows the saved one at once and keeps it when the network is away.
+  // screen shows the saved one at once and keeps it when the network is away. Players remember
+  // where each lesson stopped and the speed and quality chosen, and pick a first quality by the
+  // connection, which is followed from now on.
   keepAnswersIn(savedAnswers);
+  rememberPlayback();
+  watchConnection();
 
   // Crash reporter start-up hook, before the root runs. Reports carry the platform they come
   // from ("android" on Android phones).

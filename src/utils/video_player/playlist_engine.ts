@@ -17,6 +17,8 @@ export type PlaylistEvents = {
   itemChanged: (index: number) => void;
   /** An item could not be loaded or played. */
   error: (message: string) => void;
+  /** Playback started (true) or stopped: a pause, the end of an item, leaving the foreground. */
+  playingChanged: (playing: boolean) => void;
 };
 
 /** What the app asks of a playlist player; `PlaylistEngine` is the one over expo-video. */
@@ -27,6 +29,9 @@ export interface Playlist {
   readonly index: number;
   /** Seconds into the current item. */
   readonly position: number;
+  /** Length of the current item in seconds; 0 while it is not known. */
+  readonly duration: number;
+  readonly playing: boolean;
   open(urls: readonly string[], startIndex: number): void;
   jump(index: number): void;
   seek(seconds: number): void;
@@ -62,6 +67,7 @@ export class PlaylistEngine implements Playlist {
   private _disposed = false;
   private readonly _itemChanged = new Set<PlaylistEvents['itemChanged']>();
   private readonly _errors = new Set<PlaylistEvents['error']>();
+  private readonly _playing = new Set<PlaylistEvents['playingChanged']>();
   private readonly _detach: (() => void)[] = [];
 
   constructor(options: PlaylistEngineOptions = {}) {
@@ -73,6 +79,7 @@ export class PlaylistEngine implements Playlist {
       player.addListener('statusChange', (event) => this._onStatus(event)),
       player.addListener('playingChange', (event) => {
         if (event.isPlaying) this._pendingPlay = false;
+        this._emit(this._playing, event.isPlaying);
       }),
     ];
     for (const s of subscriptions) this._detach.push(() => s.remove());
@@ -93,6 +100,15 @@ export class PlaylistEngine implements Playlist {
 
   get position(): number {
     return this._player?.currentTime ?? 0;
+  }
+
+  get duration(): number {
+    const duration = this._player?.duration ?? 0;
+    return Number.isFinite(duration) && duration > 0 ? duration : 0;
+  }
+
+  get playing(): boolean {
+    return this._player?.playing ?? false;
   }
 
   get rate(): number {
@@ -162,7 +178,12 @@ export class PlaylistEngine implements Playlist {
   }
 
   on<E extends keyof PlaylistEvents>(event: E, listener: PlaylistEvents[E]): Subscription {
-    const set = (event === 'itemChanged' ? this._itemChanged : this._errors) as Set<PlaylistEvents[E]>;
+    const sets: { [K in keyof PlaylistEvents]: Set<PlaylistEvents[K]> } = {
+      itemChanged: this._itemChanged,
+      error: this._errors,
+      playingChanged: this._playing,
+    };
+    const set = sets[event] as Set<PlaylistEvents[E]>;
     if (this._disposed) return { remove() {} };
     set.add(listener);
     return { remove: () => set.delete(listener) };
@@ -188,6 +209,7 @@ export class PlaylistEngine implements Playlist {
     for (const detach of this._detach.splice(0)) detach();
     this._itemChanged.clear();
     this._errors.clear();
+    this._playing.clear();
     const player = this._player;
     this._player = null;
     if (!player) return;
@@ -263,20 +285,18 @@ export class PlaylistEngine implements Playlist {
   }
 
   private _emitItemChanged(index: number): void {
-    for (const listener of [...this._itemChanged]) {
-      try {
-        listener(index);
-      } catch (e) {
-        rethrowLater(e);
-      }
-    }
+    this._emit(this._itemChanged, index);
   }
 
   private _emitError(message: string): void {
     console.warn(`video: ${message}`);
-    for (const listener of [...this._errors]) {
+    this._emit(this._errors, message);
+  }
+
+  private _emit<V>(listeners: Set<(value: V) => void>, value: V): void {
+    for (const listener of [...listeners]) {
       try {
-        listener(message);
+        listener(value);
       } catch (e) {
         rethrowLater(e);
       }

@@ -1,0 +1,31 @@
+import { connectionKind, isOnline } from './connectivity';
+
+function setConnection(connection: object | undefined) {
+  Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
+}
+
+afterEach(() => setConnection(undefined));
+
+test.each([
+  ['no Network Information API', undefined, 'unknown'],
+  ['a desktop browser on a fast line', { effectiveType: '4g' }, 'fast'],
+  ['3G', { effectiveType: '3g' }, 'slow'],
+  ['slow 2G', { effectiveType: 'slow-2g' }, 'slow'],
+  ['the data saver on', { effectiveType: '4g', saveData: true }, 'slow'],
+  ['mobile data, fast', { type: 'cellular', effectiveType: '4g' }, 'mobile'],
+  ['mobile data at 3G speed', { type: 'cellular', effectiveType: '3g' }, 'slow'],
+  ['Wi-Fi', { type: 'wifi', effectiveType: '4g' }, 'fast'],
+  ['an empty description', {}, 'unknown'],
+])('%s: %s', (_what, connection, kind) => {
+  setConnection(connection);
+  expect(connectionKind()).toBe(kind);
+});
+
+test.each([
+  [true, true],
+  [false, false],
+])('online when the browser says %p', async (onLine, expected) => {
+  const spy = jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+  await expect(isOnline()).resolves.toBe(expected);
+  spy.mockRestore();
+});
