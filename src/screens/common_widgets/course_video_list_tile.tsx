@@ -36,6 +36,8 @@ export type CourseVideoListTileProps = {
   courseImage?: string | null;
   /** Kept on the video when it is bookmarked. */
   courseId: string;
+  /** The share watched on this device, 0 to 1: a thin bar along the tile's foot. */
+  progress?: number;
   testID?: string;
 };
 
@@ -93,9 +95,10 @@ export function CourseVideoListTile({
   onTap,
   courseImage,
   courseId,
+  progress,
   testID = 'video-tile',
 }: CourseVideoListTileProps) {
-  const { isSmall, isLarge } = useLayout();
+  const { isSmall, isLarge, lz } = useLayout();
   const root = useMyApp();
   const [bookmark] = useState(() => Easy.mini<boolean>(video.bookmarked ?? false));
 
@@ -185,6 +188,18 @@ export function CourseVideoListTile({
           </View>
         )}
       </View>
+      {progress !== undefined && progress > 0 ? (
+        // Time runs left to right in either language, as on the player's own bar.
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityLabel={lz.watched}
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          testID={`${testID}-progress`}
+        >
+          <View style={[styles.bar, { width: `${Math.round(progress * 1000) / 10}%` }]} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -202,4 +217,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   marks: { paddingVertical: 4, justifyContent: 'space-between', alignItems: 'center' },
   toggle: { paddingHorizontal: 12, paddingVertical: 9 },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: AppColors.pageBackground },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: AppColors.brand },
 });
