@@ -14,6 +14,7 @@ import { PrefKeys, SESSION_KEYS, SharedPrefs } from '../../utils/shared_pref';
 import { Shows, type SnackBarController } from '../common_widgets/shows';
 import { TestRoot } from '../common_widgets/test_root';
 import { fakeBackend, type Answer } from '../courses_by_subject/test_support/fake_backend';
+import { PlayerPreferenceStore } from '../../utils/video_player/player_preferences';
 import { Profile } from './profile';
 
 // The QR renderer draws as usual; the test also keeps the settings it was given.
@@ -177,8 +178,8 @@ describe('Profile', () => {
   });
 
   test.each([
-    ['en', ['Change Password', 'Bookmarks', 'My Requests', 'English', 'Sign Out']],
-    ['ar', ['تغيير الرمز السري', 'المحفوظات', 'طلباتي', 'العربية', 'تسجيل الخروج']],
+    ['en', ['Change Password', 'Bookmarks', 'My Requests', 'English', 'Video quality: Automatic', 'Sign Out']],
+    ['ar', ['تغيير الرمز السري', 'المحفوظات', 'طلباتي', 'العربية', 'جودة الفيديو: تلقائي', 'تسجيل الخروج']],
   ] as const)('the menu in %s, in order, with sign-out as the red outlined entry', async (locale, labels) => {
     await signIn();
     fakeBackend({ Profile: profileAnswer() });
@@ -312,6 +313,45 @@ describe('change of password', () => {
     expect(color).toBe(AppColors.errorRed);
     expect(screen.getByTestId('change-password')).toBeOnTheScreen();
     expect(screen.getByTestId('old-password').props.value).toBe('wrong');
+  });
+});
+
+describe('video settings', () => {
+  beforeEach(() => keyValueStore.removeValue(accountKey('playerPreferences', '1001')));
+
+  test('"Video quality" offers Automatic and the three qualities; the choice is kept for the student', async () => {
+    await signIn();
+    fakeBackend({ Profile: profileAnswer() });
+    await showProfile('en');
+    await settle();
+    expect(screen.getByTestId('video-quality-value')).toHaveTextContent('Automatic');
+    await fireEvent.press(screen.getByTestId('video-quality'));
+    const sheet = await screen.findByTestId('video-quality-sheet');
+    expect(within(sheet).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Automatic', '720p', '360p', '240p']);
+    await fireEvent.press(screen.getByTestId('video-quality-360p'));
+    await settle();
+    expect(screen.queryByTestId('video-quality-sheet')).toBeNull();
+    expect(screen.getByTestId('video-quality-value')).toHaveTextContent('360p');
+    expect(new PlayerPreferenceStore('1001').get().quality).toBe('360p');
+    expect(new PlayerPreferenceStore('guest').get().quality).toBe('auto');
+  });
+
+  test('"Save data on mobile networks" is on until switched off, and stays off', async () => {
+    await signIn();
+    fakeBackend({ Profile: profileAnswer() });
+    await showProfile('ar');
+    await settle();
+    expect(screen.getByText('توفير البيانات على شبكات الجوال')).toBeOnTheScreen();
+    // The native switch holds its state as "on" on Android and "value" on iOS.
+    const switchedOn = () => {
+      const { props } = screen.getByTestId('save-data-switch');
+      return props.on ?? props.value;
+    };
+    expect(switchedOn()).toBe(true);
+    await fireEvent(screen.getByTestId('save-data-switch'), 'valueChange', false);
+    await settle();
+    expect(switchedOn()).toBe(false);
+    expect(new PlayerPreferenceStore('1001').get().saveDataOnMobile).toBe(false);
   });
 });
 

@@ -23,6 +23,7 @@ import { LanguageSwitcher } from './widgets/language_switcher';
 import { OrderCard } from './widgets/order_card';
 import { QRCode } from './widgets/qr_code';
 import { UserInfo } from './widgets/user_info';
+import { SaveDataSetting, VideoQualitySetting } from './widgets/video_settings';
 
 /**
  * Sign-out: the stored session goes first, so that the guard on the way to sign-in finds no
@@ -118,6 +119,8 @@ function Menu() {
       {entry(entries.bookmarks, () => void AppRouters.push(router, 'archive'))}
       {entry(entries.requests, () => void openMyRequests(lz))}
       <LanguageSwitcher />
+      <VideoQualitySetting />
+      <SaveDataSetting />
       {entry(entries.signOut, () => void signOut(router))}
     </ScrollView>
   );
