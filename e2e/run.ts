@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildServer } from '../server/app.ts';
+import { buildServiceWorker } from '../scripts/build-service-worker.ts';
 import { LOCALES, PROJECTS, type Journey } from './harness.ts';
 import { journeys as account } from './journeys/account.ts';
 import { journeys as appRoot } from './journeys/app_root.ts';
@@ -45,7 +46,7 @@ function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-function buildWeb(port: number): void {
+async function buildWeb(port: number): Promise<void> {
   const stamp = join(dist, '.built-for-port');
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === String(port)) {
     console.log(`Reusing the web build in ${dist}`);
@@ -68,6 +69,7 @@ function buildWeb(port: number): void {
     },
   });
   if (build.status !== 0) throw new Error(`The web build failed (exit ${build.status})`);
+  await buildServiceWorker(dist);
   writeFileSync(stamp, p);
 }
 
@@ -125,7 +127,7 @@ async function main(): Promise<number> {
   try {
     await server.listen({ port: Number(process.env.E2E_PORT) || 0, host: '127.0.0.1' });
     const port = (server.server.address() as AddressInfo).port;
-    buildWeb(port);
+    await buildWeb(port);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
     const grep = process.env.E2E_GREP;
     const selected = JOURNEYS.filter((j) => !grep || j.name.includes(grep));

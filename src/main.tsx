@@ -27,6 +27,7 @@ import { keyValueStore } from './utils/key_value_store';
 import { savedAnswers } from './utils/saved_answers';
 import { rememberPlayback } from './utils/video_player/player_memory';
 import { prefetchRoutes } from './utils/route_prefetch';
+import { registerServiceWorker } from './utils/service_worker';
 import { startWindowManager } from './utils/window_manager';
 
 export { useMyApp, type MyAppState } from './theme/app_root';
@@ -70,8 +71,10 @@ export function main(): void {
   require('expo-router/entry');
 
   // On the web, the other screens' code follows the first page in the background, so that they
-  // still open when the network goes away later.
+  // still open when the network goes away later; a production build also keeps the app's files
+  // in a service worker, so that the next start loads without a network.
   prefetchRoutes();
+  registerServiceWorker();
 }
 
 /** While the saved language is unknown: the device's first language that we support. */
