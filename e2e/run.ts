@@ -26,11 +26,12 @@ import { journeys as catalogue } from './journeys/catalogue.ts';
 import { journeys as crashReport } from './journeys/crash_report.ts';
 import { journeys as faults } from './journeys/faults.ts';
 import { journeys as media } from './journeys/media.ts';
+import { journeys as offline } from './journeys/offline.ts';
 import { journeys as playlist } from './journeys/playlist.ts';
 import { journeys as protection } from './journeys/protection.ts';
 import { journeys as shell } from './journeys/shell.ts';
 
-const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...faults, ...crashReport];
+const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...offline, ...faults, ...crashReport];
 const TIMEOUT_MS = 90000;
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -244,13 +244,13 @@ export const journeys: Journey[] = [
       }
 
       // Seeks: back ten seconds from where it is goes to the start; forward ten reaches the end
-      // of this short clip, so the next lesson follows.
+      // of this short clip, so the next lesson follows, in the quality and at the speed chosen.
       await waitVideo(page, (v) => v.time > 1.5, 'lesson 5 past 1.5 s');
       await control(t, 'control-back-10');
       await waitVideo(page, (v) => v.time < 1, 'back to the start');
       await control(t, 'control-forward-10');
       await waitSelected(page, 5);
-      await waitVideo(page, (v) => clip(v) === 'c-720p.webm', 'lesson 6 after the forward seek');
+      await waitVideo(page, (v) => clip(v) === 'c-360p.webm' && v.rate === chosen, 'lesson 6 after the forward seek');
 
       // Full screen keeps the same video element and position; no settings button there.
       await waitVideo(page, (v) => v.time > 0.5 && !v.paused, 'lesson 6 playing');

@@ -273,8 +273,10 @@ export class PlaylistEngine implements Playlist {
     const player = this._player;
     if (!player || this._disposed) return;
     if (event.status === 'readyToPlay') {
-      // Loading a source on web resets the element's rate to 1.
-      this._applyRate(player);
+      // Loading a source on web resets the element's rate to 1, and the player does not always
+      // know (a video element mounted after the rate was given): on web it is given again.
+      if (Platform.OS === 'web') player.playbackRate = this._rate;
+      else this._applyRate(player);
       if (this._pendingPlay) {
         this._pendingPlay = false;
         player.play();
