@@ -76,9 +76,17 @@ async function visitCourse(t: JourneyContext, expectNotice: boolean): Promise<Vi
   await notice('home-screen');
   if (expectNotice) await shot(t, '1-home-saved');
   await press(t, 'universities-card-0');
-  await within(page, 'filter-screen', 'subject-card-0').waitFor({ state: 'visible' });
+  // A placeholder card has no name; a tap on it does nothing.
+  await waitInPage(
+    page,
+    () => document.querySelector('[data-testid="filter-screen"] [data-testid="subject-card-0"]')?.getAttribute('aria-label') ?? '',
+    (name) => name !== '',
+    'the subjects',
+  );
   await notice('filter-screen');
-  const subjects = await texts(page, '[data-testid="filter-screen"] [data-testid^="subject-card-"][data-testid$="-title"]');
+  const subjects = await page
+    .locator('[data-testid="filter-screen"] [data-testid^="subject-card-"][aria-label]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   await press(t, 'subject-card-0');
   await within(page, 'courses-by-subject', 'courses-grid-tile-0-title').waitFor({ state: 'visible' });
   await notice('courses-by-subject');
@@ -156,12 +164,15 @@ async function longLessons(page: Page): Promise<void> {
   });
 }
 
-type VideoState = { src: string; time: number; paused: boolean; rate: number };
+/** `playing`: playback has really started (not only been asked for, with nothing to show yet). */
+type VideoState = { src: string; time: number; paused: boolean; rate: number; playing: boolean };
 
 const video = (page: Page): Promise<VideoState> =>
   page.evaluate(() => {
     const v = document.querySelector('video');
-    return v ? { src: v.currentSrc, time: v.currentTime, paused: v.paused, rate: v.playbackRate } : { src: '', time: 0, paused: true, rate: 0 };
+    return v
+      ? { src: v.currentSrc, time: v.currentTime, paused: v.paused, rate: v.playbackRate, playing: !v.paused && v.readyState >= 3 }
+      : { src: '', time: 0, paused: true, rate: 0, playing: false };
   });
 
 async function waitVideo(page: Page, accept: (v: VideoState) => boolean, what: string, timeout = 20000): Promise<VideoState> {
@@ -244,6 +255,7 @@ export const journeys: Journey[] = [
       const back = await backendAway(page);
       await page.goto(`${t.origin}/home`);
       const again = await visitCourse(t, true);
+      assert.ok(seen.subjects.length > 0, 'the subjects were seen');
       assert.deepEqual(again.subjects, seen.subjects);
       assert.deepEqual(again.courses, seen.courses);
       // The grid draws as many tiles as fit (the list is virtualised): the first ones are the same.
@@ -312,7 +324,7 @@ export const journeys: Journey[] = [
       // Opening the course starts at that lesson, a little before where it stopped, at the speed chosen.
       await visitCourse(t, false);
       await waitSelected(page, 1);
-      const start = await waitVideo(page, (v) => v.src.includes('/b-') && !v.paused && v.time > 0, 'the lesson resumed');
+      const start = await waitVideo(page, (v) => v.src.includes('/b-') && v.playing, 'the lesson resumed');
       assert.ok(start.time >= 36 && start.time <= 40, `playback starts at ${start.time} s`);
       assert.equal(start.rate, speed);
       await shot(t, '5-resumed');
@@ -321,7 +333,7 @@ export const journeys: Journey[] = [
       await page.goto(`${t.origin}/home`);
       await press(t, 'continue-watching-tile-0');
       await waitSelected(page, 1);
-      const fromRow = await waitVideo(page, (v) => v.src.includes('/b-') && !v.paused && v.time > 0, 'the lesson opened from the row');
+      const fromRow = await waitVideo(page, (v) => v.src.includes('/b-') && v.playing, 'the lesson opened from the row');
       assert.ok(fromRow.time >= 33, `playback starts at ${fromRow.time} s`);
     },
   },
