@@ -200,9 +200,10 @@ describe('kept content whose refresh failed', () => {
   }
 
   test.each([
-    ['a view with an error panel shows the notice over its content', true, true],
-    ['a view without one keeps its content quietly', false, false],
-  ])('%s', async (_what, withError, shown) => {
+    ['a view with an error panel shows the notice over its content', true, true, true],
+    ['a view without one keeps its content quietly', false, true, false],
+    ['a view that draws nothing shows no notice either', true, false, false],
+  ])('%s', async (_what, withError, draws, shown) => {
     const model = keptAndFailed();
     await render(
       <KestroKeptNotice.Provider value={notice}>
@@ -210,12 +211,12 @@ describe('kept content whose refresh failed', () => {
           model={model}
           call={() => undefined}
           callType={CallType.callIfModelEmpty}
-          builder={(state) => <Text>{`${state}: ${model.multi?.[0].name}`}</Text>}
+          builder={(state) => (draws ? <Text>{`${state}: ${model.multi?.[0].name}`}</Text> : null)}
           onError={withError ? () => <Text>error panel</Text> : undefined}
         />
       </KestroKeptNotice.Provider>,
     );
-    expect(screen.getByText('done: kept')).toBeTruthy();
+    expect(!!screen.queryByText('done: kept')).toBe(draws);
     expect(!!screen.queryByText('kept from 1000')).toBe(shown);
     expect(screen.queryByText('error panel')).toBeNull();
   });

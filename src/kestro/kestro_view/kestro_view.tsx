@@ -107,12 +107,15 @@ export function KestroView<M extends AnyKestroModel>(props: KestroViewProps<M>) 
     case KestroState.failed:
       return <>{onError ? onError(model.exception, reload) : guarded(() => builder(KestroState.failed))}</>;
     default: {
+      const content = builder(KestroState.done);
       const answer = model.answer;
-      if (!model.refreshFailure || !onError || !keptNotice || !answer) return <>{builder(KestroState.done)}</>;
+      // A view that draws nothing has nothing to be stale about.
+      const drawn = content !== null && content !== undefined && content !== false;
+      if (!model.refreshFailure || !onError || !keptNotice || !answer || !drawn) return <>{content}</>;
       return (
         <>
           {keptNotice({ receivedAt: new Date(answer.receivedAt), refreshing: model.refreshing, retry: reload })}
-          {builder(KestroState.done)}
+          {content}
         </>
       );
     }

@@ -6,16 +6,19 @@ import { VideoRow } from '../home/widgets/video_row';
 import { ArchivesListView } from './archives_list_view';
 import { openBookmark } from './open_bookmark';
 
-/** The home screen's row of bookmarked videos; takes no space when the student has none. */
+/** The home screen's row of bookmarked videos; takes no space (and shows no notice) when the student has none. */
 export function ArchivesHorzListView({ testID = 'archives-row' }: { testID?: string }) {
-  return <ArchivesListView builder={(model, loading) => <Row model={model} loading={loading} testID={testID} />} />;
+  return (
+    <ArchivesListView
+      builder={(model, loading) => (model.multi?.length === 0 ? null : <Row model={model} loading={loading} testID={testID} />)}
+    />
+  );
 }
 
 function Row({ model, loading, testID }: { model: VideoArray; loading: boolean; testID: string }) {
   const lz = useLz();
   const router = useRouter();
   const videos = model.multi;
-  if (videos && videos.length === 0) return null;
   return (
     <VideoRow
       title={lz.archives}

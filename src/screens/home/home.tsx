@@ -22,8 +22,8 @@ export function getHomeItems(model: HomeModel): Promise<HomeModel> {
 }
 
 /**
- * The first tab: greeting, banners, universities and categories, and for a signed-in student the
- * lessons to continue and the bookmarks.
+ * The first tab: greeting, banners, for a signed-in student the lessons to continue, universities
+ * and categories, and a signed-in student's bookmarks.
  */
 export function Home() {
   const lz = useLz();
@@ -52,6 +52,7 @@ export function Home() {
         <Welcome />
         <AdsBannerListView />
         <View style={styles.gap} />
+        {signedIn ? <ContinueWatchingRow /> : null}
         <KestroView
           model={model}
           callType={CallType.callIfModelEmpty}
@@ -82,7 +83,6 @@ export function Home() {
         {signedIn ? (
           <>
             <View style={styles.gap} />
-            <ContinueWatchingRow />
             <BookmarksRowSlot />
           </>
         ) : null}
