@@ -192,7 +192,8 @@ describe('speed and quality', () => {
     first.engine.clear();
     first.player.changeResolution('240p');
     first.engine.fire(0);
-    expect(first.engine.calls).toEqual([['open', ['v0-240', 'v1-720', 'v2-720', 'v3-720'], 0]]);
+    // The lesson again from its start, and the next ones of the course in 240p too.
+    expect(first.engine.calls).toEqual([['open', ['v0-240', 'v1-240', 'v2-240', 'v3-240'], 0]]);
     first.player.dispose();
     expect(open().urls).toEqual(['v0-240', 'v1-240', 'v2-240', 'v3-240']);
   });

@@ -192,15 +192,24 @@ export class VideoPlayer {
     return table ? Object.keys(table) : [];
   }
 
-  /** Plays the current video again from its start in quality `label`; the choice stays with that video. */
+  /**
+   * Plays the current video again from its start in quality `label`. With a memory the choice is
+   * the student's quality from now on: every video of the playlist that has it plays in it, and
+   * later courses start in it; without one it stays with that video.
+   */
   changeResolution(label: string): void {
     if (this._disposed) return;
     const position = this.currentPosition;
     const table = this._resolutions[position];
     if (!table || !hasLabel(table, label)) return;
     this.urls.splice(position, 1, table[label]);
-    // Later lessons start in this quality where they have it.
-    this.memory?.preferences.set({ quality: label });
+    if (this.memory) {
+      this.memory.preferences.set({ quality: label });
+      this._wish = { ...this._wish, quality: label };
+      this._resolutions.forEach((other, i) => {
+        if (hasLabel(other, label)) this.urls[i] = other[label];
+      });
+    }
     this._fromStart = true;
     this.engine.open(this.urls, position);
   }
