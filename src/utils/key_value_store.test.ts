@@ -89,7 +89,7 @@ test('peeking: nothing known before the store is read; once read, a value set is
   const store = new KeyValueStore(memoryBackend([['lessonPositions|1001|', '[]']]));
   expect(store.peekValue('lessonPositions|1001|')).toBeUndefined();
   expect(store.peekKeys('lessonPositions|')).toEqual([]);
-  await store.whenLoaded();
+  await store.getAllKeys();
   expect(store.peekValue('lessonPositions|1001|')).toBe('[]');
   void store.setValue('lessonPositions|guest|', '[1]');
   void store.removeValue('lessonPositions|1001|');

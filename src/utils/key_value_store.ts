@@ -75,11 +75,6 @@ export class KeyValueStore {
     return this._memory ? [...this._memory.keys()].filter((k) => k.startsWith(prefix)) : [];
   }
 
-  /** Completes once the store has been read. */
-  async whenLoaded(): Promise<void> {
-    await this._load();
-  }
-
   async getAllKeys(): Promise<string[]> {
     return [...(await this._load()).keys()];
   }

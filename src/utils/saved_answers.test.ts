@@ -10,7 +10,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   account = '1001';
   store = new KeyValueStore();
-  await store.whenLoaded();
+  await store.getAllKeys();
 });
 
 const answers = (budget?: number) => new SavedAnswers(store, budget, () => account);
@@ -23,7 +23,7 @@ test('an answer comes back as it was kept, after a restart too', async () => {
   expect(saved.get(key)).toEqual({ text: '{"Data":[]}', receivedAt: 1234 });
   await store.flush();
   store = new KeyValueStore();
-  await store.whenLoaded();
+  await store.getAllKeys();
   expect(answers().get(key)).toEqual({ text: '{"Data":[]}', receivedAt: 1234 });
 });
 

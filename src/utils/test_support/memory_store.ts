@@ -17,6 +17,7 @@ export function memoryBackend(initial: Iterable<readonly [string, string]> = [])
 /** A store over a disk in memory, already read. */
 export async function memoryStore(initial?: Iterable<readonly [string, string]>): Promise<KeyValueStore> {
   const store = new KeyValueStore(memoryBackend(initial));
-  await store.whenLoaded();
+  // Reading it once brings it into memory.
+  await store.getAllKeys();
   return store;
 }

@@ -8,7 +8,7 @@ import { CourseVideoListTile } from '../../common_widgets/course_video_list_tile
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { HorizontalRow } from './horizontal_row';
 
-export const rowPlaceholderCount = 6;
+const rowPlaceholderCount = 6;
 const rowHeight = 150;
 const itemWidth = 350;
 const itemHeight = 100;
