@@ -397,6 +397,11 @@ async function playlists(browser: Browser, origin: string, run: Run, index: numb
     await settle(p.page);
     run.openCourse = [...p.modes];
     await closeCourse(p);
+    // The large course once too: both answers are saved now, so both sizes are measured the same
+    // way (the saved answer drawn at once, refreshed in the background), not one from the network.
+    await openCourse(p, tiles.large);
+    await settle(p.page);
+    await closeCourse(p);
 
     // Then the two sizes with the code in place, in turns so neither always goes first.
     const order = index % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const);
