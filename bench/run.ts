@@ -21,6 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/app.ts';
+import { buildServiceWorker } from '../scripts/build-service-worker.ts';
 import { backendBaseUrl, settingsFromEnv } from '../src/config/defaults.ts';
 import { format, summarize, type Summary } from './stats.ts';
 
@@ -65,7 +66,7 @@ function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-function buildWeb(port: number): void {
+async function buildWeb(port: number): Promise<void> {
   const stamp = join(dist, '.built-for-port');
   if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === String(port)) {
     console.log(`Reusing the web build in ${dist}`);
@@ -93,6 +94,7 @@ function buildWeb(port: number): void {
     },
   );
   if (build.status !== 0) throw new Error(`The web build failed (exit ${build.status})`);
+  await buildServiceWorker(dist);
   writeFileSync(stamp, p);
 }
 
@@ -395,6 +397,11 @@ async function playlists(browser: Browser, origin: string, run: Run, index: numb
     await settle(p.page);
     run.openCourse = [...p.modes];
     await closeCourse(p);
+    // The large course once too: both answers are saved now, so both sizes are measured the same
+    // way (the saved answer drawn at once, refreshed in the background), not one from the network.
+    await openCourse(p, tiles.large);
+    await settle(p.page);
+    await closeCourse(p);
 
     // Then the two sizes with the code in place, in turns so neither always goes first.
     const order = index % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const);
@@ -613,7 +620,7 @@ async function main(): Promise<void> {
     const port = (server.server.address() as AddressInfo).port;
     const origin = `http://127.0.0.1:${port}`;
     floorHtml = floorPage(port);
-    buildWeb(port);
+    await buildWeb(port);
 
     const chromiumPath = findChromium();
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });

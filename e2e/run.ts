@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildServer } from '../server/app.ts';
+import { buildServiceWorker } from '../scripts/build-service-worker.ts';
 import { LOCALES, PROJECTS, SHORT_TIMEOUT_MS, shortTimeoutDist, type Journey } from './harness.ts';
 import { journeys as account } from './journeys/account.ts';
 import { journeys as appRoot } from './journeys/app_root.ts';
@@ -26,11 +27,12 @@ import { journeys as crashReport } from './journeys/crash_report.ts';
 import { journeys as faults } from './journeys/faults.ts';
 import { journeys as hostile } from './journeys/hostile.ts';
 import { journeys as media } from './journeys/media.ts';
+import { journeys as offline } from './journeys/offline.ts';
 import { journeys as playlist } from './journeys/playlist.ts';
 import { journeys as protection } from './journeys/protection.ts';
 import { journeys as shell } from './journeys/shell.ts';
 
-const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...faults, ...hostile, ...crashReport];
+const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...offline, ...faults, ...hostile, ...crashReport];
 const TIMEOUT_MS = 90000;
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,7 +49,7 @@ function findChromium(): string {
 }
 
 /** Builds the web app for the server on `port` into `into`, with extra build settings. */
-function buildWeb(port: number, into: string, extra: Record<string, string> = {}): void {
+async function buildWeb(port: number, into: string, extra: Record<string, string> = {}): Promise<void> {
   const stamp = join(into, '.built-for-port');
   const built = [String(port), ...Object.entries(extra).map(([k, v]) => `${k}=${v}`)].join(' ');
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === built) {
@@ -72,6 +74,7 @@ function buildWeb(port: number, into: string, extra: Record<string, string> = {}
     },
   });
   if (build.status !== 0) throw new Error(`The web build failed (exit ${build.status})`);
+  await buildServiceWorker(into);
   writeFileSync(stamp, built);
 }
 
@@ -81,7 +84,9 @@ async function runJourney(browser: Browser, journey: Journey, base: Omit<Paramet
     for (const locale of LOCALES.filter((l) => !journey.locales || journey.locales.includes(l))) {
       const label = `[${project.name} ${locale}] ${journey.name}`;
       // The browser's own language is English either way: Arabic must come from the app's default.
-      const context = await browser.newContext({ ...project.context, locale: 'en-US' });
+      // A service worker answers the pages itself, past Playwright's routing: the journeys that serve
+      // another build through routing keep it out.
+      const context = await browser.newContext({ ...project.context, locale: 'en-US', serviceWorkers: journey.shortTimeout ? 'block' : 'allow' });
       if (locale === 'en') {
         await context.addInitScript(() => window.localStorage.setItem('defaultLanguage', 'en'));
       }
@@ -131,8 +136,8 @@ async function main(): Promise<number> {
     const port = (server.server.address() as AddressInfo).port;
     const grep = process.env.E2E_GREP;
     const selected = JOURNEYS.filter((j) => !grep || j.name.includes(grep));
-    buildWeb(port, dist);
-    if (selected.some((j) => j.shortTimeout)) buildWeb(port, shortTimeoutDist, { APP_REQUEST_TIMEOUT_MS: String(SHORT_TIMEOUT_MS) });
+    await buildWeb(port, dist);
+    if (selected.some((j) => j.shortTimeout)) await buildWeb(port, shortTimeoutDist, { APP_REQUEST_TIMEOUT_MS: String(SHORT_TIMEOUT_MS) });
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
     const results = [];
     for (const journey of selected) {

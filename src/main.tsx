@@ -13,16 +13,22 @@ import {
   supportedLocales,
   type AppLocale,
 } from './gen_l10n/app_localizations';
-import { registerKestroClient } from './kestro_clients/api_base';
+import { KestroKeptNotice } from './kestro';
+import { keepAnswersIn, registerKestroClient } from './kestro_clients/api_base';
+import { savedNotice } from './screens/common_widgets/saved_notice';
 import { NoticeHost } from './screens/common_widgets/shows';
 import { createContentProtection, setPlaylistProtection } from './screens/courses_playlist/protection';
 import { Tattlr } from './tattlr';
 import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from './theme/app_root';
 import { fontSources, setFontsLoaded } from './theme/fonts';
 import { appTheme } from './theme/theme';
+import { watchConnection } from './utils/connectivity';
 import { keyValueStore } from './utils/key_value_store';
 import { PrefKeys } from './utils/keys';
+import { savedAnswers } from './utils/saved_answers';
+import { rememberPlayback } from './utils/video_player/player_memory';
 import { prefetchRoutes } from './utils/route_prefetch';
+import { registerServiceWorker } from './utils/service_worker';
 import { startWindowManager } from './utils/window_manager';
 
 export { useMyApp, type MyAppState } from './theme/app_root';
@@ -42,6 +48,14 @@ export function main(): void {
 
   // The video engine (expo-video) needs no one-time global set-up.
 
+  // What the student saw stays on the device: catalogue answers are saved per account, and a
+  // screen shows the saved one at once and keeps it when the network is away. Players remember
+  // where each lesson stopped and the speed and quality chosen, and pick a first quality by the
+  // connection, which is followed from now on.
+  keepAnswersIn(savedAnswers);
+  rememberPlayback();
+  watchConnection();
+
   // Crash reporter start-up hook, before the root runs. Reports carry the platform they come
   // from ("android" on Android phones).
   void Tattlr.initialize();
@@ -55,8 +69,10 @@ export function main(): void {
   require('expo-router/entry');
 
   // On the web, the other screens' code follows the first page in the background, so that they
-  // still open when the network goes away later.
+  // still open when the network goes away later; a production build also keeps the app's files
+  // in a service worker, so that the next start loads without a network.
   prefetchRoutes();
+  registerServiceWorker();
 }
 
 /** While the saved language is unknown: the device's first language that we support. */
@@ -166,8 +182,10 @@ export function MyApp({ children }: { children?: ReactNode }) {
       <View {...webProps} style={[styles.root, { direction }]} testID="app-root">
         <PaperProvider theme={theme}>
           <LocaleProvider direction={direction}>
-            {children}
-            <NoticeHost />
+            <KestroKeptNotice.Provider value={savedNotice}>
+              {children}
+              <NoticeHost />
+            </KestroKeptNotice.Provider>
           </LocaleProvider>
         </PaperProvider>
       </View>

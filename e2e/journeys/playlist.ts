@@ -392,7 +392,7 @@ export const journeys: Journey[] = [
       }
 
       // Seeks: back ten seconds from where it is goes to the start, forward ten is ten seconds
-      // on; the end of the lesson moves on to the next one.
+      // on; the end of the lesson moves on to the next one, in the quality and at the speed chosen.
       await waitVideo(page, (v) => v.time > 1.5, 'lesson 5 past 1.5 s');
       await control(t, 'control-back-10');
       await waitVideo(page, (v) => v.time < 1, 'back to the start');
@@ -400,7 +400,7 @@ export const journeys: Journey[] = [
       await waitVideo(page, (v) => v.time >= 10 && v.time < 14, 'ten seconds on');
       await playToEnd(t);
       await waitSelected(page, 5);
-      await waitVideo(page, (v) => clip(v) === 'c-720p.webm', 'lesson 6 after the end of lesson 5');
+      await waitVideo(page, (v) => clip(v) === 'c-360p.webm' && v.rate === 1.75, 'lesson 6 after the end of lesson 5');
 
       // Full screen keeps the same video element and position; no settings button there.
       await waitVideo(page, (v) => v.time > 0.5 && !v.paused, 'lesson 6 playing');

@@ -301,4 +301,20 @@ export abstract class AppLocalizations {
   abstract readonly deviceRefused: string;
   /** Don't use the screen recording */
   abstract readonly noScreenRecording: string;
+
+  // Saved answers, resume and player settings
+  /** Offline, showing what was saved at {time} (the time written for the interface's language) */
+  abstract readonly offlineSavedAt: (time: string) => string;
+  /** Continue watching */
+  abstract readonly continueWatching: string;
+  /** Watched */
+  abstract readonly watched: string;
+  /** Video quality */
+  abstract readonly videoQuality: string;
+  /** Automatic */
+  abstract readonly automatic: string;
+  /** With Automatic quality, videos start in 360p on mobile data */
+  abstract readonly automaticQualityHint: string;
+  /** Save data on mobile networks */
+  abstract readonly saveDataOnMobile: string;
 }

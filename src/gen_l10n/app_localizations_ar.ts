@@ -115,4 +115,13 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly deviceRefused =
     'عذرًا ! لا يمكنك مشاهدة الدورة من هذا الجهاز. يرجى استخدام الجهاز أو المتصفح الذي قمت بتسجيله أول مرة.';
   readonly noScreenRecording = 'لا تستخدم تسجيل الشاشة';
+
+  // Saved answers, resume and player settings
+  readonly offlineSavedAt = (time: string) => `أنت غير متصل، نعرض ما حُفظ في ${time}`;
+  readonly continueWatching = 'متابعة المشاهدة';
+  readonly watched = 'تمت مشاهدته';
+  readonly videoQuality = 'جودة الفيديو';
+  readonly automatic = 'تلقائي';
+  readonly automaticQualityHint = 'مع الجودة التلقائية تبدأ الفيديوهات بدقة 360p على بيانات الجوال';
+  readonly saveDataOnMobile = 'توفير البيانات على شبكات الجوال';
 }

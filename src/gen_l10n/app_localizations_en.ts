@@ -114,4 +114,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly deviceRefused =
     'Sorry! You cannot view the course from this device. Please use the device or browser that you first registered with.';
   readonly noScreenRecording = "Don't use the screen recording";
+
+  // Saved answers, resume and player settings
+  readonly offlineSavedAt = (time: string) => `Offline, showing what was saved at ${time}`;
+  readonly continueWatching = 'Continue watching';
+  readonly watched = 'Watched';
+  readonly videoQuality = 'Video quality';
+  readonly automatic = 'Automatic';
+  readonly automaticQualityHint = 'With Automatic quality, videos start in 360p on mobile data';
+  readonly saveDataOnMobile = 'Save data on mobile networks';
 }

@@ -13,6 +13,19 @@ export const PrefKeys = {
   deviceIdentity: 'deviceIdentity',
 } as const;
 
+/**
+ * Prefixes of the keys that hold one account's data: "<prefix><account>|<name>", the account
+ * being the student's id or the guest. All of them go at sign-out.
+ */
+export const AccountKeyPrefixes = {
+  /** One answer of the backend per key, named by its request. */
+  savedAnswer: 'savedAnswer|',
+  /** The positions of the lessons watched, one list per account. */
+  lessonPositions: 'lessonPositions|',
+  /** The player's speed, quality and data-saving choices, one record per account. */
+  playerPreferences: 'playerPreferences|',
+} as const;
+
 /** The four session keys, in the order they are written, read and removed. */
 export const SESSION_KEYS = [PrefKeys.studentName, PrefKeys.email, PrefKeys.numberPhone, PrefKeys.studentId] as const;
 

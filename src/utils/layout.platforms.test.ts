@@ -1,6 +1,14 @@
 import { Platform } from 'react-native';
 
-import { ArabicDuration, gridDelegateOf, gridViewCountOf, platformFamily, platformFamilyOf, sizeClassOf } from './layout';
+import {
+  ArabicDuration,
+  gridDelegateOf,
+  gridViewCountOf,
+  platformFamily,
+  platformFamilyOf,
+  savedTimeText,
+  sizeClassOf,
+} from './layout';
 
 describe('size classes', () => {
   test.each([
@@ -85,5 +93,18 @@ describe('platform family', () => {
       web: { isMobile: false, isDesktop: true, isApple: false },
     }[Platform.OS as 'android' | 'ios' | 'web'];
     expect(platformFamily).toEqual(expected);
+  });
+});
+
+describe('savedTimeText', () => {
+  const now = new Date(2025, 4, 12, 18, 0);
+  test.each([
+    ['en', new Date(2025, 4, 12, 14, 5), /^2:05\sPM$/],
+    ['ar', new Date(2025, 4, 12, 14, 5), /^[2٢]:[0٠][5٥]\sم$/],
+    ['en', new Date(2025, 4, 9, 9, 30), /^May 9, 9:30\sAM$/],
+    ['ar', new Date(2025, 4, 9, 9, 30), /مايو.*[9٩]:[3٣][0٠]\sص/],
+    ['en', new Date(2024, 11, 31, 23, 59), /^Dec 31, 2024, 11:59\sPM$/],
+  ] as const)('in %s, %s is written %p', (locale, at, written) => {
+    expect(savedTimeText(at, locale, now)).toMatch(written);
   });
 });

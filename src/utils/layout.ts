@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { AppLocale, AppLocalizations } from '../gen_l10n/app_localizations';
 import { useMyApp } from '../theme/app_root';
 
 // Size classes by the window's logical width: small below 640, medium below 1200, large from 1200.
@@ -134,3 +134,18 @@ export const ArabicDuration = {
     return text.replace('M', 'د').replace('H', 'س').replace('D', 'ي');
   },
 };
+
+/**
+ * When an answer was saved, written for the interface's language: the time alone on the same
+ * day, with the day and month before it otherwise (and the year when it is another one).
+ */
+export function savedTimeText(at: Date, locale: AppLocale, now: Date = new Date()): string {
+  const sameYear = at.getFullYear() === now.getFullYear();
+  const sameDay = sameYear && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  return new Intl.DateTimeFormat(locale, {
+    hour: 'numeric',
+    minute: '2-digit',
+    ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
+    ...(sameYear ? {} : { year: 'numeric' }),
+  }).format(at);
+}

@@ -22,8 +22,11 @@ export class FakePlaylist implements Playlist {
   failure: PlaybackFailure | null = null;
   buffering = false;
   onScreen = true;
+  duration = 0;
+  playing = false;
   readonly calls: PlaylistCall[] = [];
   private readonly itemChanged = new Set<PlaylistEvents['itemChanged']>();
+  private readonly playingChanged = new Set<PlaylistEvents['playingChanged']>();
 
   open(urls: readonly string[], startIndex: number): void {
     this.calls.push(['open', [...urls], startIndex]);
@@ -68,10 +71,12 @@ export class FakePlaylist implements Playlist {
   }
 
   on<E extends keyof PlaylistEvents>(event: E, listener: PlaylistEvents[E]): Subscription {
-    if (event !== 'itemChanged') return { remove() {} };
-    const l = listener as PlaylistEvents['itemChanged'];
-    this.itemChanged.add(l);
-    return { remove: () => this.itemChanged.delete(l) };
+    const set = (event === 'itemChanged' ? this.itemChanged : event === 'playingChanged' ? this.playingChanged : undefined) as
+      | Set<PlaylistEvents[E]>
+      | undefined;
+    if (!set) return { remove() {} };
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
   }
 
   get itemListeners(): number {
@@ -82,6 +87,13 @@ export class FakePlaylist implements Playlist {
   fire(index: number): void {
     this.index = index;
     for (const l of [...this.itemChanged]) l(index);
+  }
+
+  /** Playback started or stopped, at `position` seconds. */
+  firePlaying(playing: boolean, position = this.position): void {
+    this.playing = playing;
+    this.position = position;
+    for (const l of [...this.playingChanged]) l(playing);
   }
 
   dispose(): void {

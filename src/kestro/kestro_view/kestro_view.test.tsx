@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { KestroException, KestroState } from '../kestro_model/kestro_model';
 import { Easy, KestroMiniView, type KestroValue } from '../kestro_mini_view/kestro_mini_view';
 import { Item } from '../../../test/fakes/kestro_models';
-import { CallType, KestroView } from './kestro_view';
+import { CallType, KestroKeptNotice, KestroView, type KeptContentNotice } from './kestro_view';
 
 function loaded(...names: string[]): Item {
   const model = new Item();
@@ -236,6 +236,62 @@ describe('KestroView', () => {
     await view.unmount();
     expect(model.keyHasListeners('rebuild')).toBe(false);
     expect(model.multi![0].keyHasListeners('rebuild')).toBe(false);
+  });
+});
+
+describe('kept content whose refresh failed', () => {
+  const notice: KeptContentNotice = ({ receivedAt, refreshing, retry }) => (
+    <Pressable onPress={retry}>
+      <Text>{`kept from ${receivedAt.getTime()}${refreshing ? ', retrying' : ''}`}</Text>
+    </Pressable>
+  );
+
+  /** A model showing kept answer "k", received at 1000, whose refresh has just failed. */
+  function keptAndFailed(): Item {
+    const model = loaded('kept');
+    model.answer = { key: 'k', receivedAt: 1000 };
+    model.refreshFailure = new KestroException('Check model', 200);
+    return model;
+  }
+
+  test.each([
+    ['a view with an error panel shows the notice over its content', true, true, true],
+    ['a view without one keeps its content quietly', false, true, false],
+    ['a view that draws nothing shows no notice either', true, false, false],
+  ])('%s', async (_what, withError, draws, shown) => {
+    const model = keptAndFailed();
+    await render(
+      <KestroKeptNotice.Provider value={notice}>
+        <KestroView
+          model={model}
+          call={() => undefined}
+          callType={CallType.callIfModelEmpty}
+          builder={(state) => (draws ? <Text>{`${state}: ${model.multi?.[0].name}`}</Text> : null)}
+          onError={withError ? () => <Text>error panel</Text> : undefined}
+        />
+      </KestroKeptNotice.Provider>,
+    );
+    expect(!!screen.queryByText('done: kept')).toBe(draws);
+    expect(!!screen.queryByText('kept from 1000')).toBe(shown);
+    expect(screen.queryByText('error panel')).toBeNull();
+  });
+
+  test('its retry asks again with the content still on show, no loading state over it', async () => {
+    const model = keptAndFailed();
+    const call = jest.fn(() => {
+      model.refreshing = true;
+      model.rebuildWidget();
+    });
+    await render(
+      <KestroKeptNotice.Provider value={notice}>
+        <ItemList model={model} call={call} callType={CallType.callIfModelEmpty} />
+      </KestroKeptNotice.Provider>,
+    );
+    expect(call).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('kept from 1000'));
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('done: kept')).toBeTruthy();
+    expect(screen.getByText('kept from 1000, retrying')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 
 import { KestroException, KestroState, type AnyKestroModel } from '../kestro_model/kestro_model';
 
@@ -20,6 +20,21 @@ export type KestroViewProps<M extends AnyKestroModel> = {
   callType?: CallType;
   onError?: (exception: KestroException, retry: () => void) => ReactNode;
 };
+
+/** What a view shows over kept content whose refresh failed, in place of its error panel. */
+export type KeptContentNotice = (notice: {
+  /** When the backend gave the content on show. */
+  receivedAt: Date;
+  /** A retry is under way. */
+  refreshing: boolean;
+  retry: () => void;
+}) => ReactNode;
+
+/**
+ * The app's drawing of that notice, for every view below it. Views with an `onError` show it;
+ * views without one (they show no error either) keep their content quietly.
+ */
+export const KestroKeptNotice = createContext<KeptContentNotice | null>(null);
 
 /** Starts a load without waiting; an error that escapes it is left to the global error hooks. */
 function start(call: () => unknown): void {
@@ -49,6 +64,7 @@ function guarded(draw: () => ReactNode): ReactNode {
  */
 export function KestroView<M extends AnyKestroModel>(props: KestroViewProps<M>) {
   const { model, builder, onError, callType = CallType.callAsFuture } = props;
+  const keptNotice = useContext(KestroKeptNotice);
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
@@ -90,7 +106,9 @@ export function KestroView<M extends AnyKestroModel>(props: KestroViewProps<M>) 
   });
 
   const reload = useCallback(() => {
-    latest.current.model.state = KestroState.loading;
+    const current = latest.current.model;
+    // Kept content stays on show while it is asked for again; the client refreshes it quietly.
+    if (!current.keepsAnswer()) current.state = KestroState.loading;
     start(latest.current.call);
   }, []);
 
@@ -99,7 +117,18 @@ export function KestroView<M extends AnyKestroModel>(props: KestroViewProps<M>) 
       return <>{guarded(() => builder(KestroState.loading))}</>;
     case KestroState.failed:
       return <>{onError ? onError(model.exception, reload) : guarded(() => builder(KestroState.failed))}</>;
-    default:
-      return <>{builder(KestroState.done)}</>;
+    default: {
+      const content = builder(KestroState.done);
+      const answer = model.answer;
+      // A view that draws nothing has nothing to be stale about.
+      const drawn = content !== null && content !== undefined && content !== false;
+      if (!model.refreshFailure || !onError || !keptNotice || !answer || !drawn) return <>{content}</>;
+      return (
+        <>
+          {keptNotice({ receivedAt: new Date(answer.receivedAt), refreshing: model.refreshing, retry: reload })}
+          {content}
+        </>
+      );
+    }
   }
 }

@@ -12,7 +12,7 @@ import { Apis } from '../../kestro_clients/apis';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { useMyApp } from '../../theme/app_root';
 import { RegistryKeys } from '../../utils/keys';
-import { useLayout } from '../../utils/layout';
+import { useLayout, useLz } from '../../utils/layout';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
 import { AppText } from './app_text';
 import { ContImage } from './cont_image';
@@ -37,6 +37,8 @@ export type CourseVideoListTileProps = {
   courseImage?: string | null;
   /** Kept on the video when it is bookmarked. */
   courseId: string;
+  /** The share watched on this device, 0 to 1: a thin bar along the tile's foot. */
+  progress?: number;
   testID?: string;
 };
 
@@ -94,9 +96,11 @@ export function CourseVideoListTile({
   onTap,
   courseImage,
   courseId,
+  progress,
   testID = 'video-tile',
 }: CourseVideoListTileProps) {
   const { isSmall, isLarge } = useLayout();
+  const lz = useLz();
   const root = useMyApp();
   const [bookmark] = useState(() => Easy.mini<boolean>(video.bookmarked ?? false));
   // A guest has no bookmarks to keep (bookmarks are per student), so a guest gets no toggle.
@@ -190,6 +194,18 @@ export function CourseVideoListTile({
           </View>
         )}
       </View>
+      {progress !== undefined && progress > 0 ? (
+        // Time runs left to right in either language, as on the player's own bar.
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityLabel={lz.watched}
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          testID={`${testID}-progress`}
+        >
+          <View style={[styles.bar, { width: `${Math.round(progress * 1000) / 10}%` }]} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -207,4 +223,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   marks: { paddingVertical: 4, justifyContent: 'space-between', alignItems: 'center' },
   toggle: { paddingHorizontal: 12, paddingVertical: 9 },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: AppColors.pageBackground },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: AppColors.brand },
 });

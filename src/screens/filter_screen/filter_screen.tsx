@@ -68,7 +68,10 @@ export function FilterScreen({ index, title, isUniversity }: FilterScreenProps) 
       // Without a position, the one the screen was opened with.
       const i = chosen ?? index;
       const university = isUniversity;
-      await ensureHome();
+      // Lists already there (loaded, or saved ones shown at once) need no wait: the subjects then
+      // fill in the same drawing, saved ones too.
+      const homeLoaded = ensureHome();
+      if (!home.hasData) await homeLoaded;
       const entries = university ? home.universityList.multi : home.categoryList.multi;
       const entry = entries?.[i];
       if (entry === undefined) {

@@ -4,14 +4,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { Kestro } from '../../kestro';
+import { keepAnswersIn } from '../../kestro_clients/api_base';
 import { MyApp } from '../../main';
 import { HomeCategory } from '../../kestro_models/home/category';
 import { HomeUniversity } from '../../kestro_models/home/university';
 import { KestroSave } from '../../utils/kestro_save';
 import { GUEST_USER } from '../../utils/keys';
 import { routeAccess, setCurrentLocation } from '../../utils/routes';
+import { SavedAnswers } from '../../utils/saved_answers';
+import { memoryStore } from '../../../test/fakes/memory_store';
 import { Home } from './home';
-import { fakeBackend, type FakeBackend, type ModeAnswers } from '../../../test/backend/fake_backend';
+import { fakeBackend, type Answer, type FakeBackend, type ModeAnswers } from '../../../test/backend/fake_backend';
 import { homeAnswers } from '../../../test/backend/fixtures';
 import { mockRouter, renderInApp } from '../../../test/render/render_in_app';
 import { SmallListView } from './widgets/small_list_view';
@@ -156,6 +159,63 @@ describe('Home', () => {
     await renderInApp(<Home />);
     expect(cards('universities')).toHaveLength(3);
     expect(backend.modes()).toEqual([]);
+  });
+});
+
+describe('with saved answers', () => {
+  let saved: SavedAnswers;
+  beforeEach(async () => {
+    const store = await memoryStore();
+    saved = new SavedAnswers(store);
+    keepAnswersIn(saved);
+  });
+  afterEach(() => keepAnswersIn(undefined));
+
+  /** A new start: an empty registry, the backend answering `answer` to everything. */
+  async function restart(answer: Answer) {
+    await screen.unmount();
+    Kestro.clearForTests();
+    KestroSave.setValue(GUEST_USER, GUEST_USER);
+    serve({ HomePageVesion4: answer, Banner: answer });
+    keepAnswersIn(saved);
+  }
+
+  test('the next start shows them at once, refreshes them with its usual requests, and keeps them with a notice when that fails', async () => {
+    await renderInApp(<Home />, 'en');
+    await waitFor(() => expect(cards('universities')).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(3));
+
+    await restart(new TypeError('Network request failed'));
+    backend.hold();
+    await renderInApp(<Home />, 'en');
+    // Before the backend has said anything: the saved lists, not placeholders.
+    expect(cards('universities')).toHaveLength(3);
+    expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(3);
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+    backend.release();
+
+    await screen.findByTestId('saved-notice');
+    expect(screen.getByTestId('saved-notice-text')).toHaveTextContent(/^Offline, showing what was saved at \d{1,2}:\d{2}\W+[AP]M$/);
+    expect(cards('universities')).toHaveLength(3);
+    expect(screen.queryByTestId('api-error')).toBeNull();
+    expect(backend.modes().sort()).toEqual(['Banner', 'HomePageVesion4']);
+
+    // Retried with the backend back: fresh lists, no notice, and never a placeholder between.
+    serve();
+    keepAnswersIn(saved);
+    await fireEvent.press(screen.getByTestId('saved-notice-retry'));
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('saved-notice')).toBeNull());
+    expect(cards('universities')).toHaveLength(3);
+    expect(backend.modes()).toEqual(['HomePageVesion4']);
+  });
+
+  test('with nothing saved a failed start shows the error panel, as without saving', async () => {
+    serve({ HomePageVesion4: { status: 502, body: 'Bad gateway' } });
+    keepAnswersIn(saved);
+    await renderInApp(<Home />);
+    expect(await screen.findByTestId('api-error')).toBeTruthy();
+    expect(screen.queryByTestId('saved-notice')).toBeNull();
   });
 });
 

@@ -6,12 +6,15 @@ import { AppColors } from '../../constants/colors';
 import type { AppLocale } from '../../gen_l10n/app_localizations';
 import { Kestro, KestroClient } from '../../kestro';
 import { ProfileModel } from '../../kestro_models/profile';
+import { accountKey, GUEST_ACCOUNT } from '../../utils/account_data';
 import { GUEST_USER, PrefKeys, SESSION_KEYS } from '../../utils/keys';
+import { keyValueStore } from '../../utils/key_value_store';
 import { AppRouters } from '../../utils/routes';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { Shows, type SnackBarController } from '../common_widgets/shows';
 import { TestRoot } from '../../../test/render/test_root';
 import { fakeBackend, type Answer } from '../../../test/backend/fake_backend';
+import { PlayerPreferenceStore } from '../../utils/video_player/player_preferences';
 import { Profile } from './profile';
 
 // The QR renderer draws as usual; the test also keeps the settings it was given.
@@ -175,8 +178,8 @@ describe('Profile', () => {
   });
 
   test.each([
-    ['en', ['Change Password', 'Bookmarks', 'My Requests', 'English', 'Sign Out']],
-    ['ar', ['تغيير الرمز السري', 'المحفوظات', 'طلباتي', 'العربية', 'تسجيل الخروج']],
+    ['en', ['Change Password', 'Bookmarks', 'My Requests', 'English', 'Video quality: Automatic', 'Sign Out']],
+    ['ar', ['تغيير الرمز السري', 'المحفوظات', 'طلباتي', 'العربية', 'جودة الفيديو: تلقائي', 'تسجيل الخروج']],
   ] as const)('the menu in %s, in order, with sign-out as the red outlined entry', async (locale, labels) => {
     await signIn();
     fakeBackend({ Profile: profileAnswer() });
@@ -313,6 +316,45 @@ describe('change of password', () => {
   });
 });
 
+describe('video settings', () => {
+  beforeEach(() => keyValueStore.removeValue(accountKey('playerPreferences', '1001')));
+
+  test('"Video quality" offers Automatic and the three qualities; the choice is kept for the student', async () => {
+    await signIn();
+    fakeBackend({ Profile: profileAnswer() });
+    await showProfile('en');
+    await settle();
+    expect(screen.getByTestId('video-quality-value')).toHaveTextContent('Automatic');
+    await fireEvent.press(screen.getByTestId('video-quality'));
+    const sheet = await screen.findByTestId('video-quality-sheet');
+    expect(within(sheet).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Automatic', '720p', '360p', '240p']);
+    await fireEvent.press(screen.getByTestId('video-quality-360p'));
+    await settle();
+    expect(screen.queryByTestId('video-quality-sheet')).toBeNull();
+    expect(screen.getByTestId('video-quality-value')).toHaveTextContent('360p');
+    expect(new PlayerPreferenceStore('1001').get().quality).toBe('360p');
+    expect(new PlayerPreferenceStore('guest').get().quality).toBe('auto');
+  });
+
+  test('"Save data on mobile networks" is on until switched off, and stays off', async () => {
+    await signIn();
+    fakeBackend({ Profile: profileAnswer() });
+    await showProfile('ar');
+    await settle();
+    expect(screen.getByText('توفير البيانات على شبكات الجوال')).toBeOnTheScreen();
+    // The native switch holds its state as "on" on Android and "value" on iOS.
+    const switchedOn = () => {
+      const { props } = screen.getByTestId('save-data-switch');
+      return props.on ?? props.value;
+    };
+    expect(switchedOn()).toBe(true);
+    await fireEvent(screen.getByTestId('save-data-switch'), 'valueChange', false);
+    await settle();
+    expect(switchedOn()).toBe(false);
+    expect(new PlayerPreferenceStore('1001').get().saveDataOnMobile).toBe(false);
+  });
+});
+
 describe('language and sign-out', () => {
   test('choosing English switches the interface at once and stores "en"; sign-out keeps it', async () => {
     await signIn();
@@ -349,6 +391,26 @@ describe('language and sign-out', () => {
     expect(storedAtNavigation).toBeUndefined();
     expect(Kestro.getByType(KestroClient)).toHaveLength(1);
     for (const key of [...SESSION_KEYS, ProfileModel.typeName]) expect(Kestro.get(key)).toBeUndefined();
+  });
+
+  test("sign-out removes everything the device kept for the student, and nobody else's", async () => {
+    await signIn();
+    fakeBackend({ Profile: profileAnswer() });
+    const mine = [
+      accountKey('savedAnswer', '1001', 'ApiMode=myOrder&UserId=1001'),
+      accountKey('lessonPositions', '1001'),
+      accountKey('playerPreferences', '1001'),
+    ];
+    const others = [accountKey('savedAnswer', GUEST_ACCOUNT, 'ApiMode=Banner'), accountKey('lessonPositions', '1002')];
+    await keyValueStore.multiSet([...mine, ...others].map((k) => [k, '1\n{}'] as const));
+    await showProfile('en');
+    await settle();
+    await fireEvent.press(screen.getByTestId('profile-sign-out'));
+    await settle();
+    const left = await keyValueStore.getAllKeys();
+    expect(left.filter((k) => k.includes('|1001|'))).toEqual([]);
+    expect(left).toEqual(expect.arrayContaining(others));
+    await keyValueStore.multiRemove(others);
   });
 
   test('choosing the language already shown changes and stores nothing', async () => {

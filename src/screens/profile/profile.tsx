@@ -8,8 +8,9 @@ import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { ProfileModel } from '../../kestro_models/profile';
+import { removeAccountData } from '../../utils/account_data';
 import { KestroSave } from '../../utils/kestro_save';
-import { RegistryKeys } from '../../utils/keys';
+import { PrefKeys, RegistryKeys } from '../../utils/keys';
 import { useLayout, useLz } from '../../utils/layout';
 import { AppRouters, loginLocation, type AppRouter } from '../../utils/routes';
 import { SharedPrefs } from '../../utils/shared_pref';
@@ -23,13 +24,17 @@ import { LanguageSwitcher } from './widgets/language_switcher';
 import { OrderCard } from './widgets/order_card';
 import { QRCode } from './widgets/qr_code';
 import { UserInfo } from './widgets/user_info';
+import { SaveDataSetting, VideoQualitySetting } from './widgets/video_settings';
 
 /**
  * Sign-out: the stored session goes first, so that the guard on the way to sign-in finds no
- * student; then every registry entry but the backend client. The chosen language stays.
+ * student; then what the device kept for the student (saved answers, lesson positions, player
+ * choices) and every registry entry but the backend client. The chosen language stays.
  */
 export async function signOut(router: AppRouter): Promise<void> {
+  const student = (await SharedPrefs.getValue(PrefKeys.studentId)) ?? Kestro.getText(RegistryKeys.studentId);
   await SharedPrefs.clearUserInfo();
+  if (student !== undefined) await removeAccountData(student);
   KestroSave.clearUserInfo();
   await AppRouters.go(router, loginLocation);
 }
@@ -116,6 +121,8 @@ function Menu() {
       {entry(entries.bookmarks, () => void AppRouters.push(router, 'archive'))}
       {entry(entries.requests, () => void openMyRequests(lz))}
       <LanguageSwitcher />
+      <VideoQualitySetting />
+      <SaveDataSetting />
       {entry(entries.signOut, () => void signOut(router))}
     </ScrollView>
   );

@@ -27,7 +27,7 @@ const videos: PlaylistVideo[] = [
 
 function start(holder: PlaylistHolder, allPlayable: boolean) {
   const engine = new FakePlaylist();
-  const player = startCoursePlayer(holder, allPlayable, () => new VideoPlayer(engine));
+  const player = startCoursePlayer(holder, allPlayable, {}, () => new VideoPlayer(engine));
   return { player, engine };
 }
 

@@ -1,4 +1,5 @@
-import { VideoPlayer, type PlaylistHolder } from './video_player';
+import { playerMemory } from './player_memory';
+import { VideoPlayer, type PlaylistCourse, type PlaylistHolder } from './video_player';
 
 /** The player of the open playlist page (kept after its disposal until the next page starts one). */
 export let videoPlayer: VideoPlayer | undefined;
@@ -20,12 +21,15 @@ export function setPlayerOpened(opened: boolean): void {
 /**
  * The player's start on a playlist page. A page that already has its player (its view was made
  * anew, say when the layout switched) keeps it; otherwise a new player plays `holder`'s videos
- * (all of them when `allPlayable`, else the free ones) and follows its "update_playlist" hook.
+ * (all of them when `allPlayable`, else the free ones) of `course` and follows its
+ * "update_playlist" hook. A new player remembers, for whoever is signed in, where lessons stopped
+ * and the speed and quality chosen.
  */
 export function startCoursePlayer(
   holder: PlaylistHolder,
   allPlayable: boolean,
-  makePlayer: () => VideoPlayer = () => new VideoPlayer(),
+  course: PlaylistCourse = {},
+  makePlayer: () => VideoPlayer = () => new VideoPlayer(undefined, playerMemory()),
 ): VideoPlayer {
   if (playerOpened && videoPlayer !== undefined) return videoPlayer;
   // A player left undisposed (its page was never popped) would keep playing and keep following
@@ -33,7 +37,7 @@ export function startCoursePlayer(
   videoPlayer?.dispose();
   const player = makePlayer();
   videoPlayer = player;
-  player.follow(holder, allPlayable);
+  player.follow(holder, allPlayable, course);
   playerOpened = true;
   return player;
 }

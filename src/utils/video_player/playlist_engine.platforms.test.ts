@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { PlaylistEngine } from './playlist_engine';
 import { FakeExpoPlayer } from '../../../test/fakes/fake_expo_video';
 
@@ -254,6 +256,19 @@ describe('rate', () => {
     engine.setRate(1.75);
     await engine.whenIdle();
     expect([fake.playbackRate, fake.playing]).toEqual([1.75, false]);
+  });
+
+  test('once a source is ready the rate is given again on the web, whose video element may have lost it', async () => {
+    const { engine, fake } = setup();
+    engine.setRate(1.5);
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    // The player reports the rate it was given; an element mounted after that plays at 1.
+    const given: number[] = [];
+    const setter = jest.spyOn(fake, 'playbackRate', 'set').mockImplementation((rate: number) => void given.push(rate));
+    fake.ready();
+    expect(given).toEqual(Platform.OS === 'web' ? [1.5] : []);
+    setter.mockRestore();
   });
 
   test.each([0, -1, Number.NaN])('%p is refused and the rate stays', async (rate) => {

@@ -24,6 +24,8 @@ export type PlaylistEvents = {
   error: (message: string) => void;
   /** The current item failed or stalled (a failure), or plays again (null). */
   failure: (failure: PlaybackFailure | null) => void;
+  /** Playback started (true) or stopped: a pause, the end of an item, leaving the foreground. */
+  playingChanged: (playing: boolean) => void;
 };
 
 /** What the app asks of a playlist player; `PlaylistEngine` is the one over expo-video. */
@@ -42,6 +44,9 @@ export interface Playlist {
   readonly buffering: boolean;
   /** Whether the page showing the player is on screen (see `setOnScreen`). */
   readonly onScreen: boolean;
+  /** Length of the current item in seconds; 0 while it is not known. */
+  readonly duration: number;
+  readonly playing: boolean;
   open(urls: readonly string[], startIndex: number): void;
   jump(index: number): void;
   seek(seconds: number): void;
@@ -111,6 +116,7 @@ export class PlaylistEngine implements Playlist {
   private readonly _itemChanged = new Set<PlaylistEvents['itemChanged']>();
   private readonly _errors = new Set<PlaylistEvents['error']>();
   private readonly _failures = new Set<PlaylistEvents['failure']>();
+  private readonly _playing = new Set<PlaylistEvents['playingChanged']>();
   private readonly _detach: (() => void)[] = [];
 
   constructor(options: PlaylistEngineOptions = {}) {
@@ -123,6 +129,7 @@ export class PlaylistEngine implements Playlist {
       player.addListener('statusChange', (event) => this._onStatus(event)),
       player.addListener('playingChange', (event) => {
         if (event.isPlaying) this._pendingPlay = false;
+        this._emit(this._playing, event.isPlaying);
       }),
     ];
     for (const s of subscriptions) this._detach.push(() => s.remove());
@@ -150,6 +157,15 @@ export class PlaylistEngine implements Playlist {
 
   get position(): number {
     return this._player?.currentTime ?? 0;
+  }
+
+  get duration(): number {
+    const duration = this._player?.duration ?? 0;
+    return Number.isFinite(duration) && duration > 0 ? duration : 0;
+  }
+
+  get playing(): boolean {
+    return this._player?.playing ?? false;
   }
 
   get rate(): number {
@@ -267,7 +283,12 @@ export class PlaylistEngine implements Playlist {
   }
 
   on<E extends keyof PlaylistEvents>(event: E, listener: PlaylistEvents[E]): Subscription {
-    const sets = { itemChanged: this._itemChanged, error: this._errors, failure: this._failures };
+    const sets: { [K in keyof PlaylistEvents]: Set<PlaylistEvents[K]> } = {
+      itemChanged: this._itemChanged,
+      error: this._errors,
+      failure: this._failures,
+      playingChanged: this._playing,
+    };
     const set = sets[event] as Set<PlaylistEvents[E]>;
     if (this._disposed) return { remove() {} };
     set.add(listener);
@@ -295,6 +316,7 @@ export class PlaylistEngine implements Playlist {
     this._itemChanged.clear();
     this._errors.clear();
     this._failures.clear();
+    this._playing.clear();
     this._stopWatch();
     const player = this._player;
     this._player = null;
@@ -408,8 +430,10 @@ export class PlaylistEngine implements Playlist {
         if (Math.abs(player.currentTime - this._pendingSeek) > 0.5) player.currentTime = this._pendingSeek;
         this._pendingSeek = null;
       }
-      // Loading a source on web resets the element's rate to 1.
-      this._applyRate(player);
+      // Loading a source on web resets the element's rate to 1, and the player does not always
+      // know (a video element mounted after the rate was given): on web it is given again.
+      if (Platform.OS === 'web') player.playbackRate = this._rate;
+      else this._applyRate(player);
       if (this._pendingPlay && !this._held) {
         this._pendingPlay = false;
         player.play();
@@ -483,20 +507,18 @@ export class PlaylistEngine implements Playlist {
   }
 
   private _emitItemChanged(index: number): void {
-    for (const listener of [...this._itemChanged]) {
-      try {
-        listener(index);
-      } catch (e) {
-        rethrowLater(e);
-      }
-    }
+    this._emit(this._itemChanged, index);
   }
 
   private _emitError(message: string): void {
     console.warn(`video: ${message}`);
-    for (const listener of [...this._errors]) {
+    this._emit(this._errors, message);
+  }
+
+  private _emit<V>(listeners: Set<(value: V) => void>, value: V): void {
+    for (const listener of [...listeners]) {
       try {
-        listener(message);
+        listener(value);
       } catch (e) {
         rethrowLater(e);
       }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { VideoArray } from '../../../kestro_models/course_video/video_array';
 import { setPlayerOpened, startCoursePlayer, videoPlayer } from '../../../utils/video_player/current_player';
-import type { VideoPlayer } from '../../../utils/video_player/video_player';
+import type { PlaylistCourse, VideoPlayer } from '../../../utils/video_player/video_player';
 import { CustomVideoControls } from '../../common_widgets/custom_video_controls';
 import { bottomBar } from '../../common_widgets/video_controls/bottom_bar';
 
@@ -23,18 +23,20 @@ export type CourseVideoPlayerProps = {
   holder: VideoArray;
   /** Every video may be played (the course is bought); otherwise only the free ones. */
   allPlayable: boolean;
+  /** The course's id and picture, kept with the positions of its lessons. */
+  course?: PlaylistCourse;
 };
 
 /**
  * The course's player, 1.6 wide to high, at most 1024 wide, centred. The page keeps one player:
  * a view made anew (a layout switch) goes on with it, and the page releases it when it goes.
  */
-export function CourseVideoPlayer({ holder, allPlayable }: CourseVideoPlayerProps) {
+export function CourseVideoPlayer({ holder, allPlayable, course }: CourseVideoPlayerProps) {
   const owner = useContext(PlayerOwnerContext);
   const [player] = useState(() => {
     // A player released before (its page has gone) cannot be taken over, whoever opened this one.
     if (videoPlayer?.disposed) setPlayerOpened(false);
-    return startCoursePlayer(holder, allPlayable);
+    return startCoursePlayer(holder, allPlayable, course);
   });
   const adopt = owner?.adopt;
   useEffect(() => {

@@ -9,6 +9,7 @@ import { useContentMark } from '../../../utils/content_mark';
 import { RegistryKeys } from '../../../utils/keys';
 import { sizeClassOf, useLayout, useLz } from '../../../utils/layout';
 import { selectedIndex } from '../../../utils/video_player/selected_index';
+import { useLessonProgress } from '../../../utils/video_player/use_player_memory';
 import { CourseVideoListTile } from '../../common_widgets/course_video_list_tile';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { Shows } from '../../common_widgets/shows';
@@ -126,6 +127,7 @@ const PlaylistCell = memo(function PlaylistCell({
   context: CellContext;
 }) {
   const selected = useIsSelected(index);
+  const progress = useLessonProgress(video.id);
   const { loading, isMyCourses, bought } = context;
   const onTap = () => {
     if (loading) return;
@@ -142,6 +144,7 @@ const PlaylistCell = memo(function PlaylistCell({
         subscribed={isMyCourses || bought}
         courseImage={context.courseImage}
         courseId={context.courseId}
+        progress={progress}
         onTap={onTap}
         testID={`video-tile-${index}`}
       />
