@@ -10,7 +10,8 @@ export const journeys: Journey[] = [
     projects: ['desktop'],
     locales: ['ar'],
     async run({ page, origin }) {
-      await page.goto(`${origin}/site`);
+      // A page of the app itself: its policy lets media play from this origin.
+      await page.goto(`${origin}/login`);
       const probe = (src: string, play: boolean, seekTo: number | null) =>
         page.evaluate(
           ([source, playIt, seek]) =>

@@ -186,8 +186,8 @@ async function chooseFastSpeed(t: JourneyContext): Promise<number> {
   await page.mouse.down();
   await page.mouse.move(end, box.y + box.height / 2, { steps: 6 });
   await page.mouse.up();
-  const [fraction, whole] = ((await byTestId(page, 'speed-label').textContent()) ?? '').split('.');
-  const speed = Number(`${whole}.${fraction}`);
+  // The label reads "1.5×", in its own direction isolate in Arabic.
+  const speed = Number(((await byTestId(page, 'speed-label').textContent()) ?? '').replace(/[^\d.]/g, ''));
   assert.notEqual(speed, 1, 'a speed other than 1 was chosen');
   await waitVideo(page, (v) => v.rate === speed, `the speed ${speed}`);
   for (let i = 0; i < 2 && (await byTestId(page, 'notice-barrier').count()) > 0; i++) {

@@ -192,9 +192,9 @@ async function knobCentre(page: Page, id: string, isKnob: 'white' | 'brand'): Pr
   const png = (await page.screenshot({ clip })).toString('base64');
   const columns = await page.evaluate(
     async ([data, colour]) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
+      // Decoded from bytes, not from a data: address, which the page's policy does not allow.
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = document.createElement('canvas');
       canvas.width = image.width;
       canvas.height = image.height;
