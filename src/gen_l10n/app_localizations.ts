@@ -265,4 +265,28 @@ export abstract class AppLocalizations {
   abstract readonly deviceRefused: string;
   /** Don't use the screen recording */
   abstract readonly noScreenRecording: string;
+
+  // Names, states and controls for assistive technology and the keyboard
+  /** Back */
+  abstract readonly back: string;
+  /** Close */
+  abstract readonly close: string;
+  /** Loading */
+  abstract readonly loading: string;
+  /** Lesson video */
+  abstract readonly lessonVideo: string;
+  /** Bookmark */
+  abstract readonly bookmark: string;
+  /** Watched */
+  abstract readonly watched: string;
+  /** Locked */
+  abstract readonly locked: string;
+  /** Your QR code */
+  abstract readonly qrCode: string;
+  /** Scroll back */
+  abstract readonly scrollBack: string;
+  /** Scroll forward */
+  abstract readonly scrollForward: string;
+  /** Go to the home page */
+  abstract readonly goHome: string;
 }

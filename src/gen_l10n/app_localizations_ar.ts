@@ -90,4 +90,17 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly deviceRefused =
     'عذرًا ! لا يمكنك مشاهدة الدورة من هذا الجهاز. يرجى استخدام الجهاز أو المتصفح الذي قمت بتسجيله أول مرة.';
   readonly noScreenRecording = 'لا تستخدم تسجيل الشاشة';
+
+  // Names, states and controls for assistive technology and the keyboard
+  readonly back = 'رجوع';
+  readonly close = 'إغلاق';
+  readonly loading = 'جارٍ التحميل';
+  readonly lessonVideo = 'فيديو الدرس';
+  readonly bookmark = 'حفظ في المحفوظات';
+  readonly watched = 'تمت مشاهدته';
+  readonly locked = 'مقفل';
+  readonly qrCode = 'رمز الاستجابة السريعة الخاص بك';
+  readonly scrollBack = 'تمرير للخلف';
+  readonly scrollForward = 'تمرير للأمام';
+  readonly goHome = 'الذهاب إلى الصفحة الرئيسية';
 }

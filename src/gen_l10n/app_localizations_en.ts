@@ -90,4 +90,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly deviceRefused =
     'Sorry! You cannot view the course from this device. Please use the device or browser that you first registered with.';
   readonly noScreenRecording = "Don't use the screen recording";
+
+  // Names, states and controls for assistive technology and the keyboard
+  readonly back = 'Back';
+  readonly close = 'Close';
+  readonly loading = 'Loading';
+  readonly lessonVideo = 'Lesson video';
+  readonly bookmark = 'Bookmark';
+  readonly watched = 'Watched';
+  readonly locked = 'Locked';
+  readonly qrCode = 'Your QR code';
+  readonly scrollBack = 'Scroll back';
+  readonly scrollForward = 'Scroll forward';
+  readonly goHome = 'Go to the home page';
 }

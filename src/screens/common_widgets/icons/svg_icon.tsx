@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { decorative } from '../a11y';
 import { iconAssets, type IconAsset } from './icon_assets';
 
 export type { IconAsset } from './icon_assets';
@@ -18,6 +19,7 @@ export type SvgIconProps = {
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the drawing means (the lock on a course); without it the icon is hidden from screen readers. */
   accessibilityLabel?: string;
 };
 
@@ -47,7 +49,9 @@ export const SvgIcon = memo(function SvgIcon({
       color={color ?? data.color}
       style={style}
       testID={testID ?? asset}
-      accessibilityLabel={accessibilityLabel}
+      {...(accessibilityLabel
+        ? { accessible: true, role: 'img' as const, accessibilityLabel }
+        : decorative)}
     />
   );
 });

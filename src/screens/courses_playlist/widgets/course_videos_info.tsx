@@ -59,6 +59,7 @@ export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoP
               numberOfLines={1}
               ellipsizeMode="tail"
               align="start"
+              ownDirection
               testID="course-title"
             >
               {model.courseTitle ?? ''}

@@ -21,11 +21,7 @@ export function SmallCard({ imageUrl, isUniversity, selected, selectable, style,
   const marked = selected && selectable;
   const backgroundColor = marked ? AppColors.brand : isUniversity ? AppColors.white : AppColors.lightBlue;
   return (
-    <View
-      testID={testID}
-      accessibilityState={{ selected: marked }}
-      style={[styles.card, { backgroundColor }, style]}
-    >
+    <View testID={testID} style={[styles.card, { backgroundColor }, style]}>
       {imageUrl ? (
         <Image
           source={{ uri: imageUrl }}

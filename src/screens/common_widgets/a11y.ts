@@ -1,0 +1,29 @@
+import { Platform } from 'react-native';
+
+// How states reach assistive technology. Android and iOS read accessibilityState; in a browser
+// react-native-web turns it into aria-checked and aria-selected, which a button may not carry
+// (screen readers ignore them there), so the web gets the attributes a button may have.
+
+/** Hidden from screen readers: a drawing that repeats what a label already says, or says nothing. */
+export const decorative = { 'aria-hidden': true } as const;
+
+/** The state of a toggle button (the bookmark toggle): pressed on the web, checked on the phones. */
+export function toggleState(on: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { checked: on } };
+}
+
+/** The current item of a set of buttons (the video playing, the chosen university). */
+export function currentState(current: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-current': current ? 'true' : undefined }
+    : { accessibilityState: { selected: current } };
+}
+
+/**
+ * A pressable that is no stop for the keyboard or a screen reader: a placeholder, a banner
+ * without a link, a box that only catches taps for a button drawn inside it.
+ */
+export function notAStop(stop = false): object {
+  if (stop) return {};
+  return Platform.OS === 'web' ? { tabIndex: -1 } : { accessible: false, focusable: false };
+}
