@@ -15,9 +15,20 @@ const config: ExpoConfig = {
   scheme: 'quorvel',
   orientation: 'default',
   userInterfaceStyle: 'light',
-  android: { package: 'com.quorvel.student' },
+  // Drawn from the logo by scripts/make-app-icons.mjs.
+  icon: './assets/images/icon.png',
+  android: {
+    package: 'com.quorvel.student',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#17467E' },
+  },
   ios: { bundleIdentifier: 'com.quorvel.student', supportsTablet: true },
-  web: { output: 'single', bundler: 'metro', name: 'QUORVEL Educational Consultancies Co.', lang: 'ar' },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    name: 'QUORVEL Educational Consultancies Co.',
+    lang: 'ar',
+    favicon: './assets/images/favicon.png',
+  },
   plugins: ['expo-router', 'expo-video', 'expo-font', 'expo-localization'],
   // Granular chunks: code shared by a few routes loads with those routes, not with the first page
   // (the default puts everything two routes share into one chunk that every page loads).

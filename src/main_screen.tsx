@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,10 +7,12 @@ import { AppColors } from './constants/colors';
 import { UserPadding } from './constants/spacings';
 import { TextStyles } from './constants/text_styles';
 import { AppText } from './screens/common_widgets/app_text';
+import { FiledButton } from './screens/common_widgets/filed_button';
 import { SvgIcon } from './screens/common_widgets/icons/svg_icon';
 import { Shows } from './screens/common_widgets/shows';
 import { useLayout, type Layout } from './utils/layout';
-import { AppRouters, mainTabs, type MainTab } from './utils/routes';
+import { isolate } from './utils/bidi';
+import { AppRouters, homeLocation, mainTabs, type MainTab } from './utils/routes';
 
 /** How the main frame shows its tabs for a window and platform. */
 export type MainFrameLayout =
@@ -237,17 +239,29 @@ const styles = StyleSheet.create({
   logoStart: { alignSelf: 'flex-start' },
   logoCentred: { alignSelf: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.pageBackground },
+  notFoundButton: { marginTop: 24, minWidth: 200 },
 });
 
-/** The page of a location that matches no route, or of a route opened without its values. */
+/**
+ * The page of a location that matches no route, or of a route opened without its values, with
+ * a way to the home tab (the guard sends anyone not allowed there to sign-in).
+ */
 export function NotFound({ path }: { path?: string }) {
   const { lz } = useLayout();
   const pathname = usePathname();
+  const router = useRouter();
   return (
     <View style={styles.centered} testID="not-found">
-      <AppText style={TextStyles.title4} align="center">
-        {lz.pageNotFound + (path ?? pathname)}
+      <AppText style={TextStyles.title4} align="center" testID="not-found-text">
+        {lz.pageNotFound + isolate(path ?? pathname)}
       </AppText>
+      <FiledButton
+        text={lz.goHome}
+        color={AppColors.brand}
+        style={styles.notFoundButton}
+        testID="not-found-home"
+        onPressed={() => void AppRouters.go(router, homeLocation)}
+      />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Kestro } from '../kestro';
 import { fakeBackend, type FakeBackend } from '../../test/backend/fake_backend';
 import { homeAnswers } from '../../test/backend/fixtures';
+import { isolate } from './bidi';
 import { GUEST_USER, KestroSave } from './kestro_save';
 import { keyValueStore } from './key_value_store';
 import { AppRouters, routeAccess, setCurrentLocation } from './routes';
@@ -162,13 +163,16 @@ describe('tabs and their stacks', () => {
   });
 
   test.each([
-    ['/home/filters?index=two&title=Subjects&isUniversity=false', 'Page not found: /home/filters'],
-    ['/home/filters?index=1&title=Subjects', 'Page not found: /home/filters'],
-    ['/somewhere/else', 'Page not found: /somewhere/else'],
-  ])('%s shows the page-not-found page', async (url, text) => {
+    ['/home/filters?index=two&title=Subjects&isUniversity=false', '/home/filters'],
+    ['/home/filters?index=1&title=Subjects', '/home/filters'],
+    ['/somewhere/else', '/somewhere/else'],
+  ])('%s shows the page-not-found page, whose button leads to the home tab', async (url, path) => {
     KestroSave.setValue(GUEST_USER, GUEST_USER);
-    await openApp(url);
-    expect(screen.getByTestId('not-found')).toHaveTextContent(text);
+    const app = await openApp(url);
+    expect(screen.getByTestId('not-found-text')).toHaveTextContent(`Page not found: ${isolate(path)}`);
+    await fireEvent.press(screen.getByTestId('not-found-home'));
+    await settle();
+    expect(app.getPathname()).toBe('/home');
   });
 
   test.each([

@@ -57,7 +57,8 @@ export function About({ config = settings, isApple = platformFamily.isApple }: A
         <View style={styles.gap} />
         <View style={styles.group} testID="about-site">
           <LinkButton url={config.websiteUrl} />
-          <AppText style={[styles.text, styles.copyright]} numberOfLines={2} align="center" testID="about-copyright">
+          {/* Wraps as far as it must: the line is never cut. */}
+          <AppText style={[styles.text, styles.copyright]} align="center" testID="about-copyright">
             {/* Isolated, so that a Latin line keeps its order in an Arabic page (and the other way round). */}
             {isolate(config.copyright)}
           </AppText>
