@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
+import { useRef, type ComponentRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -35,8 +35,9 @@ export function HorizontalRow({
 }) {
   const { direction } = useMyApp();
   const ref = useRef<ScrollViewInstance>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   const rtl = direction === 'rtl';
-  const scrolling = useRowScrolling(ref, rtl);
+  const scrolling = useRowScrolling(ref, box, rtl);
   const startAtEnd = Platform.OS !== 'web' && rtl;
   const strip = (
     <ScrollView
@@ -55,7 +56,7 @@ export function HorizontalRow({
   const scrollable = scrolling.canScrollBack || scrolling.canScrollForward;
   // The buttons come before and after the strip, so that Tab meets them in reading order.
   return (
-    <View ref={scrolling.boxRef as Ref<ComponentRef<typeof View>>} style={styles.box}>
+    <View ref={box} style={styles.box}>
       {scrollable ? <ScrollButton scrolling={scrolling} forward={false} rtl={rtl} testID={testID} /> : null}
       {strip}
       {scrollable ? <ScrollButton scrolling={scrolling} forward rtl={rtl} testID={testID} /> : null}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 
 import { platformFamily } from '../../../utils/layout';
 import type { RowScrolling } from './row_scrolling';
@@ -26,10 +26,10 @@ function domNode(ref: RefObject<unknown>): HTMLElement | null {
  * A horizontal row on a desktop browser, which a mouse cannot swipe: the wheel scrolls it (until
  * it reaches its end, then the page goes on), a trackpad's sideways swipe scrolls it as the
  * browser does, start and end buttons scroll it a view at a time, and an item that takes the
- * keyboard's focus scrolls fully into view.
+ * keyboard's focus scrolls fully into view. Hovering `boxRef` (the row with its buttons) or
+ * holding the focus inside it makes the row active: its buttons show.
  */
-export function useRowScrolling(scroller: RefObject<unknown>, rtl: boolean): RowScrolling | null {
-  const boxRef = useRef<unknown>(null);
+export function useRowScrolling(scroller: RefObject<unknown>, boxRef: RefObject<unknown>, rtl: boolean): RowScrolling | null {
   const [reach, setReach] = useState<Reach>({ back: false, forward: false });
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -91,7 +91,7 @@ export function useRowScrolling(scroller: RefObject<unknown>, rtl: boolean): Row
       box.removeEventListener('pointerenter', onEnter);
       box.removeEventListener('pointerleave', onLeave);
     };
-  }, [scroller, rtl, enabled]);
+  }, [scroller, boxRef, rtl, enabled]);
 
   const scroll = useCallback(
     (forward: boolean) => {
@@ -105,7 +105,6 @@ export function useRowScrolling(scroller: RefObject<unknown>, rtl: boolean): Row
 
   if (!enabled) return null;
   return {
-    boxRef,
     active: hovered || focused,
     canScrollBack: reach.back,
     canScrollForward: reach.forward,
