@@ -19,6 +19,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { buildServer } from '../server/app.ts';
 import { LOCALES, PROJECTS, type Journey } from './harness.ts';
+import { journeys as accessibility } from './journeys/accessibility.ts';
 import { journeys as account } from './journeys/account.ts';
 import { journeys as appRoot } from './journeys/app_root.ts';
 import { journeys as catalogue } from './journeys/catalogue.ts';
@@ -29,7 +30,7 @@ import { journeys as playlist } from './journeys/playlist.ts';
 import { journeys as protection } from './journeys/protection.ts';
 import { journeys as shell } from './journeys/shell.ts';
 
-const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...faults, ...crashReport];
+const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...faults, ...crashReport, ...accessibility];
 const TIMEOUT_MS = 90000;
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -283,10 +283,14 @@ export abstract class AppLocalizations {
   abstract readonly locked: string;
   /** Your QR code */
   abstract readonly qrCode: string;
+  /** Language */
+  abstract readonly language: string;
   /** Scroll back */
   abstract readonly scrollBack: string;
   /** Scroll forward */
   abstract readonly scrollForward: string;
+  /** Registering this device */
+  abstract readonly deviceRegistration: string;
   /** Go to the home page */
   abstract readonly goHome: string;
 }

@@ -100,7 +100,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly watched = 'تمت مشاهدته';
   readonly locked = 'مقفل';
   readonly qrCode = 'رمز الاستجابة السريعة الخاص بك';
+  readonly language = 'اللغة';
   readonly scrollBack = 'تمرير للخلف';
   readonly scrollForward = 'تمرير للأمام';
+  readonly deviceRegistration = 'تسجيل هذا الجهاز';
   readonly goHome = 'الذهاب إلى الصفحة الرئيسية';
 }

@@ -100,7 +100,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly watched = 'Watched';
   readonly locked = 'Locked';
   readonly qrCode = 'Your QR code';
+  readonly language = 'Language';
   readonly scrollBack = 'Scroll back';
   readonly scrollForward = 'Scroll forward';
+  readonly deviceRegistration = 'Registering this device';
   readonly goHome = 'Go to the home page';
 }

@@ -150,7 +150,10 @@ export class PageProtection {
   /** Offers to register this device; the page is left unless the student keeps it. */
   async _newDevice(): Promise<void> {
     const busy = new KestroValue(false);
-    const kept = await Shows.bottomSheets<boolean>(createElement(DeviceChecker, { busy }), { color: AppColors.brand });
+    const kept = await Shows.bottomSheets<boolean>(createElement(DeviceChecker, { busy }), {
+      color: AppColors.brand,
+      label: this.services.lz().deviceRegistration,
+    });
     if (kept !== true) this.services.leavePage(this.page);
   }
 

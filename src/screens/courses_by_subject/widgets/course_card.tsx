@@ -35,6 +35,7 @@ export function CourseCard({ model, loading, testID = 'course-card' }: CourseCar
       <View style={styles.card} testID={testID}>
         {model.subjectImage ? (
           <Image
+            alt=""
             source={{ uri: model.subjectImage }}
             contentFit="cover"
             contentPosition="left bottom"

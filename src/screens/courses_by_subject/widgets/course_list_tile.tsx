@@ -82,7 +82,8 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
   return (
     <ShLoading loading={loading} style={styles.shimmer}>
       <Pressable
-        {...(course.id ? { accessibilityRole: 'button' as const, accessibilityLabel: course.title || undefined } : notAStop())}
+        // Named by what it shows, the title first.
+        {...(course.id ? { accessibilityRole: 'button' as const } : notAStop())}
         testID={testID}
         onPress={onPress}
         style={[styles.card, isSmall ? styles.row : styles.column]}
@@ -90,6 +91,7 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
         <View style={[styles.picture, { flex: isSmall ? 1 : 4 }]}>
           {course.image ? (
             <Image
+              alt=""
               source={{ uri: course.image }}
               contentFit="cover"
               cachePolicy="memory-disk"

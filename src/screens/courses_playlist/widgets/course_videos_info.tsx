@@ -26,18 +26,19 @@ export type CourseVideosInfoProps = {
 // the first time the sheet opens, not before the course's first video.
 const HtmlView = lazy(() => import('../../common_widgets/html_view').then((m) => ({ default: m.HtmlView })));
 
-/** The course's description, for the "Information" sheet. */
-export function openCourseInformation(description: string): void {
+/** The course's description, for the "Information" sheet (`label` names it). */
+export function openCourseInformation(description: string, label: string): void {
   void Shows.bottomSheets(
     <Suspense fallback={<CircularProgress size={32} color={AppColors.brand} style={styles.sheetLoading} />}>
       <HtmlView html={description} testID="course-information" />
     </Suspense>,
+    { label },
   );
 }
 
-/** The notes of the course, for the "Notes" sheet. */
-export function openCourseNotes(courseId: string): void {
-  void Shows.bottomSheets(<MyNotes courseId={courseId} />);
+/** The notes of the course, for the "Notes" sheet (`label` names it). */
+export function openCourseNotes(courseId: string, label: string): void {
+  void Shows.bottomSheets(<MyNotes courseId={courseId} />, { label });
 }
 
 /** The playlist header: title, clip count and duration, and the "Information" and "Notes" buttons. */
@@ -90,12 +91,12 @@ export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoP
           {hasDescription ? (
             <BadgeIcon
               label={lz.information}
-              onPress={() => openCourseInformation(description)}
+              onPress={() => openCourseInformation(description, lz.information)}
               testID="information-button"
             />
           ) : null}
           {isBought(model) ? (
-            <BadgeIcon label={lz.notes} onPress={() => openCourseNotes(courseId)} testID="notes-button" />
+            <BadgeIcon label={lz.notes} onPress={() => openCourseNotes(courseId, lz.notes)} testID="notes-button" />
           ) : null}
         </View>
       </View>

@@ -66,14 +66,13 @@ export function MyNotes({ courseId }: { courseId: string }) {
  * nothing). The whole row is the one button: its open icon marks what a press does.
  */
 function NoteTile({ note, placeholder, testID }: { note: NoteArray; placeholder: boolean; testID: string }) {
-  const lz = useLz();
   const open = () => {
     if (note.attachment) void openUrl(note.attachment);
   };
   return (
     <Pressable
+      // Named by what it shows: the note's title and description.
       accessibilityRole={placeholder ? undefined : 'button'}
-      accessibilityLabel={placeholder ? undefined : note.titleBse || lz.notes}
       {...notAStop(!placeholder)}
       onPress={open}
       style={styles.tile}
@@ -82,6 +81,7 @@ function NoteTile({ note, placeholder, testID }: { note: NoteArray; placeholder:
       <View style={styles.avatar} testID={`${testID}-avatar`}>
         {note.image ? (
           <Image
+            alt=""
             source={{ uri: note.image }}
             contentFit="cover"
             cachePolicy="memory-disk"

@@ -27,9 +27,8 @@ export function CardCourses({ subject, loading, onTap, testID = 'subject-card' }
   return (
     <ShLoading loading={loading} style={styles.shimmer}>
       <Pressable
-        {...(subject.subjectId
-          ? { accessibilityRole: 'button' as const, accessibilityLabel: subject.subjectTitle || undefined }
-          : notAStop())}
+        // Named by what it shows: the title's parts, the title and the university.
+        {...(subject.subjectId ? { accessibilityRole: 'button' as const } : notAStop())}
         onPress={onTap}
         style={styles.card}
         testID={testID}
@@ -37,6 +36,7 @@ export function CardCourses({ subject, loading, onTap, testID = 'subject-card' }
         <View style={styles.upper}>
           {subject.subjectImage ? (
             <Image
+              alt=""
               source={{ uri: subject.subjectImage }}
               contentFit="cover"
               cachePolicy="memory-disk"

@@ -6,6 +6,7 @@ import { AppColors } from '../../../constants/colors';
 import { languageCodeOf, type AppLocale, type AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useMyApp } from '../../../theme/app_root';
 import { PrefKeys, SharedPrefs } from '../../../utils/shared_pref';
+import { decorative, notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 
 type Item = Readonly<{ code: AppLocale; label: (lz: AppLocalizations) => string }>;
@@ -59,7 +60,7 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
 
   return (
     <View style={styles.box} testID={testID}>
-      <MaterialIcons name="language" size={24} color={AppColors.brand} testID={`${testID}-icon`} />
+      <MaterialIcons name="language" size={24} color={AppColors.brand} {...decorative} testID={`${testID}-icon`} />
       <Pressable
         ref={anchorRef}
         accessibilityRole="button"
@@ -72,12 +73,21 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
         <AppText style={styles.label} align="start" testID={`${testID}-selected`}>
           {selected.label(lz)}
         </AppText>
-        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.dark} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.dark} {...decorative} />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      {/* The modal keeps the keyboard inside the menu, closes on Escape and gives the focus back. */}
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={lz.language}
+      >
+        {/* A tap outside closes the menu; Escape and the back button do for everyone else. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Dismiss"
+          {...notAStop()}
+          {...decorative}
           testID={`${testID}-barrier`}
           onPress={() => setOpen(false)}
         />
