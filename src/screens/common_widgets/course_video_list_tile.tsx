@@ -130,7 +130,7 @@ export function CourseVideoListTile({
       <View style={[styles.picture, { flex: horizontal ? 2 : 3 }]}>
         {picture ? (
           <Image
-            alt=""
+            accessibilityLabel=""
             source={{ uri: picture }}
             contentFit="cover"
             cachePolicy="memory-disk"

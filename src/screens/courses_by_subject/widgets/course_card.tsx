@@ -35,7 +35,7 @@ export function CourseCard({ model, loading, testID = 'course-card' }: CourseCar
       <View style={styles.card} testID={testID}>
         {model.subjectImage ? (
           <Image
-            alt=""
+            accessibilityLabel=""
             source={{ uri: model.subjectImage }}
             contentFit="cover"
             contentPosition="left bottom"

@@ -91,7 +91,7 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
         <View style={[styles.picture, { flex: isSmall ? 1 : 4 }]}>
           {course.image ? (
             <Image
-              alt=""
+              accessibilityLabel=""
               source={{ uri: course.image }}
               contentFit="cover"
               cachePolicy="memory-disk"

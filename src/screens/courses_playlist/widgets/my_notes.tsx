@@ -81,7 +81,7 @@ function NoteTile({ note, placeholder, testID }: { note: NoteArray; placeholder:
       <View style={styles.avatar} testID={`${testID}-avatar`}>
         {note.image ? (
           <Image
-            alt=""
+            accessibilityLabel=""
             source={{ uri: note.image }}
             contentFit="cover"
             cachePolicy="memory-disk"

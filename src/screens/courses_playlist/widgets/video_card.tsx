@@ -11,7 +11,7 @@ export function VideoCard({ pictureUrl }: { pictureUrl: string }) {
       <View style={styles.card} testID="video-card">
         {pictureUrl !== '' ? (
           <Image
-            alt=""
+            accessibilityLabel=""
             source={{ uri: pictureUrl }}
             contentFit="cover"
             cachePolicy="memory-disk"

@@ -36,7 +36,7 @@ export function CardCourses({ subject, loading, onTap, testID = 'subject-card' }
         <View style={styles.upper}>
           {subject.subjectImage ? (
             <Image
-              alt=""
+              accessibilityLabel=""
               source={{ uri: subject.subjectImage }}
               contentFit="cover"
               cachePolicy="memory-disk"

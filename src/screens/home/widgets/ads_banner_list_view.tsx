@@ -64,7 +64,7 @@ AdsBannerListView.getBanners = (model: BannerModel) => Apis.getBanners(model);
  */
 export function AdsBannerCard({ banner, width, testID }: { banner?: BannerModel; width: number; testID?: string }) {
   const picture = banner?.image ? (
-    <Image source={{ uri: banner.image }} alt="" contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+    <Image source={{ uri: banner.image }} accessibilityLabel="" contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
   ) : (
     <View />
   );

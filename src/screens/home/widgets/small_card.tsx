@@ -24,7 +24,7 @@ export function SmallCard({ imageUrl, isUniversity, selected, selectable, style,
     <View testID={testID} style={[styles.card, { backgroundColor }, style]}>
       {imageUrl ? (
         <Image
-          alt=""
+          accessibilityLabel=""
           source={{ uri: imageUrl }}
           // Scaled down to fit, never cropped.
           contentFit="scale-down"
