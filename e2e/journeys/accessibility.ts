@@ -198,9 +198,9 @@ async function zoomedPage(t: JourneyContext, zoom: number): Promise<Page> {
   return context.newPage();
 }
 
-/** Nothing sticks out of the window sideways. */
+/** Nothing sticks out of the window sideways (a phone's browser would zoom the page out to show it). */
 async function assertNoSidewaysOverflow(page: Page, what: string): Promise<void> {
-  const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  const wide = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
   assert.ok(wide <= 1, `${what}: the page is ${wide}px wider than the window`);
 }
 
@@ -370,55 +370,50 @@ export const journeys: Journey[] = [
       await visible(page, 'universities-card-0');
       await settled(page, 'home');
 
-      // Tab goes along each row in reading order: leftwards in Arabic, rightwards in English.
+      // The last banner has no link: the row's forward button, from the keyboard, brings it in.
+      const lastBannerInView = () => {
+        const row = document.querySelector('[data-testid="banner-row"]')!.getBoundingClientRect();
+        const last = document.querySelector('[data-testid="banner-2"]')!.getBoundingClientRect();
+        return last.left >= row.left - 1 && last.right <= row.right + 1;
+      };
+      await tabUntil(page, (x) => x.id === 'banner-row-forward', 'the banner row forward button');
+      assert.equal(await page.evaluate(lastBannerInView), false, 'the last banner starts partly out of view');
+      await page.keyboard.press('Enter');
+      await waitInPage(page, lastBannerInView, (v) => v, 'the last banner fully in view');
+      await shot(t, 'last-banner');
+
+      // Tab goes along each row in reading order: leftwards in Arabic, rightwards in English
+      // (places in the row's content, whatever it has scrolled by).
+      const place = () =>
+        page.evaluate(() => {
+          const e = document.activeElement as HTMLElement;
+          // A card sits in the row's content box, inside the scrolling strip.
+          const strip = e.parentElement?.parentElement;
+          return { id: e.dataset.testid ?? '', x: e.getBoundingClientRect().left + (strip?.scrollLeft ?? 0) };
+        });
+      await tabUntil(page, (x) => x.id === 'universities-card-0', 'the first university');
       const xs: number[] = [];
-      let f = await tabUntil(page, (x) => x.id === 'universities-card-0', 'the first university');
-      while (f.id?.startsWith('universities-card-')) {
-        xs.push(f.x);
+      for (let p = await place(); p.id.startsWith('universities-card-'); p = await place()) {
+        xs.push(p.x);
+        if (xs.length === 2) {
+          // A ring that shows: the brand band and the white band, drawn with the card's corners.
+          const ring = await page.evaluate(() => {
+            const e = document.activeElement as HTMLElement;
+            const after = getComputedStyle(e, '::after');
+            return { shadow: after.boxShadow, radius: after.borderTopLeftRadius, own: getComputedStyle(e).borderTopLeftRadius };
+          });
+          assert.match(ring.shadow, /rgb\(23, 70, 126\).*inset.*rgb\(255, 255, 255\)/);
+          assert.equal(ring.radius, ring.own);
+          assert.notEqual(ring.own, '0px');
+          await shot(t, 'focus-ring');
+        }
         await page.keyboard.press('Tab');
-        f = await focused(page);
       }
       assert.ok(xs.length >= 4, 'every university is a stop');
-      for (let i = 1; i < xs.length; i++) assert.ok(rtl ? xs[i] < xs[i - 1] : xs[i] > xs[i - 1], `university ${i} follows in reading order`);
-
-      // A ring that shows: the brand band and the white band, drawn with the card's corners.
-      const ring = await page.evaluate(() => {
-        const e = document.activeElement as HTMLElement;
-        const after = getComputedStyle(e, '::after');
-        return { shadow: after.boxShadow, radius: after.borderTopLeftRadius, own: getComputedStyle(e).borderTopLeftRadius };
-      });
-      assert.match(ring.shadow, /rgb\(23, 70, 126\).*inset.*rgb\(255, 255, 255\)|rgb\(255, 255, 255\).*inset.*rgb\(23, 70, 126\)/);
-      assert.equal(ring.radius, ring.own);
-      assert.notEqual(ring.own, '0px');
-      await shot(t, 'focus-ring');
-
-      // The last banner has no link: the row's forward button, from the keyboard, brings it in.
-      await page.goto(`${t.origin}/home`);
-      await visible(page, 'banner-2');
-      await settled(page, 'home');
-      await tabUntil(page, (x) => x.id === 'banner-row-forward', 'the banner row forward button');
-      const inRow = () =>
-        page.evaluate(() => {
-          const row = document.querySelector('[data-testid="banner-row"]')!.getBoundingClientRect();
-          const last = document.querySelector('[data-testid="banner-2"]')!.getBoundingClientRect();
-          return last.left >= row.left - 1 && last.right <= row.right + 1;
-        });
-      assert.equal(await inRow(), false, 'the last banner starts partly out of view');
-      for (let i = 0; i < 5 && !(await inRow()); i++) {
-        await page.keyboard.press('Enter');
-        await page.waitForTimeout(400);
+      for (let i = 1; i < xs.length; i++) {
+        assert.ok(rtl ? xs[i] < xs[i - 1] : xs[i] > xs[i - 1], `university ${i} comes after university ${i - 1} in reading order`);
       }
-      await waitInPage(
-        page,
-        () => {
-          const row = document.querySelector('[data-testid="banner-row"]')!.getBoundingClientRect();
-          const last = document.querySelector('[data-testid="banner-2"]')!.getBoundingClientRect();
-          return last.left >= row.left - 1 && last.right <= row.right + 1;
-        },
-        (v) => v,
-        'the last banner fully in view',
-      );
-      await shot(t, 'last-banner');
+
     },
   },
   {
