@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { TextStyles } from '../../constants/text_styles';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
@@ -24,22 +24,24 @@ export function ArchivesHorzListView({ testID = 'archives-row' }: { testID?: str
 
 function Row({ model, loading, testID }: { model: VideoArray; loading: boolean; testID: string }) {
   const lz = useLz();
+  // Taller with large text, so that the tiles' texts stay whole.
+  const scale = Math.max(1, useWindowDimensions().fontScale);
   const router = useRouter();
   const [placeholder] = useState(() => new VideoArray());
   const videos = model.multi;
   if (videos && videos.length === 0) return null;
   const count = videos ? videos.length : rowPlaceholderCount;
   return (
-    <View style={styles.block} testID={testID}>
+    <View style={{ height: rowHeight * scale }} testID={testID}>
       <AppText style={[TextStyles.title4, styles.heading]} align="start">
         {lz.archives}
       </AppText>
       <ShLoading loading={loading} style={styles.fill}>
-        <HorizontalRow height={itemHeight}>
+        <HorizontalRow height={itemHeight * scale}>
           {Array.from({ length: count }, (_, i) => {
             const video = videos?.[i] ?? placeholder;
             return (
-              <View key={video.id ? `v-${video.id}-${i}` : `p-${i}`} style={styles.item}>
+              <View key={video.id ? `v-${video.id}-${i}` : `p-${i}`} style={[styles.item, { height: itemHeight * scale }]}>
                 <CourseVideoListTile
                   video={video}
                   compact
@@ -58,8 +60,7 @@ function Row({ model, loading, testID }: { model: VideoArray; loading: boolean; 
 }
 
 const styles = StyleSheet.create({
-  block: { height: rowHeight },
   heading: { paddingHorizontal: 16, marginBottom: 8 },
   fill: { flex: 1 },
-  item: { width: itemWidth, maxWidth: itemWidth, height: itemHeight },
+  item: { width: itemWidth, maxWidth: itemWidth },
 });
