@@ -7,6 +7,14 @@ import { Platform } from 'react-native';
 /** Hidden from screen readers: a drawing that repeats what a label already says, or says nothing. */
 export const decorative = { 'aria-hidden': true } as const;
 
+/** A drawing that means something (the lock, the watched mark): one element read as `label`. */
+export function imageLabel(label: string): object {
+  // In a browser an element with a role is one already; the phones need it said.
+  return Platform.OS === 'web'
+    ? { role: 'img', 'aria-label': label }
+    : { accessible: true, role: 'img', accessibilityLabel: label };
+}
+
 /** The state of a toggle button (the bookmark toggle): pressed on the web, checked on the phones. */
 export function toggleState(on: boolean): object {
   return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { checked: on } };

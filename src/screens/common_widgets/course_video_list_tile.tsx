@@ -10,7 +10,7 @@ import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { useMyApp } from '../../theme/app_root';
 import { useLayout } from '../../utils/layout';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
-import { currentState, decorative, notAStop, toggleState } from './a11y';
+import { currentState, decorative, imageLabel, notAStop, toggleState } from './a11y';
 import { AppText } from './app_text';
 import { ContImage } from './cont_image';
 
@@ -197,9 +197,7 @@ export function CourseVideoListTile({
                 name="done-all"
                 size={15}
                 color={AppColors.brand}
-                accessible
-                role="img"
-                accessibilityLabel={lz.watched}
+                {...imageLabel(lz.watched)}
                 testID={`${testID}-watched`}
               />
             ) : null}
@@ -208,9 +206,7 @@ export function CourseVideoListTile({
                 name="lock"
                 size={15}
                 color={AppColors.brand}
-                accessible
-                role="img"
-                accessibilityLabel={lz.locked}
+                {...imageLabel(lz.locked)}
                 testID={`${testID}-lock`}
               />
             ) : null}

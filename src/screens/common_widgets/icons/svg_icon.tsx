@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { decorative } from '../a11y';
+import { decorative, imageLabel } from '../a11y';
 import { iconAssets, type IconAsset } from './icon_assets';
 
 export type { IconAsset } from './icon_assets';
@@ -49,9 +49,7 @@ export const SvgIcon = memo(function SvgIcon({
       color={color ?? data.color}
       style={style}
       testID={testID ?? asset}
-      {...(accessibilityLabel
-        ? { accessible: true, role: 'img' as const, accessibilityLabel }
-        : decorative)}
+      {...(accessibilityLabel ? imageLabel(accessibilityLabel) : decorative)}
     />
   );
 });

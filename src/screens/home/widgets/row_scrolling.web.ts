@@ -71,9 +71,10 @@ export function useRowScrolling(scroller: RefObject<unknown>, boxRef: RefObject<
     };
     const onEnter = () => setHovered(true);
     const onLeave = () => setHovered(false);
-    const resize = new ResizeObserver(measure);
-    resize.observe(node);
-    if (node.firstElementChild) resize.observe(node.firstElementChild);
+    // The row's width and its content's change with the window and as items arrive.
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    resize?.observe(node);
+    if (node.firstElementChild) resize?.observe(node.firstElementChild);
     measure();
     node.addEventListener('scroll', measure, { passive: true });
     node.addEventListener('wheel', onWheel, { passive: false });
@@ -83,7 +84,7 @@ export function useRowScrolling(scroller: RefObject<unknown>, boxRef: RefObject<
     box.addEventListener('pointerleave', onLeave);
     return () => {
       cancelAnimationFrame(frame);
-      resize.disconnect();
+      resize?.disconnect();
       node.removeEventListener('scroll', measure);
       node.removeEventListener('wheel', onWheel);
       box.removeEventListener('focusin', onFocusIn);
