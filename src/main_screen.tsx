@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   logoStart: { alignSelf: 'flex-start' },
   logoCentred: { alignSelf: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.pageBackground },
-  notFoundButton: { marginTop: 24, minWidth: 200, maxWidth: '100%' },
+  notFoundButton: { marginTop: 24, paddingHorizontal: 32, maxWidth: '100%' },
 });
 
 /**
