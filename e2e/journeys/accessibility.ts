@@ -376,7 +376,7 @@ export const journeys: Journey[] = [
         const last = document.querySelector('[data-testid="banner-2"]')!.getBoundingClientRect();
         return last.left >= row.left - 1 && last.right <= row.right + 1;
       };
-      await tabUntil(page, (x) => x.id === 'banner-row-forward', 'the banner row forward button');
+      await tabUntil(page, (x) => x.id === 'scroll-forward-banner-row', 'the banner row forward button');
       assert.equal(await page.evaluate(lastBannerInView), false, 'the last banner starts partly out of view');
       await page.keyboard.press('Enter');
       await waitInPage(page, lastBannerInView, (v) => v, 'the last banner fully in view');

@@ -86,7 +86,7 @@ function ScrollButton({
       accessibilityLabel={forward ? lz.scrollForward : lz.scrollBack}
       aria-disabled={!can}
       {...notAStop(can)}
-      testID={testID ? `${testID}-${forward ? 'forward' : 'back'}` : undefined}
+      testID={testID ? `scroll-${forward ? 'forward' : 'back'}-${testID}` : undefined}
       onPress={() => {
         if (can) scrolling.scroll(forward);
       }}
