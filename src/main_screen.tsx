@@ -135,7 +135,7 @@ function BottomBar({
           role="tab"
           accessibilityRole="tab"
           accessibilityLabel={label(tab)}
-          accessibilityState={{ selected }}
+          aria-selected={selected}
           testID={`tab-${tab.name}`}
           onPress={() => onSelect(index)}
           style={styles.barItem}
@@ -185,7 +185,7 @@ function Rail({
             role="tab"
             accessibilityRole="tab"
             accessibilityLabel={label(tab)}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${tab.name}`}
             onPress={() => onSelect(index)}
             style={[styles.destination, frame.extended ? styles.destinationExtended : null]}

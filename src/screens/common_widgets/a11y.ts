@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
-// How states reach assistive technology. Android and iOS read accessibilityState; in a browser
-// react-native-web turns it into aria-checked and aria-selected, which a button may not carry
-// (screen readers ignore them there), so the web gets the attributes a button may have.
+// How states reach assistive technology. react-native-web leaves accessibilityState out of the
+// page altogether, and the aria-* props that both platforms read (aria-selected, aria-expanded,
+// aria-busy) are not all allowed on a button: a toggle button says pressed, the current item of a
+// set says current. The phones read accessibilityState.
 
 /** Hidden from screen readers: a drawing that repeats what a label already says, or says nothing. */
 export const decorative = { 'aria-hidden': true } as const;

@@ -34,7 +34,7 @@ export function FiledButton({
   return (
     <Pressable
       {...(onPressed
-        ? { accessibilityRole: 'button' as const, accessibilityLabel: text, accessibilityState: { busy: loading } }
+        ? { accessibilityRole: 'button' as const, accessibilityLabel: text, 'aria-busy': loading }
         : notAStop())}
       testID={testID}
       onPress={onPressed}

@@ -6,7 +6,7 @@ import { AppColors } from '../../../constants/colors';
 import { languageCodeOf, type AppLocale, type AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useMyApp } from '../../../theme/app_root';
 import { PrefKeys, SharedPrefs } from '../../../utils/shared_pref';
-import { decorative, notAStop } from '../../common_widgets/a11y';
+import { currentState, decorative, notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 
 type Item = Readonly<{ code: AppLocale; label: (lz: AppLocalizations) => string }>;
@@ -65,7 +65,7 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
         ref={anchorRef}
         accessibilityRole="button"
         accessibilityLabel={selected.label(lz)}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${testID}-button`}
         onPress={show}
         style={styles.dropdown}
@@ -98,7 +98,7 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
               role="menuitem"
               accessibilityRole="menuitem"
               accessibilityLabel={item.label(lz)}
-              accessibilityState={{ selected: item.code === selected.code }}
+              {...currentState(item.code === selected.code)}
               testID={`${testID}-item-${item.code}`}
               onPress={() => choose(item)}
               style={({ pressed }) => [
