@@ -396,13 +396,13 @@ export const journeys: Journey[] = [
       for (let p = await place(); p.id.startsWith('universities-card-'); p = await place()) {
         xs.push(p.x);
         if (xs.length === 2) {
-          // A ring that shows: the brand band and the white band, drawn with the card's corners.
+          // A ring that shows: the brand band and the light blue band, drawn with the card's corners.
           const ring = await page.evaluate(() => {
             const e = document.activeElement as HTMLElement;
             const after = getComputedStyle(e, '::after');
             return { shadow: after.boxShadow, radius: after.borderTopLeftRadius, own: getComputedStyle(e).borderTopLeftRadius };
           });
-          assert.match(ring.shadow, /rgb\(23, 70, 126\).*inset.*rgb\(255, 255, 255\)/);
+          assert.match(ring.shadow, /rgb\(23, 70, 126\).*inset.*rgb\(107, 207, 248\)/);
           assert.equal(ring.radius, ring.own);
           assert.notEqual(ring.own, '0px');
           await shot(t, 'focus-ring');
