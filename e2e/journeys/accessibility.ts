@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEVICES } from '../../server/seed_data.ts';
+import { settingsFromEnv } from '../../src/config/defaults.ts';
 import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
 import { apiModeOf, byTestId, catalogueOf, waitPath } from './faults_support.ts';
 
@@ -414,6 +415,33 @@ export const journeys: Journey[] = [
         assert.ok(rtl ? xs[i] < xs[i - 1] : xs[i] > xs[i - 1], `university ${i} comes after university ${i - 1} in reading order`);
       }
 
+    },
+  },
+  {
+    name: 'a11y: the footer shows the whole copyright line, and the favicon is there',
+    projects: ['desktop'],
+    async run(t) {
+      const { page } = t;
+      const missing: string[] = [];
+      page.on('response', (r) => {
+        if (r.status() === 404) missing.push(r.url());
+      });
+      await page.goto(`${t.origin}/login`);
+      await byTestId(page, 'skip-button').click();
+      await visible(page, 'about-copyright');
+      const copyright = await byTestId(page, 'about-copyright').evaluate((e) => ({
+        text: e.textContent ?? '',
+        cut: e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1,
+      }));
+      assert.equal(copyright.text.replace(/[\u2066-\u2069]/g, ''), settingsFromEnv(process.env).copyright);
+      assert.equal(copyright.cut, false, 'the copyright line is cut');
+      const icon = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href') ?? null);
+      assert.ok(icon, 'the page names its icon');
+      const answer = await fetch(new URL(icon, t.origin));
+      assert.equal(answer.status, 200);
+      assert.match(answer.headers.get('content-type') ?? '', /^image\//);
+      assert.deepEqual(missing, [], 'nothing the page asked for is missing');
+      await shot(t, 'footer');
     },
   },
   {
