@@ -95,28 +95,49 @@ function countsOf(findings: readonly Finding[]): string {
   return counts.join(' / ');
 }
 
-/** Writes this run's results and the table of every run so far (e2e/out/accessibility/axe.md). */
+/**
+ * Writes this run's results, and the tables of every run so far (e2e/out/accessibility/axe.md):
+ * violations by impact for each screen, language and size; the contrast findings between fixed
+ * colours; the findings in the player's controls.
+ */
 function record(t: JourneyContext, results: readonly ScreenResult[]): void {
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, `axe-${t.project.name}-${t.locale}.json`), JSON.stringify(results, null, 2));
-  const runs = readdirSync(out)
-    .filter((f) => /^axe-(phone|desktop)-(ar|en)\.json$/.test(f))
-    .sort()
-    .map((f) => ({ run: f.slice(4, -5).replace('-', ' '), results: JSON.parse(readFileSync(join(out, f), 'utf8')) as ScreenResult[] }));
-  const lines = [
-    '| screen | size and language | critical / serious / moderate / minor | contrast between fixed colours | player controls |',
-    '|---|---|---|---|---|',
-  ];
-  for (const screen of results.map((r) => r.screen)) {
-    for (const { run, results: rs } of runs) {
+  const runs = ['phone-ar', 'phone-en', 'desktop-ar', 'desktop-en'].map((run) => {
+    const file = join(out, `axe-${run}.json`);
+    const found = readdirSync(out).includes(`axe-${run}.json`);
+    return { run: run.replace('-', ' '), results: found ? (JSON.parse(readFileSync(file, 'utf8')) as ScreenResult[]) : [] };
+  });
+  const cell = (screen: string, pick: (r: ScreenResult) => string) =>
+    runs.map(({ results: rs }) => {
       const r = rs.find((x) => x.screen === screen);
-      if (!r) continue;
-      const rules = [...new Set(r.findings.map((f) => `${f.rule} (${f.impact})`))].join(', ');
-      const fixed = [...new Set(r.fixedContrast.map((f) => f.colors))].join(', ');
-      const player = [...new Set(r.player.map((f) => `${f.rule} (${f.impact})`))].join(', ');
-      lines.push(`| ${screen} | ${run} | ${countsOf(r.findings)}${rules ? `: ${rules}` : ''} | ${fixed || '–'} | ${player || '–'} |`);
-    }
-  }
+      return r ? pick(r) : 'n/a';
+    });
+  const rules = (findings: readonly Finding[]) => [...new Set(findings.map((f) => `${f.rule} (${f.impact})`))].join(', ');
+  const header = (first: string) => [`| ${first} | ${runs.map((r) => r.run).join(' | ')} |`, `|---|${runs.map(() => '---').join('|')}|`];
+  // Every run's screens, in the order they were visited (the phones' form of a screen included).
+  const screens = [...new Set(runs.flatMap(({ results: rs }) => rs.map((r) => r.screen)))];
+  const any = (screen: string, count: (r: ScreenResult) => number) => runs.some(({ results: rs }) => rs.some((r) => r.screen === screen && count(r) > 0));
+  const lines = [
+    'Violations, critical / serious / moderate / minor (rules):',
+    '',
+    ...header('screen'),
+    ...screens.map((screen) => `| ${screen} | ${cell(screen, (r) => `${countsOf(r.findings)}${r.findings.length ? ` (${rules(r.findings)})` : ''}`).join(' | ')} |`),
+    '',
+    'Contrast findings between two fixed colours (text on background), listed and not counted above:',
+    '',
+    ...header('screen'),
+    ...screens
+      .filter((screen) => any(screen, (r) => r.fixedContrast.length))
+      .map((screen) => `| ${screen} | ${cell(screen, (r) => [...new Set(r.fixedContrast.map((f) => f.colors))].join(', ') || '–').join(' | ')} |`),
+    '',
+    "Findings inside the video player's own controls, not counted above:",
+    '',
+    ...header('screen'),
+    ...screens
+      .filter((screen) => any(screen, (r) => r.player.length))
+      .map((screen) => `| ${screen} | ${cell(screen, (r) => rules(r.player) || '–').join(' | ')} |`),
+  ];
   writeFileSync(join(out, 'axe.md'), `${lines.join('\n')}\n`);
 }
 
@@ -276,7 +297,8 @@ function screens(t: JourneyContext): Step[] {
     { screen: 'live courses', open: () => go('/lives', 'coming-soon') },
     { screen: 'profile', open: () => go('/profile', 'profile-content') },
     {
-      screen: t.project.name === 'phone' ? 'change of password (sheet)' : 'change of password (dialog)',
+      // A sheet on phones, a dialog on desktops.
+      screen: 'change of password',
       open: sheet('profile-change-password', 'change-password'),
       close: escape,
     },
