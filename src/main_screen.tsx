@@ -223,7 +223,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#d9dde6',
   },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 2, gap: 4, borderRadius: 12 },
+  barItem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 2,
+    gap: 4,
+    borderRadius: 12,
+  },
   // The pill narrows with the tab (a narrow window, or large text) instead of sticking out.
   barIndicator: { borderRadius: 16, width: 64, maxWidth: '100%', alignItems: 'center', paddingVertical: 4 },
   barLabel: { fontSize: 12, fontWeight: '500', color: AppColors.grey },

@@ -41,7 +41,10 @@ function Row({ model, loading, testID }: { model: VideoArray; loading: boolean; 
           {Array.from({ length: count }, (_, i) => {
             const video = videos?.[i] ?? placeholder;
             return (
-              <View key={video.id ? `v-${video.id}-${i}` : `p-${i}`} style={[styles.item, { height: itemHeight * scale }]}>
+              <View
+                key={video.id ? `v-${video.id}-${i}` : `p-${i}`}
+                style={[styles.item, { height: itemHeight * scale }]}
+              >
                 <CourseVideoListTile
                   video={video}
                   compact

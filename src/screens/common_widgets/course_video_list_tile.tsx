@@ -14,11 +14,6 @@ import { currentState, decorative, imageLabel, notAStop, toggleState } from './a
 import { AppText } from './app_text';
 import { ContImage } from './cont_image';
 
-// A tap anywhere on the tile but the toggle opens the video. For the keyboard and screen readers
-// the tile's button is a layer under its content, beside the toggle rather than around it (a
-// button may not hold another one, and a screen reader would not reach a toggle inside one); the
-// tile itself only catches the taps that land on its content.
-
 const bookmarkIcons = { filled: 'bookmark', outlined: 'bookmark-border' } as const;
 
 /** The registry key of the live bookmarks list (a `VideoArray` holder). */
@@ -107,6 +102,10 @@ export function CourseVideoListTile({
   const textColor = selected ? AppColors.white : AppColors.dark;
 
   const placeholder = !video.id;
+  // A tap anywhere on the tile but the toggle opens the video. For the keyboard and screen
+  // readers the tile's button is a layer under its content, beside the toggle rather than around
+  // it (a button may not hold another one, and a screen reader would not reach a toggle inside
+  // one); the tile itself only catches the taps that land on its content.
   return (
     <Pressable
       {...notAStop()}

@@ -1,5 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -18,7 +27,7 @@ import { asMargin, asPadding, insets, UserPadding } from '../../constants/spacin
 import { TextStyles } from '../../constants/text_styles';
 import { useLz } from '../../utils/layout';
 import { BottomSheets } from '../profile/widgets/bottom_sheets';
-import { decorative } from './a11y';
+import { decorative, notAStop } from './a11y';
 import { AppText } from './app_text';
 import { SvgIcon } from './icons/svg_icon';
 import { useModalFocus } from './modal_focus';
@@ -59,7 +68,11 @@ export const Shows = {
    */
   bottomSheets<T = unknown>(
     child: ReactNode,
-    { color = AppColors.pageBackground, title = '', label = title }: { color?: string; title?: string; label?: string } = {},
+    {
+      color = AppColors.pageBackground,
+      title = '',
+      label = title,
+    }: { color?: string; title?: string; label?: string } = {},
   ): Promise<T | undefined> {
     return noticeStore.open('sheet', child, title, color, label) as Promise<T | undefined>;
   },
@@ -125,7 +138,7 @@ function Barrier({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       testID="notice-barrier"
-      focusable={false}
+      {...notAStop()}
       {...decorative}
       onPress={onPress}
       style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -135,7 +148,8 @@ function Barrier({ onPress }: { onPress: () => void }) {
 
 /** What makes the box of a dialog or sheet modal for assistive technology. */
 function modalProps(label: string): object {
-  return label === '' ? { accessibilityViewIsModal: true } : { accessibilityViewIsModal: true, role: 'dialog', 'aria-modal': true, 'aria-label': label };
+  if (label === '') return { accessibilityViewIsModal: true };
+  return { accessibilityViewIsModal: true, role: 'dialog', 'aria-modal': true, 'aria-label': label };
 }
 
 function DialogView({ entry }: { entry: OverlayEntry }) {

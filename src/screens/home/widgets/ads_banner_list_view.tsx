@@ -8,7 +8,7 @@ import { Apis } from '../../../kestro_clients/apis';
 import { BannerModel } from '../../../kestro_models/banners';
 import { useLayout } from '../../../utils/layout';
 import { canOpenUrl, openUrl } from '../../../utils/url_gate';
-import { decorative } from '../../common_widgets/a11y';
+import { decorative, imageLabel } from '../../common_widgets/a11y';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { HorizontalRow } from './horizontal_row';
 
@@ -64,7 +64,13 @@ AdsBannerListView.getBanners = (model: BannerModel) => Apis.getBanners(model);
  */
 export function AdsBannerCard({ banner, width, testID }: { banner?: BannerModel; width: number; testID?: string }) {
   const picture = banner?.image ? (
-    <Image source={{ uri: banner.image }} accessibilityLabel="" contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+    <Image
+      source={{ uri: banner.image }}
+      accessibilityLabel=""
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      style={StyleSheet.absoluteFill}
+    />
   ) : (
     <View />
   );
@@ -83,7 +89,7 @@ export function AdsBannerCard({ banner, width, testID }: { banner?: BannerModel;
   }
   return (
     <View
-      {...(banner?.title ? { role: 'img' as const, accessibilityLabel: banner.title } : decorative)}
+      {...(banner?.title ? imageLabel(banner.title) : decorative)}
       testID={testID}
       style={[styles.card, { width }]}
     >
