@@ -15,8 +15,11 @@ const config: ExpoConfig = {
   scheme: 'quorvel',
   orientation: 'default',
   userInterfaceStyle: 'light',
+  // Drawn from the logo by scripts/make-app-icons.mjs.
+  icon: './assets/images/icon.png',
   android: {
     package: 'com.quorvel.student',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#17467E' },
     permissions: ['android.permission.INTERNET'],
     // Brought by the project template and the libraries' manifests, used by none of the app's
     // features: storage and photos (screenshot listeners, which the secure window makes
@@ -32,7 +35,13 @@ const config: ExpoConfig = {
     ],
   },
   ios: { bundleIdentifier: 'com.quorvel.student', supportsTablet: true },
-  web: { output: 'single', bundler: 'metro', name: 'QUORVEL Educational Consultancies Co.', lang: 'ar' },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    name: 'QUORVEL Educational Consultancies Co.',
+    lang: 'ar',
+    favicon: './assets/images/favicon.png',
+  },
   plugins: [
     'expo-router',
     // A lesson plays only on its guarded page: it pauses in the background and never floats.

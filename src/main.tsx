@@ -20,6 +20,7 @@ import { NoticeHost } from './screens/common_widgets/shows';
 import { createContentProtection, setPlaylistProtection } from './screens/courses_playlist/protection';
 import { Tattlr } from './tattlr';
 import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from './theme/app_root';
+import { installFocusRing } from './theme/focus_ring';
 import { fontSources, setFontsLoaded } from './theme/fonts';
 import { appTheme } from './theme/theme';
 import { watchConnection } from './utils/connectivity';
@@ -63,6 +64,9 @@ export function main(): void {
 
   // Course pages guard their content: device binding, capture guard, wake lock.
   setPlaylistProtection(createContentProtection());
+
+  // Browsers: where the keyboard is, drawn the same on every element.
+  installFocusRing();
 
   // The router's entry registers the root component; it must come after the start-up steps.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the steps above

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { MyApp } from './main';
 import { mainFrameOf, MainScreen } from './main_screen';
 import { AppRouters } from './utils/routes';
+import { drawn } from '../test/render/drawn';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 
@@ -57,7 +58,7 @@ async function drawFrame(width: number, mobile: boolean, index = 1) {
   return bar;
 }
 
-const logoTurn = () => StyleSheet.flatten(screen.getByTestId('rail-logo').props.style).transform;
+const logoTurn = () => StyleSheet.flatten(screen.getByTestId('rail-logo', drawn).props.style).transform;
 
 describe('mainFrameOf', () => {
   test.each([

@@ -133,7 +133,7 @@ function BottomBar({
           role="tab"
           accessibilityRole="tab"
           accessibilityLabel={label(tab)}
-          accessibilityState={{ selected }}
+          aria-selected={selected}
           testID={`tab-${tab.name}`}
           onPress={() => onSelect(index)}
           style={styles.barItem}
@@ -142,7 +142,7 @@ function BottomBar({
             <SvgIcon asset={selected ? tab.selectedIcon : tab.icon} size={24} testID={`tab-${tab.name}-icon`} />
           </View>
           <AppText
-            numberOfLines={1}
+            numberOfLines={2}
             align="center"
             style={[styles.barLabel, selected ? styles.barLabelOn : null]}
           >
@@ -183,7 +183,7 @@ function Rail({
             role="tab"
             accessibilityRole="tab"
             accessibilityLabel={label(tab)}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${tab.name}`}
             onPress={() => onSelect(index)}
             style={[styles.destination, frame.extended ? styles.destinationExtended : null]}
@@ -221,15 +221,24 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#d9dde6',
   },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 4 },
-  barIndicator: { borderRadius: 16, paddingHorizontal: 18, paddingVertical: 4 },
+  barItem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 2,
+    gap: 4,
+    borderRadius: 12,
+  },
+  // The pill narrows with the tab (a narrow window, or large text) instead of sticking out.
+  barIndicator: { borderRadius: 16, width: 64, maxWidth: '100%', alignItems: 'center', paddingVertical: 4 },
   barLabel: { fontSize: 12, fontWeight: '500', color: AppColors.grey },
   barLabelOn: { color: AppColors.brand, fontWeight: '700' },
   indicatorOn: { backgroundColor: AppColors.railIndicator },
   rail: { width: 96, backgroundColor: AppColors.white, alignItems: 'center' },
   railExtended: { width: 220, alignItems: 'stretch' },
   destinations: { flex: 1, justifyContent: 'center', gap: 4 },
-  destination: { padding: 8, alignItems: 'center' },
+  destination: { padding: 8, alignItems: 'center', borderRadius: 16 },
   destinationExtended: { alignItems: 'stretch' },
   railIndicator: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 6, alignItems: 'center' },
   railIndicatorExtended: { flexDirection: 'row', gap: 12, paddingVertical: 10 },

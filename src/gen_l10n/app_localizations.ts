@@ -317,4 +317,29 @@ export abstract class AppLocalizations {
   abstract readonly automaticQualityHint: string;
   /** Save data on mobile networks */
   abstract readonly saveDataOnMobile: string;
+  // Names, states and controls for assistive technology and the keyboard
+  /** Back */
+  abstract readonly back: string;
+  /** Close */
+  abstract readonly close: string;
+  /** Loading */
+  abstract readonly loading: string;
+  /** Lesson video */
+  abstract readonly lessonVideo: string;
+  /** Bookmark */
+  abstract readonly bookmark: string;
+  /** Locked */
+  abstract readonly locked: string;
+  /** Your QR code */
+  abstract readonly qrCode: string;
+  /** Language */
+  abstract readonly language: string;
+  /** Scroll back */
+  abstract readonly scrollBack: string;
+  /** Scroll forward */
+  abstract readonly scrollForward: string;
+  /** Registering this device */
+  abstract readonly deviceRegistration: string;
+  /** Go to the home page */
+  abstract readonly goHome: string;
 }

@@ -124,4 +124,17 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly automatic = 'تلقائي';
   readonly automaticQualityHint = 'مع الجودة التلقائية تبدأ الفيديوهات بدقة 360p على بيانات الجوال';
   readonly saveDataOnMobile = 'توفير البيانات على شبكات الجوال';
+  // Names, states and controls for assistive technology and the keyboard
+  readonly back = 'رجوع';
+  readonly close = 'إغلاق';
+  readonly loading = 'جارٍ التحميل';
+  readonly lessonVideo = 'فيديو الدرس';
+  readonly bookmark = 'حفظ في المحفوظات';
+  readonly locked = 'مقفل';
+  readonly qrCode = 'رمز الاستجابة السريعة الخاص بك';
+  readonly language = 'اللغة';
+  readonly scrollBack = 'تمرير للخلف';
+  readonly scrollForward = 'تمرير للأمام';
+  readonly deviceRegistration = 'تسجيل هذا الجهاز';
+  readonly goHome = 'الذهاب إلى الصفحة الرئيسية';
 }

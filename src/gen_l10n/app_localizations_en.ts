@@ -123,4 +123,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly automatic = 'Automatic';
   readonly automaticQualityHint = 'With Automatic quality, videos start in 360p on mobile data';
   readonly saveDataOnMobile = 'Save data on mobile networks';
+  // Names, states and controls for assistive technology and the keyboard
+  readonly back = 'Back';
+  readonly close = 'Close';
+  readonly loading = 'Loading';
+  readonly lessonVideo = 'Lesson video';
+  readonly bookmark = 'Bookmark';
+  readonly locked = 'Locked';
+  readonly qrCode = 'Your QR code';
+  readonly language = 'Language';
+  readonly scrollBack = 'Scroll back';
+  readonly scrollForward = 'Scroll forward';
+  readonly deviceRegistration = 'Registering this device';
+  readonly goHome = 'Go to the home page';
 }

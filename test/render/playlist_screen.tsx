@@ -77,8 +77,9 @@ export async function tap(testID: string): Promise<void> {
   await settle();
 }
 
+/** Whether tile `i` is the current one, as its button tells screen readers. */
 export const isSelected = (i: number) =>
-  screen.getByTestId(`video-tile-${i}`).props.accessibilityState?.selected === true;
+  screen.getByTestId(`video-tile-${i}-button`).props.accessibilityState?.selected === true;
 
 /** The fake expo-video player of the page's engine. */
 export const fakePlayer = () => FakeExpoPlayer.created[FakeExpoPlayer.created.length - 1];

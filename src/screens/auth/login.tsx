@@ -132,5 +132,6 @@ export const authStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...authStyles,
-  links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  // With large text the two links go one under the other rather than off the edge.
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
 });

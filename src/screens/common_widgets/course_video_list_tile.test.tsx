@@ -9,6 +9,7 @@ import { deferred, fakeBackend, type Answer } from '../../../test/backend/fake_b
 import { CourseVideoListTile, updateBookmarks, type CourseVideoListTileProps } from './course_video_list_tile';
 import { RegistryKeys } from '../../utils/keys';
 import { TestRoot } from '../../../test/render/test_root';
+import { drawn } from '../../../test/render/drawn';
 
 const initialWindow = Dimensions.get('window');
 
@@ -126,7 +127,7 @@ describe('CourseVideoListTile marks', () => {
 
 describe('the bookmark toggle', () => {
   const iconName = () =>
-    screen.queryByTestId('video-tile-bookmark-filled') ? 'filled' : screen.queryByTestId('video-tile-bookmark-outlined') ? 'outlined' : 'none';
+    screen.queryByTestId('video-tile-bookmark-filled', drawn) ? 'filled' : screen.queryByTestId('video-tile-bookmark-outlined', drawn) ? 'outlined' : 'none';
 
   test.each([
     [true, 'DeleteBookmark'],

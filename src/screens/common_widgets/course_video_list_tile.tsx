@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { Easy, Kestro, KestroMiniView, type KestroValue } from '../../kestro';
@@ -14,11 +14,9 @@ import { useMyApp } from '../../theme/app_root';
 import { RegistryKeys } from '../../utils/keys';
 import { useLayout, useLz } from '../../utils/layout';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
+import { currentState, decorative, imageLabel, notAStop, toggleState } from './a11y';
 import { AppText } from './app_text';
 import { ContImage } from './cont_image';
-
-// The tile holds the toggle: on the web a button may not contain another one.
-const outerRole = Platform.OS === 'web' ? undefined : 'button';
 
 const bookmarkIcons = { filled: 'bookmark', outlined: 'bookmark-border' } as const;
 
@@ -110,11 +108,14 @@ export function CourseVideoListTile({
   const picture = courseImage || video.courseImage;
   const textColor = selected ? AppColors.white : AppColors.dark;
 
+  const placeholder = !video.id;
+  // A tap anywhere on the tile but the toggle opens the video. For the keyboard and screen
+  // readers the tile's button is a layer under its content, beside the toggle rather than around
+  // it (a button may not hold another one, and a screen reader would not reach a toggle inside
+  // one); the tile itself only catches the taps that land on its content.
   return (
     <Pressable
-      accessibilityRole={outerRole}
-      accessibilityLabel={video.title || undefined}
-      accessibilityState={{ selected }}
+      {...notAStop()}
       testID={testID}
       onPress={onTap}
       style={[
@@ -122,9 +123,20 @@ export function CourseVideoListTile({
         { flexDirection: horizontal ? 'row' : 'column', backgroundColor: selected ? AppColors.snackBarDefault : AppColors.white },
       ]}
     >
+      {placeholder ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={video.title || video.lesson || lz.lessonVideo}
+          {...currentState(selected)}
+          testID={`${testID}-button`}
+          onPress={onTap}
+          style={styles.button}
+        />
+      )}
       <View style={[styles.picture, { flex: horizontal ? 2 : 3 }]}>
         {picture ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: picture }}
             contentFit="cover"
             cachePolicy="memory-disk"
@@ -141,6 +153,7 @@ export function CourseVideoListTile({
             style={[styles.title, { color: textColor }]}
             numberOfLines={1}
             align="start"
+            ownDirection
             testID={`${testID}-title`}
           >
             {video.title ?? ''}
@@ -149,6 +162,7 @@ export function CourseVideoListTile({
             style={[styles.lesson, { color: textColor }]}
             numberOfLines={1}
             align="start"
+            ownDirection
             testID={`${testID}-lesson`}
           >
             {video.lesson ?? ''}
@@ -169,8 +183,8 @@ export function CourseVideoListTile({
                 builder={() => (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel="Bookmark"
-                    accessibilityState={{ checked: bookmark.v }}
+                    accessibilityLabel={lz.bookmark}
+                    {...toggleState(bookmark.v)}
                     testID={`${testID}-bookmark`}
                     onPress={() => void toggleBookmark(bookmark, video, courseId, courseImage)}
                     style={styles.toggle}
@@ -179,6 +193,7 @@ export function CourseVideoListTile({
                       name={bookmarkIcons[bookmark.v ? 'filled' : 'outlined']}
                       size={24}
                       color={AppColors.brand}
+                      {...decorative}
                       testID={`${testID}-bookmark-${bookmark.v ? 'filled' : 'outlined'}`}
                     />
                   </Pressable>
@@ -186,10 +201,22 @@ export function CourseVideoListTile({
               />
             ) : null}
             {subscribed && video.isWatch === true ? (
-              <MaterialIcons name="done-all" size={15} color={AppColors.brand} testID={`${testID}-watched`} />
+              <MaterialIcons
+                name="done-all"
+                size={15}
+                color={AppColors.brand}
+                {...imageLabel(lz.watched)}
+                testID={`${testID}-watched`}
+              />
             ) : null}
             {!subscribed && video.isFree !== true ? (
-              <MaterialIcons name="lock" size={15} color={AppColors.brand} testID={`${testID}-lock`} />
+              <MaterialIcons
+                name="lock"
+                size={15}
+                color={AppColors.brand}
+                {...imageLabel(lz.locked)}
+                testID={`${testID}-lock`}
+              />
             ) : null}
           </View>
         )}
@@ -212,6 +239,7 @@ export function CourseVideoListTile({
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 15, padding: 4, overflow: 'hidden' },
+  button: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, borderRadius: 15 },
   picture: { margin: 4, borderRadius: 12, overflow: 'hidden' },
   image: { flex: 1 },
   rest: { flexDirection: 'row', minWidth: 0, minHeight: 0 },
@@ -222,7 +250,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 11, fontWeight: '500' },
   flex: { flex: 1 },
   marks: { paddingVertical: 4, justifyContent: 'space-between', alignItems: 'center' },
-  toggle: { paddingHorizontal: 12, paddingVertical: 9 },
+  toggle: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 12 },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: AppColors.pageBackground },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: AppColors.brand },
 });

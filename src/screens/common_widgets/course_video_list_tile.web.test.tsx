@@ -38,6 +38,8 @@ test('on the web, the toggle adds the video to the live list and then removes ev
   );
   expect(screen.getByTestId('video-tile-time').textContent).toBe('1س 5د');
   expect(screen.getByTestId('video-tile-lock')).toBeTruthy();
+  // A browser's button tells a toggle's state as pressed or not.
+  expect(screen.getByTestId('video-tile-bookmark').getAttribute('aria-pressed')).toBe('false');
 
   await act(async () => fireEvent.click(screen.getByTestId('video-tile-bookmark')));
   expect(backend.sent.map((r) => [r.mode, r.query.get('VideoId')])).toEqual([['AddBookmark', 'v5']]);
@@ -45,6 +47,7 @@ test('on the web, the toggle adds the video to the live list and then removes ev
   expect(list.multi[1]).toBe(v);
   expect([v.courseId, v.courseImage]).toEqual(['c1', 'https://img.test/c1.png']);
   expect(screen.getByTestId('video-tile-bookmark-filled')).toBeTruthy();
+  expect(screen.getByTestId('video-tile-bookmark').getAttribute('aria-pressed')).toBe('true');
 
   list.multi = [...list.multi, video({ id: 'v5' })];
   await act(async () => fireEvent.click(screen.getByTestId('video-tile-bookmark')));

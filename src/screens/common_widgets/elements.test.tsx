@@ -8,6 +8,7 @@ import { cellWidthOf } from './grid_view';
 import { ShLoading } from './sh_loading';
 import { TestRoot } from '../../../test/render/test_root';
 import { backArrow, TopAppBar, type TopAppBarProps } from './top_app_bar';
+import { drawn } from '../../../test/render/drawn';
 
 const initialWindow = Dimensions.get('window');
 
@@ -49,8 +50,8 @@ describe('TopAppBar', () => {
   ] as const)('leading %s on %s: size %p, colour %p, goes back %p', async (icon, backgroundColor, size, color, goesBack) => {
     const onBack = jest.fn();
     await mount({ icon, backgroundColor, canGoBack: true, onBack });
-    expect(StyleSheet.flatten(screen.getByTestId('top-app-bar-icon').props.style)).toMatchObject({ fontSize: size, color });
-    await fireEvent.press(screen.getByTestId('top-app-bar-leading'));
+    expect(StyleSheet.flatten(screen.getByTestId('top-app-bar-icon', drawn).props.style)).toMatchObject({ fontSize: size, color });
+    await fireEvent.press(screen.getByTestId('top-app-bar-leading', drawn));
     expect(onBack).toHaveBeenCalledTimes(goesBack ? 1 : 0);
   });
 
@@ -62,7 +63,7 @@ describe('TopAppBar', () => {
     ['#17467E', 400, false],
   ])('bar %s at width %p shows the logo: %p', async (backgroundColor, width, logo) => {
     await mount({ backgroundColor, canGoBack: false }, width);
-    expect(screen.queryByTestId('top-app-bar-logo') !== null).toBe(logo);
+    expect(screen.queryByTestId('top-app-bar-logo', drawn) !== null).toBe(logo);
   });
 });
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors } from '../../constants/colors';
 import { Shows, useNotice, type SnackBarController } from './shows';
 import { TestRoot } from '../../../test/render/test_root';
+import { drawn } from '../../../test/render/drawn';
 
 const stars = 'assets/icons/playlist_courses/stars_icon.svg';
 let bars: SnackBarController[] = [];
@@ -44,10 +45,10 @@ describe('showSnackBar', () => {
     const style = styleOf('snack-bar');
     expect(style).toMatchObject({ backgroundColor: background, borderRadius: 15 });
     if (decorated) {
-      expect(screen.getByTestId(stars)).toBeOnTheScreen();
+      expect(screen.getByTestId(stars, drawn)).toBeOnTheScreen();
       expect(style).toMatchObject({ marginLeft: 90, marginRight: 90, marginTop: 30, marginBottom: 30 });
     } else {
-      expect(screen.queryByTestId(stars)).toBeNull();
+      expect(screen.queryByTestId(stars, drawn)).toBeNull();
       expect(style.marginLeft).not.toBe(90);
       expect(style.marginBottom).not.toBe(30);
     }

@@ -92,7 +92,7 @@ export function UserTextField({
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType={keyboardType}
-        autoComplete={autoComplete ?? (hidden ? 'password' : undefined)}
+        autoComplete={autoComplete ?? (hidden ? 'current-password' : undefined)}
         textContentType={textContentType}
         style={[
           styles.input,

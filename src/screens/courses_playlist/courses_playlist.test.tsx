@@ -341,9 +341,10 @@ describe('the page', () => {
 });
 
 describe('the grid by window width', () => {
-  async function at(width: number) {
+  // At the normal text size unless told otherwise.
+  async function at(width: number, fontScale = 1) {
     await act(async () => {
-      const window = { ...initialWindow, width, height: 900 };
+      const window = { ...initialWindow, width, height: 900, fontScale };
       Dimensions.set({ window, screen: window });
     });
   }
@@ -368,6 +369,15 @@ describe('the grid by window width', () => {
       expect(within(column).getByTestId('course-video-player')).toBeOnTheScreen();
       expect(within(column).queryByTestId('video-cell-0')).toBeNull();
     }
+  });
+
+  test('with twice the text size a tile is as high as its texts need, wider than tall all the same', async () => {
+    await at(500, 2);
+    await open({ course: { videos: [{ free: true }, {}] } });
+    const { width: w, height: h } = size(0);
+    expect(w).toBeCloseTo(500 - 24);
+    // 3.5 times as wide as high would leave 136 for a title, a lesson, a duration and the marks.
+    expect(h).toBeCloseTo(176);
   });
 
   test('crossing the large width keeps the same player and its position', async () => {

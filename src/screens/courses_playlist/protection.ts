@@ -197,7 +197,10 @@ export class PageProtection {
   async _newDevice(): Promise<void> {
     if (!this.page.isOpen()) return;
     const busy = new KestroValue(false);
-    const kept = await Shows.bottomSheets<boolean>(createElement(DeviceChecker, { busy }), { color: AppColors.brand });
+    const kept = await Shows.bottomSheets<boolean>(createElement(DeviceChecker, { busy }), {
+      color: AppColors.brand,
+      label: this.services.lz().deviceRegistration,
+    });
     if (kept !== true) this.services.leavePage(this.page);
   }
 

@@ -77,7 +77,7 @@ describe('FilterScreen', () => {
 
   /** The card view of the row's entry `i`: its background and whether the overlay covers it. */
   function rowCard(i: number) {
-    const card = findHosts(screen.getByTestId(`filter-row-card-${i}`), (p) => (p.accessibilityState as { selected?: boolean } | undefined)?.selected !== undefined)[0];
+    const card = screen.getByTestId(`filter-row-small-card-${i}`);
     const background = StyleSheet.flatten(card.props?.style as never) as { backgroundColor?: string };
     const overlay = findHosts(card, (p) => {
       const style = StyleSheet.flatten(p.style as never) as { backgroundColor?: string } | undefined;

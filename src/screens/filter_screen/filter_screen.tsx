@@ -156,6 +156,8 @@ export function FilterScreen({ index, title, isUniversity }: FilterScreenProps) 
           );
         }}
         padding={12}
+        // Room for the picture's badges and the title and university under it.
+        minRowHeight={150}
         estimatedHeaderHeight={expandedHeight + 40}
         header={
           <View>

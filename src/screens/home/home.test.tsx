@@ -18,6 +18,7 @@ import { fakeBackend, type Answer, type FakeBackend, type ModeAnswers } from '..
 import { homeAnswers } from '../../../test/backend/fixtures';
 import { mockRouter, renderInApp } from '../../../test/render/render_in_app';
 import { SmallListView } from './widgets/small_list_view';
+import { drawn } from '../../../test/render/drawn';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true), canOpenURL: jest.fn(async () => true) }));
@@ -133,7 +134,7 @@ describe('Home', () => {
     expect(await screen.findByTestId('api-error')).toBeTruthy();
     expect(screen.queryByTestId('universities')).toBeNull();
     expect(screen.getByTestId('welcome')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId(/^banner-\d$/, drawn)).toHaveLength(3));
 
     serve();
     await fireEvent.press(screen.getByText('أعد المحاولة'));
@@ -223,17 +224,17 @@ describe('AdsBannerListView', () => {
   test('four plain placeholders while the banners load; then one card per banner', async () => {
     backend.hold();
     await renderInApp(<Home />);
-    expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(4);
+    expect(screen.getAllByTestId(/^banner-\d$/, drawn)).toHaveLength(4);
     expect(within(screen.getByTestId('home-screen')).getAllByTestId('shimmer').length).toBeGreaterThan(0);
     backend.release();
-    await waitFor(() => expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId(/^banner-\d$/, drawn)).toHaveLength(3));
   });
 
   test('a failed banner request shows no error: the four placeholders stay', async () => {
     serve({ Banner: new TypeError('Network request failed') });
     await renderInApp(<Home />);
     await waitFor(() => expect(cards('universities')).toHaveLength(3));
-    expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(4);
+    expect(screen.getAllByTestId(/^banner-\d$/, drawn)).toHaveLength(4);
     expect(screen.queryByTestId('api-error')).toBeNull();
   });
 
@@ -243,7 +244,7 @@ describe('AdsBannerListView', () => {
     ['a banner without a link does nothing', 2, null],
   ])('%s', async (_what, i, opened) => {
     await renderInApp(<Home />);
-    await waitFor(() => expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId(/^banner-\d$/, drawn)).toHaveLength(3));
     await fireEvent.press(screen.getByTestId(`banner-${i}`));
     await act(async () => {});
     if (opened) {
@@ -256,7 +257,7 @@ describe('AdsBannerListView', () => {
   test('a link the system cannot open is not opened', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     await renderInApp(<Home />);
-    await waitFor(() => expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId(/^banner-\d$/, drawn)).toHaveLength(3));
     await fireEvent.press(screen.getByTestId('banner-0'));
     await waitFor(() => expect(Linking.canOpenURL).toHaveBeenCalled());
     expect(Linking.openURL).not.toHaveBeenCalled();

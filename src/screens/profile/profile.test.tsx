@@ -132,7 +132,7 @@ describe('Profile', () => {
     expect(lastQrProps()).toEqual(
       expect.objectContaining({ value: encoded, ecl: 'L', color: '#282a3a', backgroundColor: 'transparent', quietZone: 0 }),
     );
-    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Your QR code')).toBeOnTheScreen();
   });
 
   test('a second visit in the same sign-in shows the kept profile and sends no request', async () => {

@@ -81,13 +81,17 @@ function ProfileBody() {
           call={() => Profile.getProfile(model)}
           onError={(_e, retry) => <ApiError onRetry={retry} />}
           builder={(state) => (
-            <View style={[styles.panes, isSmall ? styles.column : styles.row]} testID="profile-content">
-              <View style={[styles.pane, styles.identity]} testID="profile-identity">
-                <UserInfo />
-                <QRCode code={model.data.qrCode} loading={state === KestroState.loading} />
+            // Scrolls when the window is too short for both panes (large text, a zoomed browser):
+            // the panes then keep the height their content needs instead of running into each other.
+            <ScrollView contentContainerStyle={styles.scroll}>
+              <View style={[styles.panes, isSmall ? styles.column : styles.row]} testID="profile-content">
+                <View style={[isSmall ? styles.stacked : styles.pane, styles.identity]} testID="profile-identity">
+                  <UserInfo />
+                  <QRCode code={model.data.qrCode} loading={state === KestroState.loading} />
+                </View>
+                <Menu />
               </View>
-              <Menu />
-            </View>
+            </ScrollView>
           )}
         />
       </View>
@@ -113,7 +117,7 @@ function Menu() {
   );
   return (
     <ScrollView
-      style={styles.pane}
+      style={isSmall ? styles.stacked : styles.pane}
       contentContainerStyle={[styles.menu, { justifyContent: isSmall ? 'space-evenly' : 'space-around' }]}
       testID="profile-menu"
     >
@@ -132,10 +136,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bounds: { flex: 1, width: '100%', maxWidth: 1024, maxHeight: 800, padding: 16 },
-  panes: { flex: 1, gap: 30 },
+  scroll: { flexGrow: 1 },
+  panes: { flexGrow: 1, gap: 30 },
   column: { flexDirection: 'column' },
   row: { flexDirection: 'row' },
   pane: { flex: 1 },
+  stacked: { flexGrow: 1, flexShrink: 0 },
   identity: { alignItems: 'center', gap: 16 },
   menu: { flexGrow: 1, alignItems: 'stretch', gap: 10 },
   orders: { gap: 16 },

@@ -9,6 +9,7 @@ import { AppRouters, routeAccess, setCurrentLocation } from '../../utils/routes'
 import { SharedPrefs } from '../../utils/shared_pref';
 import { fakeBackend, type FakeBackend } from '../../../test/backend/fake_backend';
 import { homeAnswers } from '../../../test/backend/fixtures';
+import { isolate } from '../../utils/bidi';
 
 // Font files load asynchronously on a device; here they are in from the start.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -163,16 +164,19 @@ describe('tabs and their stacks', () => {
   });
 
   test.each([
-    ['/home/filters?index=two&title=Subjects&isUniversity=false', 'Page not found: /home/filters'],
-    ['/home/filters?index=1&title=Subjects', 'Page not found: /home/filters'],
-    ['/home/subject?title=Math', 'Page not found: /home/subject'],
-    ['/my_courses/playlist?isMyCourses=true', 'Page not found: /my_courses/playlist'],
-    ['/profile/playlist?courseId=1&courseId=2', 'Page not found: /profile/playlist'],
-    ['/somewhere/else', 'Page not found: /somewhere/else'],
-  ])('%s shows the page-not-found page', async (url, text) => {
+    ['/home/filters?index=two&title=Subjects&isUniversity=false', '/home/filters'],
+    ['/home/filters?index=1&title=Subjects', '/home/filters'],
+    ['/home/subject?title=Math', '/home/subject'],
+    ['/my_courses/playlist?isMyCourses=true', '/my_courses/playlist'],
+    ['/profile/playlist?courseId=1&courseId=2', '/profile/playlist'],
+    ['/somewhere/else', '/somewhere/else'],
+  ])('%s shows the page-not-found page, whose button leads to the home tab', async (url, path) => {
     KestroSave.setValue(GUEST_USER, GUEST_USER);
-    await openApp(url);
-    expect(screen.getByTestId('not-found')).toHaveTextContent(text);
+    const app = await openApp(url);
+    expect(screen.getByTestId('not-found-text')).toHaveTextContent(`Page not found: ${isolate(path)}`);
+    await fireEvent.press(screen.getByTestId('not-found-home'));
+    await settle();
+    expect(app.getPathname()).toBe('/home');
   });
 
   test('a subject opened with its id and title shows its courses', async () => {

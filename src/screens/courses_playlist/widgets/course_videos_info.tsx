@@ -56,14 +56,14 @@ function CourseInformation({ description }: { description: string }) {
   return <renderer.HtmlView html={description} testID="course-information" />;
 }
 
-/** The course's description, for the "Information" sheet. */
-export function openCourseInformation(description: string): void {
-  void Shows.bottomSheets(<CourseInformation description={description} />);
+/** The course's description, for the "Information" sheet (`label` names it). */
+export function openCourseInformation(description: string, label: string): void {
+  void Shows.bottomSheets(<CourseInformation description={description} />, { label });
 }
 
-/** The notes of the course, for the "Notes" sheet. */
-export function openCourseNotes(courseId: string): void {
-  void Shows.bottomSheets(<MyNotes courseId={courseId} />);
+/** The notes of the course, for the "Notes" sheet (`label` names it). */
+export function openCourseNotes(courseId: string, label: string): void {
+  void Shows.bottomSheets(<MyNotes courseId={courseId} />, { label });
 }
 
 /** The playlist header: title, clip count and duration, and the "Information" and "Notes" buttons. */
@@ -86,6 +86,7 @@ export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoP
               numberOfLines={1}
               ellipsizeMode="tail"
               align="start"
+              ownDirection
               testID="course-title"
             >
               {model.courseTitle ?? ''}
@@ -116,12 +117,12 @@ export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoP
           {hasDescription ? (
             <BadgeIcon
               label={lz.information}
-              onPress={() => openCourseInformation(description)}
+              onPress={() => openCourseInformation(description, lz.information)}
               testID="information-button"
             />
           ) : null}
           {isBought(model) ? (
-            <BadgeIcon label={lz.notes} onPress={() => openCourseNotes(courseId)} testID="notes-button" />
+            <BadgeIcon label={lz.notes} onPress={() => openCourseNotes(courseId, lz.notes)} testID="notes-button" />
           ) : null}
         </View>
       </View>

@@ -7,6 +7,7 @@ import { Shows } from '../../common_widgets/shows';
 import { TestRoot } from '../../../../test/render/test_root';
 import { deferred, fakeBackend, type Answer } from '../../../../test/backend/fake_backend';
 import { MyNotes } from './my_notes';
+import { drawn } from '../../../../test/render/drawn';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true), canOpenURL: jest.fn(async () => true) }));
 
@@ -92,7 +93,7 @@ describe('MyNotes', () => {
   ])('a tap on %s opens the attachment', async (_what, target) => {
     fakeBackend({ getCourseNotesFlutter: notesAnswer([note({})]) });
     await sheet();
-    await fireEvent.press(screen.getByTestId(target));
+    await fireEvent.press(screen.getByTestId(target, drawn));
     await settle();
     expect(openURL).toHaveBeenCalledWith('https://files.test/n1.pdf');
   });
@@ -106,7 +107,7 @@ describe('MyNotes', () => {
     await sheet();
     expect(screen.getByTestId('note-0-title')).toHaveTextContent('', { exact: true });
     await fireEvent.press(screen.getByTestId('note-0'));
-    await fireEvent.press(screen.getByTestId('note-0-open'));
+    await fireEvent.press(screen.getByTestId('note-0-open', drawn));
     await settle();
     expect(openURL).not.toHaveBeenCalled();
   });

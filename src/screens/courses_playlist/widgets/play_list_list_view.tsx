@@ -1,5 +1,13 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Kestro } from '../../../kestro';
 import { Apis } from '../../../kestro_clients/apis';
@@ -21,6 +29,8 @@ export const placeholderCount = 6;
 
 const spacing = 12;
 const padding = 12;
+/** A tile's least height at the normal text size: title, lesson and duration beside the marks. */
+const minCellHeight = 88;
 
 /** Columns and cell ratio (width to height) of the grid for a window `width` wide. */
 export function playlistGridOf(width: number): Readonly<{ columns: number; childAspectRatio: number }> {
@@ -210,6 +220,7 @@ export function PlayListListView({
 }: PlayListListViewProps) {
   const layout = useLayout();
   const lz = useLz();
+  const { fontScale } = useWindowDimensions();
   const { columns, childAspectRatio } = playlistGridOf(layout.width);
   const [listWidth, setListWidth] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -222,7 +233,8 @@ export function PlayListListView({
 
   const width = listWidth || layout.width;
   const cellWidth = Math.max(0, (width - 2 * padding - (columns - 1) * spacing) / columns);
-  const cellHeight = cellWidth / childAspectRatio;
+  // Never lower than the tile's texts and marks need: narrow windows, large text.
+  const cellHeight = Math.max(cellWidth / childAspectRatio, minCellHeight * fontScale);
   const rowLength = cellHeight + spacing;
 
   const rowStarts = useMemo(() => {

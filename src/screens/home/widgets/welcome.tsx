@@ -17,7 +17,7 @@ export function Welcome() {
       <AppText style={styles.welcome} align="start">
         {lz.welcome}
       </AppText>
-      <AppText style={styles.name} align="start" testID="welcome-name">
+      <AppText style={styles.name} align="start" ownDirection testID="welcome-name">
         {name ?? lz.dearStudent}
       </AppText>
     </View>

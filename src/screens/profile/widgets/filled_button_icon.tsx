@@ -32,7 +32,7 @@ export function FilledButtonIcon({ label, icon, onPressed, style, testID }: Fill
     >
       {danger ? (
         <>
-          <AppText style={[styles.label, styles.dangerLabel]} align="start" numberOfLines={1}>
+          <AppText style={[styles.label, styles.dangerLabel]} align="start">
             {label}
           </AppText>
           <View style={styles.fill} />
@@ -42,7 +42,7 @@ export function FilledButtonIcon({ label, icon, onPressed, style, testID }: Fill
         <>
           <SvgIcon asset={icon} size={24} testID={testID ? `${testID}-icon` : undefined} />
           <View style={styles.gap} />
-          <AppText style={styles.label} align="start" numberOfLines={1}>
+          <AppText style={styles.label} align="start">
             {label}
           </AppText>
         </>

@@ -8,6 +8,7 @@ import { useMyApp } from '../../../theme/app_root';
 import { PrefKeys } from '../../../utils/keys';
 import { useLz } from '../../../utils/layout';
 import { SharedPrefs } from '../../../utils/shared_pref';
+import { currentState, decorative, notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 
 type Item = Readonly<{ code: AppLocale; label: (lz: AppLocalizations) => string }>;
@@ -62,12 +63,12 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
 
   return (
     <View style={styles.box} testID={testID}>
-      <MaterialIcons name="language" size={24} color={AppColors.brand} testID={`${testID}-icon`} />
+      <MaterialIcons name="language" size={24} color={AppColors.brand} {...decorative} testID={`${testID}-icon`} />
       <Pressable
         ref={anchorRef}
         accessibilityRole="button"
         accessibilityLabel={selected.label(lz)}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${testID}-button`}
         onPress={show}
         style={styles.dropdown}
@@ -75,12 +76,21 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
         <AppText style={styles.label} align="start" testID={`${testID}-selected`}>
           {selected.label(lz)}
         </AppText>
-        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.dark} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.dark} {...decorative} />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      {/* The modal keeps the keyboard inside the menu, closes on Escape and gives the focus back. */}
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={lz.language}
+      >
+        {/* A tap outside closes the menu; Escape and the back button do for everyone else. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Dismiss"
+          {...notAStop()}
+          {...decorative}
           testID={`${testID}-barrier`}
           onPress={() => setOpen(false)}
         />
@@ -91,7 +101,7 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
               role="menuitem"
               accessibilityRole="menuitem"
               accessibilityLabel={item.label(lz)}
-              accessibilityState={{ selected: item.code === selected.code }}
+              {...currentState(item.code === selected.code)}
               testID={`${testID}-item-${item.code}`}
               onPress={() => choose(item)}
               style={({ pressed }) => [
