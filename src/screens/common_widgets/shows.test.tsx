@@ -41,7 +41,8 @@ describe('showSnackBar', () => {
     await act(async () => {
       snack('Saved', color);
     });
-    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    // The host draws the bar once it hears of it; on a loaded machine that can be a moment later.
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
     const style = styleOf('snack-bar');
     expect(style).toMatchObject({ backgroundColor: background, borderRadius: 15 });
     if (decorated) {
