@@ -74,17 +74,17 @@ async function visitCourse(t: JourneyContext, expectNotice: boolean): Promise<Vi
   await notice('home-screen');
   if (expectNotice) await shot(t, '1-home-saved');
   await press(t, 'universities-card-0');
-  // A placeholder card has no name; a tap on it does nothing.
+  // A placeholder card is no button and shows no text; a tap on it does nothing.
   await waitInPage(
     page,
-    () => document.querySelector('[data-testid="filter-screen"] [data-testid="subject-card-0"]')?.getAttribute('aria-label') ?? '',
+    () => document.querySelector('[data-testid="filter-screen"] [data-testid="subject-card-0"][role="button"]')?.textContent ?? '',
     (name) => name !== '',
     'the subjects',
   );
   await notice('filter-screen');
   const subjects = await page
-    .locator('[data-testid="filter-screen"] [data-testid^="subject-card-"][aria-label]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    .locator('[data-testid="filter-screen"] [data-testid^="subject-card-"][role="button"]')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
   await press(t, 'subject-card-0');
   await within(page, 'courses-by-subject', 'courses-grid-tile-0-title').waitFor({ state: 'visible' });
   await notice('courses-by-subject');
