@@ -154,13 +154,17 @@ async function visible(page: Page, id: string): Promise<void> {
   await byTestId(page, id).waitFor({ state: 'visible', timeout: 15000 });
 }
 
-/** Nothing is loading any more: no shimmer, no spinner. */
+/**
+ * Nothing of the page is loading any more: no shimmer, no spinner. A bar with a value (a lesson's
+ * watched part) is no spinner, and the player's own spinner (a lesson waiting for its data) is the
+ * video's state, not the page's: both are left out.
+ */
 async function settled(page: Page, what: string): Promise<void> {
   await waitInPage(
     page,
     () =>
       Array.from(document.querySelectorAll('[data-testid="shimmer"], [role="progressbar"]')).filter(
-        (e) => e.getClientRects().length > 0,
+        (e) => e.getClientRects().length > 0 && !e.hasAttribute('aria-valuenow') && !e.closest('[data-testid="video-player"]'),
       ).length,
     (n) => n === 0,
     `${what}: still loading`,
@@ -290,7 +294,15 @@ function screens(t: JourneyContext): Step[] {
         await t.page.unroute(isDeviceCheck);
       },
     },
-    { screen: 'course playlist', open: () => go(`/home/playlist?id=${student.boughtCourse}`, 'video-tile-0') },
+    {
+      screen: 'course playlist',
+      // A live page: the lesson plays and its own indicators come and go, so the page is ready once
+      // its lessons are drawn.
+      open: async () => {
+        await t.page.goto(`${t.origin}/home/playlist?id=${student.boughtCourse}`);
+        await visible(t.page, 'video-tile-0');
+      },
+    },
     { screen: 'course information sheet', open: sheet('information-button', 'course-information'), close: escape },
     { screen: 'course notes sheet', open: sheet('notes-button', 'notes-list'), close: escape },
     { screen: 'my courses', open: () => go('/my_courses', 'my-courses-grid') },
