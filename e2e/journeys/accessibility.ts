@@ -246,8 +246,10 @@ function screens(t: JourneyContext): Step[] {
   };
   const sheet = (button: string, ready: string) => async () => {
     await byTestId(t.page, button).click();
+    // The sheets open over the playing course, whose own indicators come and go: the sheet is
+    // ready once its content is drawn.
     await visible(t.page, ready);
-    await settled(t.page, ready);
+    await t.page.waitForTimeout(300);
   };
   const escape = async () => {
     await t.page.keyboard.press('Escape');
