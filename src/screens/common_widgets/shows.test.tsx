@@ -37,12 +37,14 @@ describe('showSnackBar', () => {
     ['the error red', AppColors.errorRed, AppColors.errorRed, false],
     ['the success green', '#028C2B', '#028C2B', false],
   ])('in %s', async (_name, color, background, decorated) => {
+    // The bar's three seconds run from when it is asked for; a slow first render on a loaded machine
+    // must not use them up before the bar is looked at.
+    jest.useFakeTimers();
     await mount();
     await act(async () => {
       snack('Saved', color);
     });
-    // The host draws the bar once it hears of it; on a loaded machine that can be a moment later.
-    expect(await screen.findByText('Saved')).toBeOnTheScreen();
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
     const style = styleOf('snack-bar');
     expect(style).toMatchObject({ backgroundColor: background, borderRadius: 15 });
     if (decorated) {

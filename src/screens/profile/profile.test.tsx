@@ -177,9 +177,17 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-menu')).toBeOnTheScreen();
   });
 
+  // What a screen reader reads: the label, or else the texts inside, in order.
+  const accessibleName = (button: ReturnType<typeof screen.getByTestId>): string =>
+    (button.props.accessibilityLabel as string | undefined) ??
+    within(button)
+      .getAllByText(/./)
+      .map((t) => String(t.props.children))
+      .join(' ');
+
   test.each([
-    ['en', ['Change Password', 'Bookmarks', 'My Requests', 'English', 'Video quality: Automatic', 'Sign Out']],
-    ['ar', ['تغيير الرمز السري', 'المحفوظات', 'طلباتي', 'العربية', 'جودة الفيديو: تلقائي', 'تسجيل الخروج']],
+    ['en', ['Change Password', 'Bookmarks', 'My Requests', 'English', 'Video quality Automatic', 'Sign Out']],
+    ['ar', ['تغيير الرمز السري', 'المحفوظات', 'طلباتي', 'العربية', 'جودة الفيديو تلقائي', 'تسجيل الخروج']],
   ] as const)('the menu in %s, in order, with sign-out as the red outlined entry', async (locale, labels) => {
     await signIn();
     fakeBackend({ Profile: profileAnswer() });
@@ -188,7 +196,7 @@ describe('Profile', () => {
     const menu = screen.getByTestId('profile-menu');
     const shown = within(menu)
       .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string);
+      .map(accessibleName);
     expect(shown).toEqual(labels);
     const signOut = StyleSheet.flatten(screen.getByTestId('profile-sign-out').props.style);
     expect(signOut).toEqual(expect.objectContaining({ borderColor: AppColors.errorRed, borderWidth: 1.5, backgroundColor: 'transparent' }));

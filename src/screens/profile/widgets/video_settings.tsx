@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useLz } from '../../../utils/layout';
 import { qualityChoices, type QualityChoice } from '../../../utils/video_player/player_preferences';
 import { usePlayerPreferences } from '../../../utils/video_player/use_player_memory';
+import { decorative } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 import { Shows, useNotice } from '../../common_widgets/shows';
 
@@ -18,19 +19,18 @@ export function VideoQualitySetting({ testID = 'video-quality' }: { testID?: str
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${lz.videoQuality}: ${choiceLabel(lz, quality)}`}
       onPress={() => void Shows.bottomSheets(<VideoQualitySheet />, { title: lz.videoQuality })}
       style={({ pressed }) => [styles.box, pressed ? styles.pressed : null]}
       testID={testID}
     >
-      <MaterialIcons name="high-quality" size={24} color={AppColors.brand} />
+      <MaterialIcons name="high-quality" size={24} color={AppColors.brand} {...decorative} />
       <AppText style={styles.label} align="start">
         {lz.videoQuality}
       </AppText>
       <AppText style={styles.value} testID={`${testID}-value`}>
         {choiceLabel(lz, quality)}
       </AppText>
-      <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.dark} />
+      <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.dark} {...decorative} />
     </Pressable>
   );
 }
