@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Kestro } from '../../../kestro';
 import { accountKey } from '../../../utils/account_data';
@@ -17,7 +18,12 @@ beforeEach(async () => {
   push = jest.spyOn(AppRouters, 'push').mockResolvedValue(undefined);
 });
 
-afterEach(() => push.mockRestore());
+const initialWindow = Dimensions.get('window');
+
+afterEach(() => {
+  push.mockRestore();
+  Dimensions.set({ window: initialWindow, screen: initialWindow });
+});
 
 function watched(videoId: string, position: number, duration: number, savedAt: number) {
   new LessonPositions('1001').record({ videoId, courseId: 'c7', position, duration, title: `Lesson ${videoId}` }, savedAt);
@@ -56,4 +62,20 @@ test("another student's lessons are not listed", async () => {
   Kestro.add('1002', { key: 'studentId' });
   await renderInApp(<ContinueWatchingRow />);
   expect(screen.queryByTestId('continue-watching')).toBeNull();
+});
+
+test.each([
+  // text size, row height, tile height
+  [1, 150, 100],
+  [0.85, 150, 100],
+  [2, 300, 200],
+])('at text size %p the row is %p high and its tiles %p, so their texts stay whole', async (fontScale, row, tile) => {
+  await act(async () => {
+    const window = { ...initialWindow, fontScale };
+    Dimensions.set({ window, screen: window });
+  });
+  watched('a', 30, 120, 1);
+  await renderInApp(<ContinueWatchingRow />);
+  expect(StyleSheet.flatten(screen.getByTestId('continue-watching').props.style).height).toBe(row);
+  expect(StyleSheet.flatten(screen.getByTestId('continue-watching-cell-0').props.style).height).toBe(tile);
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { TextStyles } from '../../../constants/text_styles';
 import { VideoArray } from '../../../kestro_models/course_video/video_array';
@@ -27,18 +27,24 @@ export type VideoRowProps = {
 /** A row of compact video tiles under a heading: the home screen's bookmarks and lessons in progress. */
 export function VideoRow({ title, videos, loading = false, onOpen, progressOf, testID }: VideoRowProps) {
   const [placeholder] = useState(() => new VideoArray());
+  // Taller with large text, so that the tiles' texts stay whole.
+  const scale = Math.max(1, useWindowDimensions().fontScale);
   const count = videos ? videos.length : rowPlaceholderCount;
   return (
-    <View style={styles.block} testID={testID}>
+    <View style={{ height: rowHeight * scale }} testID={testID}>
       <AppText style={[TextStyles.title4, styles.heading]} align="start">
         {title}
       </AppText>
       <ShLoading loading={loading} style={styles.fill}>
-        <HorizontalRow height={itemHeight}>
+        <HorizontalRow height={itemHeight * scale}>
           {Array.from({ length: count }, (_, i) => {
             const video = videos?.[i] ?? placeholder;
             return (
-              <View key={video.id ? `v-${video.id}-${i}` : `p-${i}`} style={styles.item}>
+              <View
+                key={video.id ? `v-${video.id}-${i}` : `p-${i}`}
+                style={[styles.item, { height: itemHeight * scale }]}
+                testID={`${testID}-cell-${i}`}
+              >
                 <CourseVideoListTile
                   video={video}
                   compact
@@ -58,8 +64,7 @@ export function VideoRow({ title, videos, loading = false, onOpen, progressOf, t
 }
 
 const styles = StyleSheet.create({
-  block: { height: rowHeight },
   heading: { paddingHorizontal: 16, marginBottom: 8 },
   fill: { flex: 1 },
-  item: { width: itemWidth, maxWidth: itemWidth, height: itemHeight },
+  item: { width: itemWidth, maxWidth: itemWidth },
 });
