@@ -328,6 +328,8 @@ export abstract class AppLocalizations {
   abstract readonly lessonVideo: string;
   /** Bookmark */
   abstract readonly bookmark: string;
+  /** Your bookmarks could not be updated. Check your connection and try again. */
+  abstract readonly bookmarkFailed: string;
   /** Locked */
   abstract readonly locked: string;
   /** Your QR code */

@@ -130,6 +130,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly loading = 'جارٍ التحميل';
   readonly lessonVideo = 'فيديو الدرس';
   readonly bookmark = 'حفظ في المحفوظات';
+  readonly bookmarkFailed = 'تعذر تحديث المحفوظات. تحقق من اتصالك وحاول مرة أخرى.';
   readonly locked = 'مقفل';
   readonly qrCode = 'رمز الاستجابة السريعة الخاص بك';
   readonly language = 'اللغة';

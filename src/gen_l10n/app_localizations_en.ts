@@ -129,6 +129,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loading = 'Loading';
   readonly lessonVideo = 'Lesson video';
   readonly bookmark = 'Bookmark';
+  readonly bookmarkFailed = 'Your bookmarks could not be updated. Check your connection and try again.';
   readonly locked = 'Locked';
   readonly qrCode = 'Your QR code';
   readonly language = 'Language';

@@ -11,6 +11,7 @@ import type { CourseListBySubject } from '../kestro_models/course_list';
 import type { Course } from '../kestro_models/course';
 import type { CourseVideoModel } from '../kestro_models/video_infos';
 import type { CourseNotes } from '../kestro_models/course_notes';
+import type { BookmarkChange } from '../kestro_models/bookmark_change';
 import type { VideoArray } from '../kestro_models/course_video/video_array';
 import { RegistryKeys } from '../utils/keys';
 import { ApiBase, type GetOptions, type Query } from './api_base';
@@ -21,8 +22,8 @@ export type BookmarkEndpoint = 'ListBookmark' | 'AddBookmark' | 'DeleteBookmark'
 export type BookMarkOptions = {
   /** The "ApiMode": "ListBookmark" (default), "AddBookmark" or "DeleteBookmark". */
   endpoint?: BookmarkEndpoint;
-  /** The bookmarks list to fill; the add and delete calls pass none. */
-  model?: VideoArray;
+  /** The bookmarks list to fill; for an add or delete, the answer to judge (or none). */
+  model?: VideoArray | BookmarkChange;
   /** Sent as "VideoId" only when given. */
   videoId?: string;
 };
@@ -133,16 +134,18 @@ export class Apis {
   }
 
   /**
-   * Lists the bookmarks into `model` (no video), or adds / deletes the bookmark of `videoId`
-   * (no model). Completes with the model, or with the raw response when no model is given.
+   * Lists the bookmarks into `model` (no video), or adds / deletes the bookmark of `videoId`, the
+   * whole answer into `model` when one is given. Completes with the model, or with the raw
+   * response when no model is given.
    */
   static bookMark({ endpoint = 'ListBookmark', model, videoId }: BookMarkOptions = {}): Promise<
-    VideoArray | KestroResponse
+    VideoArray | BookmarkChange | KestroResponse
   > {
     const query: Record<string, string | undefined> = { ApiMode: endpoint, StudentId: studentId() };
     if (present(videoId)) query.VideoId = videoId;
+    const list = endpoint === 'ListBookmark';
     // The list is saved; adding and removing are operations, never saved.
-    return ApiBase.get(query, { model, save: endpoint === 'ListBookmark' });
+    return ApiBase.get(query, { model, save: list, inspect: list });
   }
 
   /** The watched mark of a video; the caller compares the response's status code with 200. */

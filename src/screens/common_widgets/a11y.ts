@@ -16,9 +16,12 @@ export function imageLabel(label: string): object {
     : { accessible: true, role: 'img', accessibilityLabel: label };
 }
 
-/** The state of a toggle button (the bookmark toggle): pressed on the web, checked on the phones. */
-export function toggleState(on: boolean): object {
-  return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { checked: on } };
+/**
+ * The state of a toggle button (the bookmark toggle): pressed on the web, checked on the phones;
+ * `busy` while its change is on its way.
+ */
+export function toggleState(on: boolean, busy = false): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': on, 'aria-busy': busy } : { accessibilityState: { checked: on, busy } };
 }
 
 /** The current item of a set of buttons (the video playing, the chosen university). */

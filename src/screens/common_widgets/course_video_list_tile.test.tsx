@@ -144,24 +144,31 @@ describe('the bookmark toggle', () => {
     expect(backend.sent[0].query.get('VideoId')).toBe('v42');
     expect(backend.sent[0].query.get('StudentId')).toBe('st-1');
     expect(iconName()).toBe(before);
-    // A second tap while the first is under way asks the same again.
+    expect(screen.getByTestId('video-tile-bookmark').props.accessibilityState).toEqual({ checked: bookmarked, busy: true });
+    // A second tap while the first is under way asks nothing more.
     await fireEvent.press(screen.getByTestId('video-tile-bookmark'));
-    expect(backend.sent.map((r) => r.mode)).toEqual([endpoint, endpoint]);
-    await act(async () => pending.resolve({ body: {} }));
+    expect(backend.sent.map((r) => r.mode)).toEqual([endpoint]);
+    await act(async () => pending.resolve({ body: { Response: 'OK' } }));
     expect(iconName()).toBe(bookmarked ? 'outlined' : 'filled');
+    expect(screen.getByTestId('video-tile-bookmark').props.accessibilityState).toEqual({ checked: !bookmarked, busy: false });
   });
 
   test.each([
     ['an HTTP error', { status: 500, body: {} } as Answer],
     ['no connection', new Error('offline') as Answer],
-  ])('after %s the icon flips all the same', async (_what, reply) => {
-    fakeBackend({ AddBookmark: reply });
-    await mount({ video: video({ bookmarked: false }) });
-    const before = iconName();
+    ['a refusal', { body: { Response: 'Error', ErrorMessage: 'No lesson has this video id.' } } as Answer],
+  ])('after %s nothing changes, the student is told in their language, and a new tap tries again', async (_what, reply) => {
+    const backend = fakeBackend({ AddBookmark: reply });
+    const list = liveBookmarks(video({ id: 'v0' }));
+    await mount({ video: video({ bookmarked: false, id: 'v5' }) }, 'ar');
     await fireEvent.press(screen.getByTestId('video-tile-bookmark'));
     await act(async () => {});
-    expect(before).toBe('outlined');
-    expect(iconName()).toBe('filled');
+    expect(iconName()).toBe('outlined');
+    expect(list.multi?.map((v) => v.id)).toEqual(['v0']);
+    expect(await screen.findByText('تعذر تحديث المحفوظات. تحقق من اتصالك وحاول مرة أخرى.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('video-tile-bookmark'));
+    await act(async () => {});
+    expect(backend.sent.map((r) => r.mode)).toEqual(['AddBookmark', 'AddBookmark']);
   });
 
   test('adding appends the same video to the live list with the course id and picture, and redraws its views', async () => {

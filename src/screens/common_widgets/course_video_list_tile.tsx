@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
@@ -9,6 +9,7 @@ import { Easy, Kestro, KestroMiniView, type KestroValue } from '../../kestro';
 // itself: the one common widget that does.
 // eslint-disable-next-line import/no-restricted-paths
 import { Apis } from '../../kestro_clients/apis';
+import { BookmarkChange } from '../../kestro_models/bookmark_change';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { useMyApp } from '../../theme/app_root';
 import { RegistryKeys } from '../../utils/keys';
@@ -17,6 +18,7 @@ import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
 import { currentState, decorative, imageLabel, notAStop, toggleState } from './a11y';
 import { AppText } from './app_text';
 import { ContImage } from './cont_image';
+import { Shows } from './shows';
 
 const bookmarkIcons = { filled: 'bookmark', outlined: 'bookmark-border' } as const;
 
@@ -65,23 +67,24 @@ export function updateBookmarks(
 }
 
 /**
- * The bookmark toggle: tells the backend, updates the live bookmarks list, then flips. The
- * answer is not judged; a failed request changes the icon and the lists all the same.
+ * The bookmark toggle: tells the backend, and once the backend has kept the change updates the
+ * live bookmarks list and flips. A change that was not kept (no answer, an error, a refusal)
+ * leaves the icon and the lists as they were, so nothing shows a bookmark the backend does not
+ * have; the answer says which it was.
  */
 export async function toggleBookmark(
   state: KestroValue<boolean>,
   video: VideoArray,
   courseId: string,
   courseImage: string | null | undefined,
-): Promise<void> {
+): Promise<boolean> {
   const bookmarked = state.v;
-  try {
-    await Apis.bookMark({ endpoint: bookmarked ? 'DeleteBookmark' : 'AddBookmark', videoId: video.id });
-  } catch {
-    // A transport failure is already in the developer log.
-  }
+  const answer = new BookmarkChange();
+  await Apis.bookMark({ endpoint: bookmarked ? 'DeleteBookmark' : 'AddBookmark', videoId: video.id, model: answer });
+  if (!answer.saved) return false;
   updateBookmarks(video, bookmarked, courseId, courseImage);
   state.v = !bookmarked;
+  return true;
 }
 
 /** The tile of one lesson video in the playlist grid and in the bookmarks lists. */
@@ -101,6 +104,18 @@ export function CourseVideoListTile({
   const lz = useLz();
   const root = useMyApp();
   const [bookmark] = useState(() => Easy.mini<boolean>(video.bookmarked ?? false));
+  // One change at a time: a second tap while the first is on its way would ask the same again.
+  const [changing, setChanging] = useState(false);
+  const underWay = useRef(false);
+  const onToggle = async () => {
+    if (underWay.current) return;
+    underWay.current = true;
+    setChanging(true);
+    const kept = await toggleBookmark(bookmark, video, courseId, courseImage);
+    underWay.current = false;
+    setChanging(false);
+    if (!kept) Shows.showSnackBar(lz.bookmarkFailed, AppColors.errorRed);
+  };
   // A guest has no bookmarks to keep (bookmarks are per student), so a guest gets no toggle.
   const [signedIn] = useState(() => Kestro.getText(RegistryKeys.studentId) !== undefined);
 
@@ -184,9 +199,9 @@ export function CourseVideoListTile({
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={lz.bookmark}
-                    {...toggleState(bookmark.v)}
+                    {...toggleState(bookmark.v, changing)}
                     testID={`${testID}-bookmark`}
-                    onPress={() => void toggleBookmark(bookmark, video, courseId, courseImage)}
+                    onPress={() => void onToggle()}
                     style={styles.toggle}
                   >
                     <MaterialIcons

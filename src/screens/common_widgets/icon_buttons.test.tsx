@@ -90,10 +90,10 @@ describe.each(['ar', 'en'] as const)('in the %s interface', (locale) => {
       </TestRoot>,
     );
     const toggle = screen.getByRole('button', { name: lz.bookmark });
-    expect(toggle.props.accessibilityState).toEqual({ checked: bookmarked });
+    expect(toggle.props.accessibilityState).toEqual({ checked: bookmarked, busy: false });
     await fireEvent.press(toggle);
     await act(async () => {});
-    expect(screen.getByRole('button', { name: lz.bookmark }).props.accessibilityState).toEqual({ checked: !bookmarked });
+    expect(screen.getByRole('button', { name: lz.bookmark }).props.accessibilityState).toEqual({ checked: !bookmarked, busy: false });
   });
 
   test('the lock and watched marks are named, and the tile is a button named by its title', async () => {
