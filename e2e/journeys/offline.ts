@@ -236,6 +236,17 @@ export const journeys: Journey[] = [
         seen.lessons.slice(0, 6),
       );
 
+      // A bookmark asked for with no backend is not shown as made: the toggle stays as it was and the
+      // student is told, in their language.
+      const toggle = within(page, 'courses-playlist', 'video-tile-0-bookmark');
+      const pressed = await toggle.getAttribute('aria-pressed');
+      await toggle.tap();
+      const bar = byTestId(page, 'snack-bar');
+      await bar.waitFor({ state: 'visible' });
+      assert.match((await bar.textContent()) ?? '', t.locale === 'ar' ? /^تعذر تحديث المحفوظات/ : /^Your bookmarks could not be updated/);
+      assert.equal(await toggle.getAttribute('aria-pressed'), pressed, 'the toggle is as it was');
+      assert.equal(await toggle.getAttribute('aria-busy'), 'false');
+
       // Sign-out with the network back, then a new start: nothing of the student is left.
       await back();
       await press(t, 'tab-profile');
