@@ -246,10 +246,8 @@ function screens(t: JourneyContext): Step[] {
   };
   const sheet = (button: string, ready: string) => async () => {
     await byTestId(t.page, button).click();
-    // The sheets open over the playing course, whose own indicators come and go: the sheet is
-    // ready once its content is drawn.
     await visible(t.page, ready);
-    await t.page.waitForTimeout(300);
+    await settled(t.page, ready);
   };
   const escape = async () => {
     await t.page.keyboard.press('Escape');
@@ -296,15 +294,7 @@ function screens(t: JourneyContext): Step[] {
         await t.page.unroute(isDeviceCheck);
       },
     },
-    {
-      screen: 'course playlist',
-      // A live page: the lesson plays and its own indicators come and go, so the page is ready once
-      // its lessons are drawn.
-      open: async () => {
-        await t.page.goto(`${t.origin}/home/playlist?id=${student.boughtCourse}`);
-        await visible(t.page, 'video-tile-0');
-      },
-    },
+    { screen: 'course playlist', open: () => go(`/home/playlist?id=${student.boughtCourse}`, 'video-tile-0') },
     { screen: 'course information sheet', open: sheet('information-button', 'course-information'), close: escape },
     { screen: 'course notes sheet', open: sheet('notes-button', 'notes-list'), close: escape },
     { screen: 'my courses', open: () => go('/my_courses', 'my-courses-grid') },

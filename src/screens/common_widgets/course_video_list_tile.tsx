@@ -242,7 +242,10 @@ export function CourseVideoListTile({
           style={styles.track}
           accessibilityRole="progressbar"
           accessibilityLabel={lz.watched}
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          // The aria form: the browser's page has no other (accessibilityValue does not reach it).
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
           testID={`${testID}-progress`}
         >
           <View style={[styles.bar, { width: `${Math.round(progress * 1000) / 10}%` }]} />

@@ -55,3 +55,15 @@ test('on the web, the toggle adds the video to the live list and then removes ev
   expect(list.multi.map((x) => x.id)).toEqual(['v2']);
   expect(screen.getByTestId('video-tile-bookmark-outlined')).toBeTruthy();
 });
+
+test('the watched bar tells the browser how much was watched, in its language', () => {
+  render(
+    <TestRoot locale="ar">
+      <CourseVideoListTile video={video({ id: 'v5' })} courseId="c1" progress={0.426} />
+    </TestRoot>,
+  );
+  const bar = screen.getByTestId('video-tile-progress');
+  expect(bar.getAttribute('role')).toBe('progressbar');
+  expect(bar.getAttribute('aria-label')).toBe('تمت مشاهدته');
+  expect([bar.getAttribute('aria-valuemin'), bar.getAttribute('aria-valuemax'), bar.getAttribute('aria-valuenow')]).toEqual(['0', '100', '43']);
+});

@@ -39,7 +39,11 @@ test('lists the lessons left part way, the one watched last first, each with its
   expect(screen.getByTestId('continue-watching-tile-0-title')).toHaveTextContent('Lesson b');
   expect(screen.getByTestId('continue-watching-tile-1-title')).toHaveTextContent('Lesson a');
   expect(screen.queryByTestId('continue-watching-tile-2')).toBeNull();
-  expect(screen.getByTestId('continue-watching-tile-0-progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 75 });
+  expect(screen.getByTestId('continue-watching-tile-0-progress').props).toMatchObject({
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': 75,
+  });
   expect(screen.getByTestId('continue-watching-tile-0-progress').props.accessibilityLabel).toBe('Watched');
 });
 
