@@ -95,6 +95,18 @@ function courseItem(ctx: BackendContext, c: CourseRow, expired: string | null): 
   };
 }
 
+/** The head of a course's own page, the same over its lessons and its notes. */
+function courseHeading(ctx: BackendContext, c: CourseRow): JsonObject {
+  return {
+    CourseId: c.id,
+    CourseTitle: c.title,
+    CourseImage: mediaUrl(ctx, c.image),
+    CourseShortDescription: c.short_description,
+    CoursePrice: c.price,
+    currency: c.currency,
+  };
+}
+
 function resolutions(ctx: BackendContext, clip: string): JsonObject {
   // A database seeded before the clips were renamed may name one that is gone.
   const name: ClipName = Object.hasOwn(CLIPS, clip) ? (clip as ClipName) : 'a';
@@ -303,12 +315,7 @@ const courseDetails: ModeHandler = (q, ctx) => {
   const count = Number(course.video_count);
   return ok({
     CourseVideoId: course.id,
-    CourseId: course.id,
-    CourseTitle: course.title,
-    CourseImage: mediaUrl(ctx, course.image),
-    CourseShortDescription: course.short_description,
-    CoursePrice: course.price,
-    currency: course.currency,
+    ...courseHeading(ctx, course),
     VideoArray: lessons.map((v) => videoItem(ctx, v)),
     VideoCount: count,
     FreeVideo: Number(course.free_count),
@@ -330,12 +337,7 @@ const courseNotes: ModeHandler = (q, ctx) => {
     courseId,
   );
   return ok({
-    CourseId: course.id,
-    CourseTitle: course.title,
-    CourseImage: mediaUrl(ctx, course.image),
-    CourseShortDescription: course.short_description,
-    CoursePrice: course.price,
-    currency: course.currency,
+    ...courseHeading(ctx, course),
     NoteCount: notes.length,
     NoteArray: notes.map((n) => {
       const url = mediaUrl(ctx, n.attachment);

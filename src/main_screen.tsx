@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from './constants/colors';
 import { UserPadding } from './constants/spacings';
@@ -127,28 +127,19 @@ function BottomBar({
   }, []);
   return (
     <View role="tablist" testID="bottom-bar" style={[styles.bar, { paddingBottom: bottomInset }]}>
-      {items.map(({ tab, index, selected }) => (
-        <Pressable
-          key={tab.name}
-          role="tab"
-          accessibilityRole="tab"
-          accessibilityLabel={label(tab)}
-          aria-selected={selected}
-          testID={`tab-${tab.name}`}
-          onPress={() => onSelect(index)}
-          style={styles.barItem}
-        >
-          <View style={[styles.barIndicator, selected ? styles.indicatorOn : null]}>
-            <SvgIcon asset={selected ? tab.selectedIcon : tab.icon} size={24} testID={`tab-${tab.name}-icon`} />
+      {items.map((item) => (
+        <TabButton key={item.tab.name} item={item} label={label} onSelect={onSelect} style={styles.barItem}>
+          <View style={[styles.barIndicator, item.selected ? styles.indicatorOn : null]}>
+            <TabIcon item={item} />
           </View>
           <AppText
             numberOfLines={2}
             align="center"
-            style={[styles.barLabel, selected ? styles.barLabelOn : null]}
+            style={[styles.barLabel, item.selected ? styles.barLabelOn : null]}
           >
-            {label(tab)}
+            {label(item.tab)}
           </AppText>
-        </Pressable>
+        </TabButton>
       ))}
     </View>
   );
@@ -177,37 +168,67 @@ function Rail({
         />
       </View>
       <View style={styles.destinations}>
-        {items.map(({ tab, index, selected }) => (
-          <Pressable
-            key={tab.name}
-            role="tab"
-            accessibilityRole="tab"
-            accessibilityLabel={label(tab)}
-            aria-selected={selected}
-            testID={`tab-${tab.name}`}
-            onPress={() => onSelect(index)}
+        {items.map((item) => (
+          <TabButton
+            key={item.tab.name}
+            item={item}
+            label={label}
+            onSelect={onSelect}
             style={[styles.destination, frame.extended ? styles.destinationExtended : null]}
           >
             <View
               style={[
                 styles.railIndicator,
                 frame.extended ? styles.railIndicatorExtended : null,
-                selected ? styles.indicatorOn : null,
+                item.selected ? styles.indicatorOn : null,
               ]}
             >
-              <SvgIcon asset={selected ? tab.selectedIcon : tab.icon} size={24} testID={`tab-${tab.name}-icon`} />
-              {frame.extended ? <AppText style={TextStyles.title1}>{label(tab)}</AppText> : null}
+              <TabIcon item={item} />
+              {frame.extended ? <AppText style={TextStyles.title1}>{label(item.tab)}</AppText> : null}
             </View>
-            {!frame.extended && selected ? (
+            {!frame.extended && item.selected ? (
               <AppText style={[TextStyles.title1, styles.railLabel]} align="center" numberOfLines={2}>
-                {label(tab)}
+                {label(item.tab)}
               </AppText>
             ) : null}
-          </Pressable>
+          </TabButton>
         ))}
       </View>
     </View>
   );
+}
+
+/** One destination of the bar or the rail: a tab named by its label, selected when it is shown. */
+function TabButton({
+  item: { tab, index, selected },
+  label,
+  onSelect,
+  style,
+  children,
+}: {
+  item: Item;
+  label: (tab: MainTab) => string;
+  onSelect: (index: number) => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      role="tab"
+      accessibilityRole="tab"
+      accessibilityLabel={label(tab)}
+      aria-selected={selected}
+      testID={`tab-${tab.name}`}
+      onPress={() => onSelect(index)}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function TabIcon({ item: { tab, selected } }: { item: Item }) {
+  return <SvgIcon asset={selected ? tab.selectedIcon : tab.icon} size={24} testID={`tab-${tab.name}-icon`} />;
 }
 
 const styles = StyleSheet.create({

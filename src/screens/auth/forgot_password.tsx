@@ -15,24 +15,15 @@ import { Form, useFormKey } from '../common_widgets/form';
 import { SvgIcon } from '../common_widgets/icons/svg_icon';
 import { Shows } from '../common_widgets/shows';
 import { backArrow, TopAppBar } from '../common_widgets/top_app_bar';
-import { UserTextField } from '../common_widgets/user_text_field';
-import { accountAnswerOk, accountFailureText } from './account_answer';
+import { sendAccountRequest } from './account_answer';
 import { authStyles } from './login';
+import { EmailField } from './widgets/email_field';
 
 /** Asks for a recovery link; the screen stays open either way, with the e-mail in its field. */
 export async function requestRecovery(model: ForgotPasswordModel, email: string, lz: AppLocalizations): Promise<boolean> {
-  try {
-    await Apis.forgotPassword(model, email);
-  } catch (error) {
-    Shows.showSnackBar(lz.somethingWentWrong, AppColors.errorRed);
-    throw error;
-  }
-  if (accountAnswerOk(model)) {
-    Shows.showSnackBar(lz.passwordResetLinkSent, AppColors.successGreen);
-    return true;
-  }
-  Shows.showSnackBar(accountFailureText(model, lz), AppColors.errorRed);
-  return false;
+  if (!(await sendAccountRequest(model, () => Apis.forgotPassword(model, email), lz))) return false;
+  Shows.showSnackBar(lz.passwordResetLinkSent, AppColors.successGreen);
+  return true;
 }
 
 /** The password recovery screen, opened on top of sign-in. */
@@ -67,15 +58,7 @@ export function ForgotPassword() {
             <View style={styles.small} />
             <AppText style={styles.hint}>{lz.recoverPasswordHint}</AppText>
             <View style={authStyles.space} />
-            <UserTextField
-              hintText={lz.email}
-              borderColor={AppColors.white}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              testID="recovery-email"
-              onChanged={(t) => (email.current = t)}
-            />
+            <EmailField testID="recovery-email" onChanged={(t) => (email.current = t)} />
             <View style={authStyles.gap} />
             <ModelButton model={model} text={lz.send} color={AppColors.snackBarDefault} testID="recovery-send" onPressed={send} />
             <View style={authStyles.space} />

@@ -18,7 +18,8 @@ import { SvgIcon } from '../common_widgets/icons/svg_icon';
 import { Shows } from '../common_widgets/shows';
 import { TextButtonn } from '../common_widgets/text_buttonn';
 import { UserTextField } from '../common_widgets/user_text_field';
-import { accountAnswerOk, accountFailureText } from './account_answer';
+import { sendAccountRequest } from './account_answer';
+import { EmailField } from './widgets/email_field';
 import { SkipButton } from './widgets/skip_button';
 
 /** The website's registration page. */
@@ -37,17 +38,7 @@ export async function signIn(
   lz: AppLocalizations,
   router: AppRouter,
 ): Promise<boolean> {
-  try {
-    await Apis.login(model, email, password);
-  } catch (error) {
-    // The answer arrived but could not be read: the student hears about it, the reporter gets the error.
-    Shows.showSnackBar(lz.somethingWentWrong, AppColors.errorRed);
-    throw error;
-  }
-  if (!accountAnswerOk(model)) {
-    Shows.showSnackBar(accountFailureText(model, lz), AppColors.errorRed);
-    return false;
-  }
+  if (!(await sendAccountRequest(model, () => Apis.login(model, email, password), lz))) return false;
   // An answer without the whole session stores nothing: half a session would pass the guard
   // while the screens find no student id.
   if (!(await SharedPrefs.setUserInfo(model.data))) {
@@ -81,15 +72,7 @@ export function Login() {
               <SvgIcon asset="assets/icons/auth/logo_auth.svg" testID="login-logo" />
             </View>
             {!isSmall ? <View style={styles.gap} /> : null}
-            <UserTextField
-              hintText={lz.email}
-              borderColor={AppColors.white}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              testID="login-email"
-              onChanged={(t) => (typed.current.email = t)}
-            />
+            <EmailField testID="login-email" onChanged={(t) => (typed.current.email = t)} />
             <View style={styles.space} />
             <UserTextField
               hintText={lz.password}

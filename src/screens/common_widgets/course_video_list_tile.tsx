@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { useLayout, useLz } from '../../utils/layout';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
 import { currentState, decorative, imageLabel, notAStop, toggleState } from './a11y';
 import { AppText } from './app_text';
+import { CachedImage } from './cached_image';
 import { ContImage } from './cont_image';
 import { Shows } from './shows';
 
@@ -149,18 +149,7 @@ export function CourseVideoListTile({
         />
       )}
       <View style={[styles.picture, { flex: horizontal ? 2 : 3 }]}>
-        {picture ? (
-          <Image
-            accessibilityLabel=""
-            source={{ uri: picture }}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            style={styles.image}
-            testID={`${testID}-image`}
-          />
-        ) : (
-          <ContImage />
-        )}
+        <CachedImage uri={picture} fallback={<ContImage />} style={styles.image} testID={`${testID}-image`} />
       </View>
       <View style={[styles.rest, { flex: horizontal ? 4 : 2 }]}>
         <View style={[styles.texts, compact ? styles.textsCompact : null]}>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -7,6 +7,7 @@ import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Tattlr } from '../../tattlr';
 import { FakeTracker } from '../../../test/fakes/fake_tracker';
 import { MyAppContext, type MyAppState } from '../../theme/app_root';
+import { ApiError } from './api_error';
 import { boundedScreen, ErrorBoundary } from './error_boundary';
 
 jest.mock('../../utils/connectivity', () => ({ isOnline: async () => true }));
@@ -132,4 +133,14 @@ test('as a screen layout, a failing screen shows the panel while the rest of the
   );
   expect(screen.getByTestId('error-boundary')).toBeTruthy();
   expect(screen.getByText('tab bar')).toBeTruthy();
+});
+
+// Both panels are read as their message and their retry: the icon before the message says nothing more.
+test.each([
+  ['a failed draw', 'error-boundary', <ErrorBoundary key="b"><Card fail /></ErrorBoundary>, 'Something went wrong. Please try again.'],
+  ['a failed load', 'api-error', <ApiError key="a" />, 'An error occurred! Please try again.'],
+])('the panel of %s reads its message and retry, not its icon', async (_, testID, panel, message) => {
+  await render(<MyAppContext.Provider value={english}>{panel}</MyAppContext.Provider>);
+  const texts = within(screen.getByTestId(testID)).getAllByText(/./).map((t) => t.props.children);
+  expect(texts).toEqual([message, 'Retry']);
 });

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Component, Fragment, useContext, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Tattlr } from '../../tattlr';
 import { MyAppContext } from '../../theme/app_root';
+import { decorative } from './a11y';
 
 export type ErrorBoundaryProps = {
   children?: ReactNode;
@@ -42,7 +43,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   render(): ReactNode {
     const { failed, generation } = this.state;
-    if (failed) return <ErrorPanel message={this.props.message} retryLabel={this.props.retryLabel} onRetry={this.retry} />;
+    if (failed) return <BoundaryPanel message={this.props.message} retryLabel={this.props.retryLabel} onRetry={this.retry} />;
     // A new key mounts the children afresh, with none of the state that failed.
     return <Fragment key={generation}>{this.props.children}</Fragment>;
   }
@@ -55,38 +56,76 @@ const arabic = lookupAppLocalizations('ar');
  * The panel. It must draw even where it fails, so it reads the root's state without requiring it:
  * above the root (or before it has a language) it shows both languages.
  */
-function ErrorPanel(props: { message?: string; retryLabel?: string; onRetry: () => void }) {
+function BoundaryPanel(props: { message?: string; retryLabel?: string; onRetry: () => void }) {
   const root = useContext(MyAppContext);
   const message =
     props.message ?? root?.lz.somethingWentWrong ?? `${arabic.somethingWentWrong}\n${english.somethingWentWrong}`;
   const retryLabel = props.retryLabel ?? root?.lz.retry ?? `${arabic.retry} / ${english.retry}`;
   const direction = root?.direction ?? 'rtl';
   return (
-    <View style={[styles.column, { direction }]} testID="error-boundary">
+    <ErrorPanel
+      testID="error-boundary"
+      style={{ direction }}
+      message={<Text style={[errorPanelText.message, styles.centred, { writingDirection: direction }]}>{message}</Text>}
+      retryLabel={retryLabel}
+      retry={<Text style={errorPanelText.retryLabel}>{retryLabel}</Text>}
+      onRetry={props.onRetry}
+    />
+  );
+}
+
+/**
+ * The error panel of a failed load or a failed draw: the red message after its icon, the retry
+ * under it. It reads nothing of the application root, so that the boundary can draw it above
+ * the root: the caller draws the two texts (in `errorPanelText`'s styles).
+ */
+export function ErrorPanel({
+  message,
+  retry,
+  retryLabel,
+  onRetry,
+  style,
+  testID,
+}: {
+  message: ReactNode;
+  retry: ReactNode;
+  retryLabel: string;
+  onRetry?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.column, style]} testID={testID}>
       <View style={styles.row}>
-        <MaterialIcons name="error-outline" size={24} color={AppColors.errorRed} />
+        <MaterialIcons name="error-outline" size={24} color={AppColors.errorRed} {...decorative} />
         <View style={{ width: 8 }} />
-        <Text style={[styles.message, { writingDirection: direction }]}>{message}</Text>
+        {message}
       </View>
       <View style={styles.padded}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={retryLabel}
-          onPress={props.onRetry}
+          onPress={onRetry}
           style={({ pressed }) => [styles.retry, pressed ? { opacity: 0.85 } : null]}
         >
-          <Text style={styles.retryLabel}>{retryLabel}</Text>
+          {retry}
         </Pressable>
       </View>
     </View>
   );
 }
 
+export const errorPanelText = StyleSheet.create({
+  message: { flex: 1, color: AppColors.errorRed, fontSize: 14 },
+  retryLabel: { color: AppColors.white, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+});
+
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 8, alignSelf: 'stretch' },
-  message: { flex: 1, color: AppColors.errorRed, fontSize: 14, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   padded: { padding: 8 },
+  // Material 3's filled button: stadium shape in the primary colour.
   retry: {
     backgroundColor: AppColors.brand,
     borderRadius: 20,
@@ -94,7 +133,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     justifyContent: 'center',
   },
-  retryLabel: { color: AppColors.white, fontSize: 14, fontWeight: '500', textAlign: 'center' },
 });
 
 /** A navigator's `screenLayout`: every screen's content behind its own boundary. */

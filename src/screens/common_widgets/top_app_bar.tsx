@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCanGoBack, useRouter } from 'expo-router';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, sameColor } from '../../constants/colors';
@@ -33,7 +33,6 @@ export type TopAppBarProps = {
 export function TopAppBar({ icon = backArrow, backgroundColor = AppColors.pageBackground, canGoBack, onBack }: TopAppBarProps) {
   const router = useRouter();
   const { isSmall } = useLayout();
-  const lz = useLz();
   const { direction } = useMyApp();
   const branded = sameColor(backgroundColor, AppColors.brand);
   const routerCanGoBack = useRouterCanGoBack();
@@ -53,19 +52,15 @@ export function TopAppBar({ icon = backArrow, backgroundColor = AppColors.pageBa
   return (
     <View style={[styles.bar, { backgroundColor }]} testID="top-app-bar">
       {showLeading && isBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={lz.back}
+        <BackButton
           testID="top-app-bar-leading"
-          hitSlop={8}
-          style={styles.leading}
           onPress={() => {
             if (onBack) onBack();
             else router.back();
           }}
         >
           {leadingIcon}
-        </Pressable>
+        </BackButton>
       ) : showLeading ? (
         // Any other icon does nothing when pressed: shown, but neither a stop nor read out.
         <View testID="top-app-bar-leading" style={styles.leading} {...decorative}>
@@ -82,8 +77,25 @@ export function TopAppBar({ icon = backArrow, backgroundColor = AppColors.pageBa
   );
 }
 
-// Outside the router (a sheet's content in a test, say) there is nothing to go back to.
-function useRouterCanGoBack(): boolean {
+/** The back control of the bars: a round target named "Back" around the bar's own arrow. */
+export function BackButton({ onPress, testID, children }: { onPress: () => void; testID: string; children: ReactNode }) {
+  const lz = useLz();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={lz.back}
+      testID={testID}
+      hitSlop={8}
+      style={styles.leading}
+      onPress={onPress}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** Whether the router has a page to go back to; outside the router (a sheet's content in a test, say) there is none. */
+export function useRouterCanGoBack(): boolean {
   try {
     return useCanGoBack();
   } catch {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCanGoBack, useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { CallType, KestroState, KestroView } from '../../kestro';
@@ -11,6 +11,7 @@ import { useLz } from '../../utils/layout';
 import { decorative } from '../common_widgets/a11y';
 import { ApiError } from '../common_widgets/api_error';
 import { AppText } from '../common_widgets/app_text';
+import { BackButton, useRouterCanGoBack } from '../common_widgets/top_app_bar';
 import { useVisitModel } from './visit_model';
 import { CollapsingHeader, useScrollOffset } from './widgets/collapsing_header';
 import { CourseCard } from './widgets/course_card';
@@ -81,21 +82,13 @@ export function CoursesBySubject({ subjectId, subjectTitle }: CoursesBySubjectPr
 
 /** The page's bar: the back control (when there is a page behind) and the subject's title. */
 function SubjectAppBar({ title }: { title: string }) {
-  const lz = useLz();
   const router = useRouter();
   const canGoBack = useRouterCanGoBack();
   const { direction } = useMyApp();
   return (
     <View style={styles.bar} testID="courses-app-bar">
       {canGoBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={lz.back}
-          hitSlop={8}
-          onPress={() => router.back()}
-          style={styles.back}
-          testID="courses-back"
-        >
+        <BackButton onPress={() => router.back()} testID="courses-back">
           <MaterialIcons
             name="arrow-back"
             size={24}
@@ -103,7 +96,7 @@ function SubjectAppBar({ title }: { title: string }) {
             style={direction === 'rtl' ? styles.mirrored : undefined}
             {...decorative}
           />
-        </Pressable>
+        </BackButton>
       ) : (
         <View style={styles.noBack} />
       )}
@@ -114,18 +107,9 @@ function SubjectAppBar({ title }: { title: string }) {
   );
 }
 
-function useRouterCanGoBack(): boolean {
-  try {
-    return useCanGoBack();
-  } catch {
-    return false;
-  }
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.pageBackground },
-  back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   noBack: { width: 16 },
   mirrored: { transform: [{ scaleX: -1 }] },
   title: { flex: 1, fontSize: 20, fontWeight: '500', color: AppColors.dark, paddingEnd: 16 },

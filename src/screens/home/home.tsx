@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
@@ -9,6 +9,7 @@ import { ContentMark } from '../../utils/content_mark';
 import { RegistryKeys } from '../../utils/keys';
 import { useLz } from '../../utils/layout';
 import { ApiError } from '../common_widgets/api_error';
+import { usePullToRefresh } from '../common_widgets/pull_to_refresh';
 import { TopAppBar } from '../common_widgets/top_app_bar';
 import { AdsBannerListView } from './widgets/ads_banner_list_view';
 import { BookmarksRowSlot } from './widgets/bookmarks_row_slot';
@@ -30,15 +31,8 @@ export function Home() {
   // Kept once made: coming back to home reuses the lists already loaded.
   const [model] = useState(() => Kestro.add(new HomeModel(), { readOnly: true }));
   const [signedIn] = useState(() => Kestro.getText(RegistryKeys.studentId) !== undefined);
-  const [refreshing, setRefreshing] = useState(false);
-
   // Pull-to-refresh reloads the home lists only; the banners stay as they are.
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    getHomeItems(model)
-      .catch((e: unknown) => console.warn('❌ home refresh failed', e))
-      .finally(() => setRefreshing(false));
-  }, [model]);
+  const { refreshing, onRefresh } = usePullToRefresh(getHomeItems, model, 'home');
 
   return (
     <View style={styles.page} testID="home-screen">

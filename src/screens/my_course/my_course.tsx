@@ -1,4 +1,3 @@
-import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
@@ -10,6 +9,7 @@ import { useLz } from '../../utils/layout';
 import { ApiError } from '../common_widgets/api_error';
 import { AppText } from '../common_widgets/app_text';
 import { GuestUser } from '../common_widgets/guest_user';
+import { usePullToRefresh } from '../common_widgets/pull_to_refresh';
 import { TopAppBar } from '../common_widgets/top_app_bar';
 import { useVisitModel } from '../courses_by_subject/visit_model';
 import { CoursesListView } from '../courses_by_subject/widgets/courses_list_view';
@@ -35,14 +35,7 @@ export function MyCourses() {
 function MyCoursesBody() {
   const lz = useLz();
   const model = useVisitModel(() => new Course(), Course.typeName);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    getMyCoursesItems(model)
-      .catch((e: unknown) => console.warn('❌ my courses refresh failed', e))
-      .finally(() => setRefreshing(false));
-  }, [model]);
+  const { refreshing, onRefresh } = usePullToRefresh(getMyCoursesItems, model, 'my courses');
 
   return (
     <View style={styles.fill}>

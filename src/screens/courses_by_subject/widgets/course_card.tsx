@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../constants/colors';
@@ -6,6 +5,7 @@ import { GradientFill } from '../../../constants/gradients';
 import type { CourseListBySubject } from '../../../kestro_models/course_list';
 import { useLz } from '../../../utils/layout';
 import { AppText } from '../../common_widgets/app_text';
+import { CachedImage } from '../../common_widgets/cached_image';
 import { FiledButton } from '../../common_widgets/filed_button';
 import { ShLoading } from '../../common_widgets/sh_loading';
 
@@ -33,17 +33,12 @@ export function CourseCard({ model, loading, testID = 'course-card' }: CourseCar
   return (
     <ShLoading loading={loading} style={styles.shimmer}>
       <View style={styles.card} testID={testID}>
-        {model.subjectImage ? (
-          <Image
-            accessibilityLabel=""
-            source={{ uri: model.subjectImage }}
-            contentFit="cover"
-            contentPosition="left bottom"
-            cachePolicy="memory-disk"
-            style={StyleSheet.absoluteFill}
-            testID={`${testID}-image`}
-          />
-        ) : null}
+        <CachedImage
+          uri={model.subjectImage}
+          contentPosition="left bottom"
+          style={StyleSheet.absoluteFill}
+          testID={`${testID}-image`}
+        />
         <GradientFill />
         <View style={styles.content}>
           <View style={styles.top}>

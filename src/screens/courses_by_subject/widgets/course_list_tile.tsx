@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { AppRouters, type AppRouter } from '../../../utils/routes';
 import { setPlayerOpened } from '../../../utils/video_player/current_player';
 import { notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
+import { CachedImage } from '../../common_widgets/cached_image';
 import { ContImage } from '../../common_widgets/cont_image';
 import { SvgIcon } from '../../common_widgets/icons/svg_icon';
 import { ShLoading } from '../../common_widgets/sh_loading';
@@ -90,18 +90,7 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
         style={[styles.card, isSmall ? styles.row : styles.column]}
       >
         <View style={[styles.picture, { flex: isSmall ? 1 : 4 }]}>
-          {course.image ? (
-            <Image
-              accessibilityLabel=""
-              source={{ uri: course.image }}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              style={styles.image}
-              testID={`${testID}-image`}
-            />
-          ) : (
-            <ContImage />
-          )}
+          <CachedImage uri={course.image} fallback={<ContImage />} style={styles.image} testID={`${testID}-image`} />
         </View>
         <View style={isSmall ? { width: 16 } : { height: 16 }} />
         <View style={[styles.text, { flex: 2, alignItems: isSmall ? 'stretch' : 'center' }]}>

@@ -30,22 +30,12 @@ export function About({ config = settings, isApple = platformFamily.isApple }: A
       <View style={styles.divider} />
       <View style={styles.row}>
         <View style={styles.group} testID="about-legal">
-          <AppText
-            style={styles.text}
-            accessibilityRole="link"
-            testID="about-privacy"
-            onPress={() => void openUrl(websitePage(config.websiteUrl, 'page/privacy'))}
-          >
+          <PageLink url={websitePage(config.websiteUrl, 'page/privacy')} testID="about-privacy">
             {lz.privacy}
-          </AppText>
-          <AppText
-            style={styles.text}
-            accessibilityRole="link"
-            testID="about-terms"
-            onPress={() => void openUrl(websitePage(config.websiteUrl, 'page/terms'))}
-          >
+          </PageLink>
+          <PageLink url={websitePage(config.websiteUrl, 'page/terms')} testID="about-terms">
             {lz.items}
-          </AppText>
+          </PageLink>
           <AppText style={styles.text} selectable testID="about-email">
             {config.supportEmail}
           </AppText>
@@ -78,6 +68,15 @@ export function About({ config = settings, isApple = platformFamily.isApple }: A
         </View>
       </View>
     </View>
+  );
+}
+
+/** A legal page of the website, as a link in the footer's text. */
+function PageLink({ url, testID, children }: { url: string; testID: string; children: string }) {
+  return (
+    <AppText style={styles.text} accessibilityRole="link" testID={testID} onPress={() => void openUrl(url)}>
+      {children}
+    </AppText>
   );
 }
 

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { openUrl } from '../../../utils/url_gate';
 import { decorative, notAStop } from '../../common_widgets/a11y';
 import { ApiError } from '../../common_widgets/api_error';
 import { AppText } from '../../common_widgets/app_text';
+import { CachedImage } from '../../common_widgets/cached_image';
 import { ShLoading } from '../../common_widgets/sh_loading';
 
 const placeholderCount = 4;
@@ -76,16 +76,7 @@ function NoteTile({ note, placeholder, testID }: { note: NoteArray; placeholder:
       testID={testID}
     >
       <View style={styles.avatar} testID={`${testID}-avatar`}>
-        {note.image ? (
-          <Image
-            accessibilityLabel=""
-            source={{ uri: note.image }}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            style={StyleSheet.absoluteFill}
-            testID={`${testID}-image`}
-          />
-        ) : null}
+        <CachedImage uri={note.image} style={StyleSheet.absoluteFill} testID={`${testID}-image`} />
       </View>
       <View style={styles.texts}>
         <AppText style={styles.title} align="start" ownDirection testID={`${testID}-title`}>

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
+import { CachedImage } from '../../common_widgets/cached_image';
 import { SvgIcon } from '../../common_widgets/icons/svg_icon';
 
 /** Stands where the player will be: the course picture (when there is one) under a play mark. */
@@ -9,16 +9,7 @@ export function VideoCard({ pictureUrl }: { pictureUrl: string }) {
   return (
     <View style={styles.frame}>
       <View style={styles.card} testID="video-card">
-        {pictureUrl !== '' ? (
-          <Image
-            accessibilityLabel=""
-            source={{ uri: pictureUrl }}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            style={StyleSheet.absoluteFill}
-            testID="video-card-image"
-          />
-        ) : null}
+        <CachedImage uri={pictureUrl} style={StyleSheet.absoluteFill} testID="video-card-image" />
         <SvgIcon asset="assets/icons/playlist_courses/play.svg" size={64} />
       </View>
     </View>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../constants/colors';
@@ -6,6 +5,7 @@ import { GradientFill } from '../../../constants/gradients';
 import type { SubjectByCategory } from '../../../kestro_models/subject_by_category/subject_categody';
 import { notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
+import { CachedImage } from '../../common_widgets/cached_image';
 import { ShLoading } from '../../common_widgets/sh_loading';
 
 /** The first and the last "-" separated part of a title ("Math-Algebra-Year 1": Math, Year 1). */
@@ -34,16 +34,11 @@ export function CardCourses({ subject, loading, onTap, testID = 'subject-card' }
         testID={testID}
       >
         <View style={styles.upper}>
-          {subject.subjectImage ? (
-            <Image
-              accessibilityLabel=""
-              source={{ uri: subject.subjectImage }}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              style={[StyleSheet.absoluteFill, styles.imageCorners]}
-              testID={`${testID}-image`}
-            />
-          ) : null}
+          <CachedImage
+            uri={subject.subjectImage}
+            style={[StyleSheet.absoluteFill, styles.imageCorners]}
+            testID={`${testID}-image`}
+          />
           <GradientFill style={styles.imageCorners} />
           <SubjectTitle subject={subject} testID={testID} />
         </View>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { BannerModel } from '../../../kestro_models/banners';
 import { useLayout } from '../../../utils/layout';
 import { canOpenUrl, openUrl } from '../../../utils/url_gate';
 import { decorative, imageLabel } from '../../common_widgets/a11y';
+import { CachedImage } from '../../common_widgets/cached_image';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { HorizontalRow } from './horizontal_row';
 
@@ -63,17 +63,7 @@ AdsBannerListView.getBanners = (model: BannerModel) => Apis.getBanners(model);
  * with a link is a link named by its title; one without is a picture with that name, and no stop.
  */
 export function AdsBannerCard({ banner, width, testID }: { banner?: BannerModel; width: number; testID?: string }) {
-  const picture = banner?.image ? (
-    <Image
-      source={{ uri: banner.image }}
-      accessibilityLabel=""
-      contentFit="cover"
-      cachePolicy="memory-disk"
-      style={StyleSheet.absoluteFill}
-    />
-  ) : (
-    <View />
-  );
+  const picture = <CachedImage uri={banner?.image} fallback={<View />} style={StyleSheet.absoluteFill} />;
   if (banner?.link) {
     return (
       <Pressable

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../constants/colors';
+import { CachedImage } from '../../common_widgets/cached_image';
 
 export type SmallCardProps = {
   /** The entry's picture; a card without one shows only its background. */
@@ -22,18 +22,14 @@ export function SmallCard({ imageUrl, isUniversity, selected, selectable, style,
   const backgroundColor = marked ? AppColors.brand : isUniversity ? AppColors.white : AppColors.lightBlue;
   return (
     <View testID={testID} style={[styles.card, { backgroundColor }, style]}>
-      {imageUrl ? (
-        <Image
-          accessibilityLabel=""
-          source={{ uri: imageUrl }}
-          // Scaled down to fit, never cropped.
-          contentFit="scale-down"
-          contentPosition="center"
-          cachePolicy="memory-disk"
-          style={StyleSheet.absoluteFill}
-          testID={testID ? `${testID}-image` : undefined}
-        />
-      ) : null}
+      <CachedImage
+        uri={imageUrl}
+        // Scaled down to fit, never cropped.
+        contentFit="scale-down"
+        contentPosition="center"
+        style={StyleSheet.absoluteFill}
+        testID={testID ? `${testID}-image` : undefined}
+      />
       {marked ? (
         <View
           pointerEvents="none"

@@ -8,7 +8,7 @@ import { Apis } from '../../../kestro_clients/apis';
 import { ResetPassword } from '../../../kestro_models/change_password';
 import { RegistryKeys } from '../../../utils/keys';
 import { useLayout, useLz } from '../../../utils/layout';
-import { accountAnswerOk, accountFailureText } from '../../auth/account_answer';
+import { sendAccountRequest } from '../../auth/account_answer';
 import { ModelButton } from '../../common_widgets/model_button';
 import { Form, useFormKey } from '../../common_widgets/form';
 import { Shows, useNotice } from '../../common_widgets/shows';
@@ -26,21 +26,21 @@ export async function changePassword(
   lz: AppLocalizations,
   close: () => void,
 ): Promise<boolean> {
-  try {
-    await Apis.resetPassword(model, Kestro.getText(RegistryKeys.studentId), oldPassword, newPassword);
-  } catch (error) {
-    // The answer arrived but could not be read: the student hears about it, the reporter gets the error.
-    Shows.showSnackBar(lz.somethingWentWrong, AppColors.errorRed);
-    throw error;
-  }
-  if (!accountAnswerOk(model)) {
-    Shows.showSnackBar(accountFailureText(model, lz), AppColors.errorRed);
-    return false;
-  }
+  const request = () => Apis.resetPassword(model, Kestro.getText(RegistryKeys.studentId), oldPassword, newPassword);
+  if (!(await sendAccountRequest(model, request, lz))) return false;
   Shows.showSnackBar(lz.passwordChanged, AppColors.successGreen);
   close();
   return true;
 }
+
+type Typed = { old: string; fresh: string; confirm: string };
+
+// The current password, then the new one twice: both new ones must match.
+const passwordFields: readonly Readonly<{ key: keyof Typed; hint: (lz: AppLocalizations) => string; testID: string }>[] = [
+  { key: 'old', hint: (lz) => lz.oldSecretCode, testID: 'old-password' },
+  { key: 'fresh', hint: (lz) => lz.newSecretCode, testID: 'new-password' },
+  { key: 'confirm', hint: (lz) => lz.confirmNewSecretCode, testID: 'confirm-password' },
+];
 
 /** The change-of-password form, inside the sheet or dialog that `openChangePassword` opens. */
 export function ChangePassword() {
@@ -52,7 +52,7 @@ export function ChangePassword() {
   // A fresh form and model each time the form is opened.
   const [model] = useState(() => new ResetPassword());
   // What each field holds; a field never typed into is empty.
-  const typed = useRef({ old: '', fresh: '', confirm: '' });
+  const typed = useRef<Typed>({ old: '', fresh: '', confirm: '' });
 
   const matches = () => (typed.current.fresh === typed.current.confirm ? null : lz.passwordsDoNotMatch);
 
@@ -66,35 +66,22 @@ export function ChangePassword() {
   return (
     <View style={[styles.form, isSmall ? styles.wide : { width: width * 0.7 }]} testID="change-password">
       <Form formKey={formKey}>
-        <UserTextField
-          hintText={lz.oldSecretCode}
-          borderColor={AppColors.grey}
-          hide
-          autoComplete="current-password"
-          textContentType="password"
-          testID="old-password"
-          onChanged={(t) => (typed.current.old = t)}
-        />
-        <UserTextField
-          hintText={lz.newSecretCode}
-          borderColor={AppColors.grey}
-          hide
-          autoComplete="new-password"
-          textContentType="newPassword"
-          testID="new-password"
-          validator={matches}
-          onChanged={(t) => (typed.current.fresh = t)}
-        />
-        <UserTextField
-          hintText={lz.confirmNewSecretCode}
-          borderColor={AppColors.grey}
-          hide
-          autoComplete="new-password"
-          textContentType="newPassword"
-          testID="confirm-password"
-          validator={matches}
-          onChanged={(t) => (typed.current.confirm = t)}
-        />
+        {passwordFields.map(({ key, hint, testID }) => {
+          const current = key === 'old';
+          return (
+            <UserTextField
+              key={key}
+              hintText={hint(lz)}
+              borderColor={AppColors.grey}
+              hide
+              autoComplete={current ? 'current-password' : 'new-password'}
+              textContentType={current ? 'password' : 'newPassword'}
+              testID={testID}
+              validator={current ? undefined : matches}
+              onChanged={(t) => (typed.current[key] = t)}
+            />
+          );
+        })}
         <ModelButton model={model} text={lz.save} color={AppColors.brand} testID="change-password-save" onPressed={save} />
       </Form>
     </View>

@@ -10,6 +10,7 @@ import { useLz } from '../../../utils/layout';
 import { SharedPrefs } from '../../../utils/shared_pref';
 import { currentState, decorative, notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
+import { settingLabel, settingRow } from './setting_row';
 
 type Item = Readonly<{ code: AppLocale; label: (lz: AppLocalizations) => string }>;
 
@@ -122,17 +123,9 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    borderRadius: 15,
-    minHeight: 50,
-    paddingHorizontal: 20,
-    gap: 10,
-  },
+  box: settingRow,
   dropdown: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 50 },
-  label: { flex: 1, fontSize: 16, color: AppColors.dark },
+  label: settingLabel,
   menu: {
     position: 'absolute',
     backgroundColor: AppColors.white,

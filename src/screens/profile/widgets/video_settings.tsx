@@ -9,6 +9,7 @@ import { usePlayerPreferences } from '../../../utils/video_player/use_player_mem
 import { decorative } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 import { Shows, useNotice } from '../../common_widgets/shows';
+import { settingLabel, settingRow } from './setting_row';
 
 const choiceLabel = (lz: AppLocalizations, choice: QualityChoice) => (choice === 'auto' ? lz.automatic : choice);
 
@@ -97,19 +98,10 @@ export function SaveDataSetting({ testID = 'save-data' }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    borderRadius: 15,
-    minHeight: 50,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    gap: 10,
-  },
+  box: { ...settingRow, paddingVertical: 8 },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
-  label: { flex: 1, fontSize: 16, color: AppColors.dark },
+  label: settingLabel,
   value: { fontSize: 14, color: AppColors.grey },
   hint: { fontSize: 12, color: AppColors.grey },
   current: { color: AppColors.brand, fontWeight: '700' },

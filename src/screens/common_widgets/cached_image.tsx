@@ -1,0 +1,33 @@
+import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
+import type { ReactNode } from 'react';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+export type CachedImageProps = {
+  /** The picture's address; without one the fallback stands in its place. */
+  uri: string | null | undefined;
+  fallback?: ReactNode;
+  contentFit?: ImageContentFit;
+  contentPosition?: ImageContentPosition;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+};
+
+/**
+ * A picture from the backend, kept in memory and on disk so that lists scrolled back and pages
+ * opened again do not load it twice. It is decoration: the texts beside it, or its card's label,
+ * name what it shows.
+ */
+export function CachedImage({ uri, fallback = null, contentFit = 'cover', contentPosition, style, testID }: CachedImageProps) {
+  if (!uri) return fallback;
+  return (
+    <Image
+      accessibilityLabel=""
+      source={{ uri }}
+      contentFit={contentFit}
+      contentPosition={contentPosition}
+      cachePolicy="memory-disk"
+      style={style}
+      testID={testID}
+    />
+  );
+}
