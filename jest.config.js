@@ -33,6 +33,7 @@ const compiling = (platform) =>
   );
 const appProject = (platform, testMatch, testPathIgnorePatterns = notApp) => ({
   ...shared,
+  setupFilesAfterEnv: ['<rootDir>/test/async_timeouts.ts'],
   displayName: platform,
   preset: `jest-expo/${platform}`,
   transformIgnorePatterns: compiling(platform),
@@ -40,6 +41,9 @@ const appProject = (platform, testMatch, testPathIgnorePatterns = notApp) => ({
   testPathIgnorePatterns,
 });
 module.exports = {
+  // Room for a test on a loaded machine (CI runs the four projects on every core); a test that
+  // hangs still fails.
+  testTimeout: 20000,
   projects: [
     appProject('android', ['**/*.test.{ts,tsx}'], [...notApp, '\\.web\\.test\\.tsx?$']),
     appProject('ios', ['**/*.{native,platforms}.test.{ts,tsx}']),
