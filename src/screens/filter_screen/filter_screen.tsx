@@ -14,6 +14,7 @@ import { useLayout, useLz } from '../../utils/layout';
 import { AppRouters } from '../../utils/routes';
 import { ApiError } from '../common_widgets/api_error';
 import { AppText } from '../common_widgets/app_text';
+import { usePullToRefresh } from '../common_widgets/pull_to_refresh';
 import { backArrow, TopAppBar } from '../common_widgets/top_app_bar';
 import { SmallListView } from '../home/widgets/small_list_view';
 import { useVisitModel } from '../courses_by_subject/visit_model';
@@ -51,7 +52,6 @@ export function FilterScreen({ index, title, isUniversity }: FilterScreenProps) 
   const [home] = useState(homeModelOf);
   const subjects = useVisitModel(() => new SubjectByCategory(), SubjectByCategory.typeName);
   const { scrollY, onScroll } = useScrollOffset();
-  const [refreshing, setRefreshing] = useState(false);
 
   // One home request at a time: the row's view and the subjects' first load may both need it.
   const homeLoad = useRef<Promise<unknown> | null>(null);
@@ -85,14 +85,8 @@ export function FilterScreen({ index, title, isUniversity }: FilterScreenProps) 
     [home, subjects, ensureHome, index, isUniversity],
   );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await getFilter();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [getFilter]);
+  const reload = useCallback(() => getFilter(), [getFilter]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload, subjects, 'subjects');
 
   const openSubject = (subject: SubjectByCategory) => {
     if (!subject.subjectId) return;
@@ -181,7 +175,7 @@ export function FilterScreen({ index, title, isUniversity }: FilterScreenProps) 
           ) : null
         }
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={onRefresh}
         onScroll={onScroll}
       />
     );
