@@ -8,8 +8,7 @@
 // (ar, en). Chromium is Debian's, found on PATH or through CHROMIUM_PATH. A failed journey leaves
 // a screenshot in e2e/out/. E2E_GREP=<text> runs only the journeys whose name contains it.
 
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -28,6 +27,7 @@ import { journeys as media } from './journeys/media.ts';
 import { journeys as playlist } from './journeys/playlist.ts';
 import { journeys as protection } from './journeys/protection.ts';
 import { journeys as shell } from './journeys/shell.ts';
+import { buildWebFor, findChromium, serveBuildPages } from './web_build.ts';
 
 const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...faults, ...crashReport];
 const TIMEOUT_MS = 90000;
@@ -35,41 +35,6 @@ const TIMEOUT_MS = 90000;
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(repo, 'e2e', 'out');
 const dist = join(out, 'dist');
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-function buildWeb(port: number): void {
-  const stamp = join(dist, '.built-for-port');
-  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === String(port)) {
-    console.log(`Reusing the web build in ${dist}`);
-    return;
-  }
-  console.log(`Building the web app for http://127.0.0.1:${port} into ${dist} …`);
-  rmSync(dist, { recursive: true, force: true });
-  const p = String(port);
-  const build = spawnSync(process.execPath, [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--clear', '--output-dir', dist], {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      PORT: p,
-      APP_REALTIME_WS_PORT: p,
-      APP_REALTIME_HOST: '127.0.0.1',
-    },
-  });
-  if (build.status !== 0) throw new Error(`The web build failed (exit ${build.status})`);
-  writeFileSync(stamp, p);
-}
 
 async function runJourney(browser: Browser, journey: Journey, base: Omit<Parameters<Journey['run']>[0], 'page' | 'project' | 'locale'>) {
   const results: { label: string; error?: unknown }[] = [];
@@ -121,11 +86,12 @@ async function main(): Promise<number> {
     mediaRoot: join(repo, 'server', 'media'),
     logger: { level: 'info', file: join(out, 'server.log') },
   });
+  serveBuildPages(server, dist);
   let browser: Browser | undefined;
   try {
     await server.listen({ port: Number(process.env.E2E_PORT) || 0, host: '127.0.0.1' });
     const port = (server.server.address() as AddressInfo).port;
-    buildWeb(port);
+    buildWebFor(dist, port, process.env.E2E_REUSE_BUILD === '1');
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
     const grep = process.env.E2E_GREP;
     const selected = JOURNEYS.filter((j) => !grep || j.name.includes(grep));

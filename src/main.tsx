@@ -20,6 +20,7 @@ import { Tattlr } from './tattlr';
 import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from './theme/app_root';
 import { fontSources, setFontsLoaded } from './theme/fonts';
 import { appTheme } from './theme/theme';
+import { useContentMark } from './utils/content_mark';
 import { keyValueStore } from './utils/key_value_store';
 import { prefetchRoutes } from './utils/route_prefetch';
 import { startWindowManager } from './utils/window_manager';
@@ -113,6 +114,9 @@ export function MyApp({ children }: { children?: ReactNode }) {
     const catalogue = lookupAppLocalizations(locale);
     if (alive.current) setCurrentLocale(catalogue.localeName);
   }, []);
+
+  // The root's first commit: from here the page answers input (the web benchmarks time it).
+  useContentMark('app-interactive', true);
 
   const created = useRef(false);
   useEffect(() => {
