@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons/material_icons';
 import Slider from '@react-native-community/slider';
 import { StatusBar } from 'expo-status-bar';
 import { VideoView } from 'expo-video';

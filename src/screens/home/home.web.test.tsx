@@ -9,7 +9,7 @@ import { Home } from './home';
 import { fakeBackend, sampleBanners, sampleHome } from './test_support/backend';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
-jest.mock('@expo/vector-icons', () => ({
+jest.mock('../common_widgets/icons/material_icons', () => ({
   MaterialIcons: (props: { name: string }) =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
     require('react').createElement('span', { 'data-icon': props.name }),

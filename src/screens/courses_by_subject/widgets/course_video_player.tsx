@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../common_widgets/icons/material_icons';
 import Slider from '@react-native-community/slider';
 import { createContext, useContext, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
