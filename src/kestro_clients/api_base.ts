@@ -16,6 +16,13 @@ export function registerKestroClient(): KestroClient {
   return Kestro.add(new KestroClient(backendBaseUrl(settings), {}));
 }
 
+let inFlight = 0;
+
+/** Backend requests sent and not answered yet (the web's background loads wait for none). */
+export function backendRequestsInFlight(): number {
+  return inFlight;
+}
+
 export const ApiBase = {
   /** The single entry of backend requests: "ApiKey" first, then the operation's parameters in order. */
   get<M extends AnyKestroModel>(query: Query, options: GetOptions<M> = {}): Promise<M | KestroResponse> {
@@ -23,6 +30,10 @@ export const ApiBase = {
     // Spreading keeps "ApiKey" in the first position even when the query carries its own value.
     const parameters = Object.entries({ ApiKey: settings.apiKey, ...query });
     const client = Kestro.getFirstByType(KestroClient);
-    return client.request(model, parameters, inspect ? target : undefined);
+    const request = client.request(model, parameters, inspect ? target : undefined);
+    inFlight += 1;
+    return request.finally(() => {
+      inFlight -= 1;
+    });
   },
 };

@@ -1,16 +1,20 @@
+import { backendRequestsInFlight } from '../kestro_clients/api_base';
+import { markMoment } from './content_mark';
+import { routeAccess } from './routes';
+
 // The web build loads each route's code when the route first opens. Without the network at that
 // moment the route cannot draw at all, and the router keeps that failure for the rest of the run,
-// so the page stays blank. Once the first page is up, the code of every other route is fetched
+// so the page stays blank. Once the first screen is up, the code of every other route is fetched
 // in the background, so that a screen opened later without a network draws and shows its own
-// error panel, as it does on a phone. It starts when the page has loaded, so the first page's
-// own code and pictures go first.
+// error panel, as it does on a phone. It waits until the first screen has drawn its content and
+// the browser is idle, so that it does not compete with that screen's code, data and drawing.
 
 /** The part of Metro's require.context that is used here: lazy mode answers a promise per file. */
 export type RouteContext = { keys(): string[]; (key: string): unknown };
 
 export type PrefetchHost = {
-  /** Runs the task once the page has loaded. */
-  whenLoaded(task: () => void): void;
+  /** Runs the task once the first screen has drawn its content and the browser is idle. */
+  whenFirstScreenDrawn(task: () => void): void;
   /** Runs the task the next time the browser comes back online. */
   whenOnline(task: () => void): void;
 };
@@ -26,17 +30,50 @@ function routeContext(): RouteContext | undefined {
   }
 }
 
+/** How often the page is looked at, and how long it must stay settled. */
+const POLL_MS = 100;
+const SETTLED_MS = 500;
+/** The idle moment is waited for this long at most. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * The first screen has drawn its content once the route guard has let it draw and no backend
+ * request is on its way (its data are in: the redraw follows the answer).
+ */
+function firstScreenSettled(): boolean {
+  return routeAccess.v !== 'pending' && backendRequestsInFlight() === 0;
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(task, 0);
+}
+
 const browserHost: PrefetchHost = {
-  whenLoaded(task) {
-    if (document.readyState === 'complete') setTimeout(task, 0);
-    else window.addEventListener('load', task, { once: true });
+  whenFirstScreenDrawn(task) {
+    const watch = () => {
+      let settledSince: number | undefined;
+      const look = () => {
+        const now = performance.now();
+        if (!firstScreenSettled()) settledSince = undefined;
+        else settledSince ??= now;
+        if (settledSince !== undefined && now - settledSince >= SETTLED_MS) whenIdle(task);
+        else setTimeout(look, POLL_MS);
+      };
+      look();
+    };
+    if (document.readyState === 'complete') watch();
+    else window.addEventListener('load', watch, { once: true });
   },
   whenOnline(task) {
     window.addEventListener('online', task, { once: true });
   },
 };
 
-/** Loads the given route files; those that fail are tried again once the browser is back online. */
+/**
+ * Loads the given route files; those that fail are tried again once the browser is back online.
+ * When every one is in, the moment "routes-prefetched" is marked (the offline journeys wait for it).
+ */
 export function loadRoutes(context: RouteContext, keys: readonly string[], host: PrefetchHost): Promise<void> {
   const failed: string[] = [];
   return Promise.all(
@@ -49,14 +86,15 @@ export function loadRoutes(context: RouteContext, keys: readonly string[], host:
     }),
   ).then(() => {
     if (failed.length > 0) host.whenOnline(() => void loadRoutes(context, failed, host));
+    else markMoment('routes-prefetched');
   });
 }
 
-/** Starts the background fetch of every route's code once the first page has loaded. */
+/** Starts the background fetch of every route's code once the first screen has drawn its content. */
 export function prefetchRoutes(
   context: RouteContext | undefined = routeContext(),
   host: PrefetchHost | undefined = typeof window === 'undefined' ? undefined : browserHost,
 ): void {
   if (!context || !host) return;
-  host.whenLoaded(() => void loadRoutes(context, context.keys(), host));
+  host.whenFirstScreenDrawn(() => void loadRoutes(context, context.keys(), host));
 }
