@@ -17,7 +17,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: { package: 'com.quorvel.student' },
   ios: { bundleIdentifier: 'com.quorvel.student', supportsTablet: true },
-  web: { output: 'single', bundler: 'metro', name: 'QUORVEL Educational Consultancies Co.', lang: 'ar' },
+  web: { output: 'static', bundler: 'metro', name: 'QUORVEL Educational Consultancies Co.', lang: 'ar' },
   plugins: ['expo-router', 'expo-video', 'expo-font', 'expo-localization'],
   // Granular chunks: code shared by a few routes loads with those routes, not with the first page
   // (the default puts everything two routes share into one chunk that every page loads).

@@ -32,6 +32,12 @@ import { buildWebFor, findChromium, serveBuildPages } from './web_build.ts';
 const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...faults, ...crashReport];
 const TIMEOUT_MS = 90000;
 
+/**
+ * What React says, on any page of a journey, when a page drawn at build time does not match its
+ * first frame in the browser (production React names the hydration errors only by number).
+ */
+const HYDRATION_PROBLEM = /hydrat|Minified React error #(418|419|421|422|423|425)\b/i;
+
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(repo, 'e2e', 'out');
 const dist = join(out, 'dist');
@@ -46,12 +52,17 @@ async function runJourney(browser: Browser, journey: Journey, base: Omit<Paramet
       if (locale === 'en') {
         await context.addInitScript(() => window.localStorage.setItem('defaultLanguage', 'en'));
       }
-      const page = await context.newPage();
       const console_: string[] = [];
-      page.on('console', (m) => {
+      const hydration: string[] = [];
+      context.on('console', (m) => {
         if (m.type() === 'error') console_.push(`console: ${m.text()}`);
+        if (HYDRATION_PROBLEM.test(m.text())) hydration.push(`console ${m.type()}: ${m.text()}`);
       });
-      page.on('pageerror', (e) => console_.push(`page error: ${e.message}`));
+      context.on('weberror', (e) => {
+        console_.push(`page error: ${e.error().message}`);
+        if (HYDRATION_PROBLEM.test(e.error().message)) hydration.push(`page error: ${e.error().message}`);
+      });
+      const page = await context.newPage();
       try {
         let timer: ReturnType<typeof setTimeout> | undefined;
         await Promise.race([
@@ -60,6 +71,7 @@ async function runJourney(browser: Browser, journey: Journey, base: Omit<Paramet
             timer = setTimeout(() => reject(new Error(`timed out after ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
           }),
         ]).finally(() => clearTimeout(timer));
+        if (hydration.length > 0) throw new Error(`hydration warning: ${hydration[0].slice(0, 600)}`);
         console.log(`  ✓ ${label}`);
         results.push({ label });
       } catch (error) {

@@ -23,6 +23,7 @@ import { appTheme } from './theme/theme';
 import { useContentMark } from './utils/content_mark';
 import { keyValueStore } from './utils/key_value_store';
 import { prefetchRoutes } from './utils/route_prefetch';
+import { firstFrameLocale, prepareFirstRender, revealPage } from './utils/static_page';
 import { startWindowManager } from './utils/window_manager';
 
 export { useMyApp, type MyAppState } from './theme/app_root';
@@ -53,6 +54,8 @@ export function main(): void {
   // Course pages guard their content: device binding, capture guard, wake lock.
   setPlaylistProtection(createContentProtection());
 
+  // On the web, the page drawn at build time is taken over only when it is this visitor's.
+  prepareFirstRender();
   // The router's entry registers the root component; it must come after the start-up steps.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the steps above
   require('expo-router/entry');
@@ -107,6 +110,11 @@ function initRootState(setLocale: (locale: string) => void): void {
 export function MyApp({ children }: { children?: ReactNode }) {
   const [currentLocale, setCurrentLocale] = useState<AppLocale | null>(null);
   const [fontsReady, fontError] = useFonts(fontSources);
+  // Faces already there when the root is first drawn (a page drawn at build time declares them)
+  // are used from the first frame on, so that the drawn page and its first frame in the browser
+  // agree. Nothing below the root reads them yet, so this redraws nothing.
+  const [readyAtStart] = useState(fontsReady);
+  if (readyAtStart) setFontsLoaded(true);
   const alive = useRef(true);
 
   const setLocale = useCallback((locale: string) => {
@@ -136,7 +144,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
     else if (fontError) console.warn('❌ fonts could not be loaded', fontError);
   }, [fontsReady, fontError]);
 
-  const locale = currentLocale ?? deviceLocale();
+  const locale = currentLocale ?? firstFrameLocale() ?? deviceLocale();
   const direction = directionOf(locale);
   const state = useMemo<MyAppState>(
     () => ({ locale, currentLocale, setLocale, lz: lookupAppLocalizations(locale), direction }),
@@ -155,6 +163,8 @@ export function MyApp({ children }: { children?: ReactNode }) {
     [],
   );
 
+  // A page drawn anew stays under the brand colour until this first frame is in it.
+  useLayoutEffect(() => revealPage(), []);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.lang = locale;
