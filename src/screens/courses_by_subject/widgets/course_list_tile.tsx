@@ -7,7 +7,7 @@ import { currentRoot, useMyApp, type MyAppState } from '../../../theme/app_root'
 import type { CourseListFlutter } from '../../../kestro_models/course/course_list_flutter';
 import { ArabicDuration, useLayout } from '../../../utils/layout';
 import { AppRouters, type AppRouter } from '../../../utils/routes';
-import { setPlayerOpened } from '../../../utils/video_player/current_player';
+import { setPlayerOpened } from '../../../utils/video_player/player_opened';
 import { AppText } from '../../common_widgets/app_text';
 import { ContImage } from '../../common_widgets/cont_image';
 import { SvgIcon } from '../../common_widgets/icons/svg_icon';
