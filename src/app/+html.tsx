@@ -1,12 +1,27 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
-import type { PropsWithChildren } from 'react';
+import { Children, isValidElement, type PropsWithChildren, type ReactNode } from 'react';
 
 import { appTitle } from '../main';
-import { drawnPageAttributes, firstPaintScript, firstPaintStyle } from '../utils/first_paint';
+import { afterFirstPaintScript, drawnPageAttributes, firstPaintScript, firstPaintStyle } from '../utils/first_paint';
+
+/** The router's nodes for the end of <body>, with its script elements taken out as their addresses. */
+function splitScripts(nodes: ReactNode): { sources: string[]; rest: ReactNode[] } {
+  const sources: string[] = [];
+  const rest: ReactNode[] = [];
+  for (const node of Children.toArray(nodes)) {
+    const src = isValidElement<{ src?: unknown }>(node) && node.type === 'script' ? node.props.src : undefined;
+    if (typeof src === 'string') sources.push(src);
+    else rest.push(node);
+  }
+  // The page would draw and never start: a router that hands its scripts over otherwise must fail the build.
+  if (sources.length === 0) throw new Error('+html.tsx: the router gave the page no script elements');
+  return { sources, rest };
+}
 
 // The document of every page of the web build, drawn at build time (never in the browser).
 export default function Root({ children, pathname }: PropsWithChildren<{ pathname: string }>) {
   const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
+  const { sources, rest } = splitScripts(bodyNodes);
   return (
     <html {...htmlAttributes} {...drawnPageAttributes(pathname)}>
       <head>
@@ -22,7 +37,8 @@ export default function Root({ children, pathname }: PropsWithChildren<{ pathnam
       </head>
       <body {...bodyAttributes}>
         {children}
-        {bodyNodes}
+        {rest}
+        <script dangerouslySetInnerHTML={{ __html: afterFirstPaintScript(sources) }} />
       </body>
     </html>
   );

@@ -59,3 +59,29 @@ html.${pageRedrawnClass} body::after {
   animation: page-redrawn-turn 1s linear infinite;
 }
 @keyframes page-redrawn-turn { to { transform: rotate(360deg); } }`;
+
+/**
+ * The script that starts the app's scripts, in their order, once the drawn page has been painted:
+ * as script elements of the page, already downloaded (the page preloads them), they would often
+ * run before the browser first paints it, and the page would show only once they are through.
+ */
+export function afterFirstPaintScript(sources: readonly string[]): string {
+  const list = JSON.stringify(sources).replace(/</g, '\\u003c');
+  return `(function (sources) {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    sources.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  // A hidden page paints nothing: it starts at once.
+  if (document.visibilityState === 'hidden') start();
+  else requestAnimationFrame(function () { setTimeout(start, 0); });
+  document.addEventListener('visibilitychange', function () { if (document.visibilityState === 'hidden') start(); });
+})(${list});`;
+}

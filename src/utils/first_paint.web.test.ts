@@ -1,4 +1,4 @@
-import { drawnPageAttributes, firstPaintScript, pageRedrawnClass } from './first_paint';
+import { afterFirstPaintScript, drawnPageAttributes, firstPaintScript, pageRedrawnClass } from './first_paint';
 import { platformFamilyOf, sizeClassOf } from './layout';
 
 const ua = {
@@ -66,5 +66,55 @@ describe('before the first paint, a page drawn at build time', () => {
     const family = platformFamilyOf('web', { userAgent, userAgentData: platform ? { platform } : undefined });
     const appDrawsIt = sizeClassOf(width) === 'small' && !family.isApple;
     expect(visit({ drawn: '/login', at: '/login', width, userAgent, platform }).redrawn).toBe(!appDrawsIt);
+  });
+});
+
+describe('the app\'s scripts', () => {
+  const sources = ['/_expo/static/js/web/runtime.js', '/_expo/static/js/web/index.js'];
+  let frames: FrameRequestCallback[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frames = [];
+    jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    document.body.innerHTML = '';
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const started = () => Array.from(document.body.querySelectorAll('script')).map((s) => [s.getAttribute('src'), s.async]);
+  const load = (visibility: DocumentVisibilityState) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: visibility });
+    new Function(afterFirstPaintScript(sources))();
+  };
+
+  test('start in their order once the page has been painted, not before', () => {
+    load('visible');
+    jest.runOnlyPendingTimers();
+    expect(started()).toEqual([]);
+    frames.splice(0).forEach((frame) => frame(0));
+    expect(started()).toEqual([]);
+    jest.runOnlyPendingTimers();
+    expect(started()).toEqual(sources.map((src) => [src, false]));
+  });
+
+  test.each<[string, () => void]>([
+    ['a hidden page, which paints nothing, at once', () => load('hidden')],
+    [
+      'a page hidden before its paint, then',
+      () => {
+        load('visible');
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('start in %s, and once only', (_what, open) => {
+    open();
+    expect(started()).toEqual(sources.map((src) => [src, false]));
+    frames.splice(0).forEach((frame) => frame(0));
+    jest.runOnlyPendingTimers();
+    expect(started()).toHaveLength(sources.length);
   });
 });
