@@ -1,33 +1,50 @@
-// One project per platform preset, so that Platform.OS branches run where they belong.
-// Files named *.web.test.tsx render DOM through @testing-library/react and only run on web.
+// Where a test runs follows from its file name, so that a platform branch runs where it belongs
+// and everything else runs once:
+//   x.test.ts(x)            android only: the code under test takes the same path everywhere
+//   x.native.test.ts(x)     android and ios: the code branches between the two systems
+//   x.web.test.ts(x)        web only: DOM components through @testing-library/react
+//   x.platforms.test.ts(x)  android, ios and web: the code branches by platform, web included
+//   server/, scripts/, test/ node: the local platform server, the build scripts, the tooling's own tests
+// "Branches" counts Platform.OS and Platform.select, .web/.native file pairs, and what differs per
+// platform in the modules a test reaches (the platform family of layout.ts, say).
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
 };
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
-// @native-html/render (course descriptions) needs these ESM-only packages compiled for jest.
-const esmOnly = ['stringify-entities', 'character-entities-html4', 'character-entities-legacy'];
+const notApp = [...ignored, '/server/', '/scripts/', '<rootDir>/test/'];
+// @native-html/render and sanitize-html (course descriptions) need these ESM-only packages compiled
+// for jest; sanitize-html keeps its own htmlparser2 under its folder, so it is listed too.
+const esmOnly = [
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
+  'sanitize-html',
+  'htmlparser2',
+  'domhandler',
+  'domutils',
+  'dom-serializer',
+  'domelementtype',
+  'entities',
+];
 const compiling = (platform) =>
   require(`jest-expo/${platform}/jest-preset`).transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', `(?!(${esmOnly.join('|')}|`) : pattern,
   );
-const nativeProject = (platform) => ({
+const appProject = (platform, testMatch, testPathIgnorePatterns = notApp) => ({
   ...shared,
   displayName: platform,
   preset: `jest-expo/${platform}`,
   transformIgnorePatterns: compiling(platform),
-  testPathIgnorePatterns: [...ignored, '/server/', '\\.web\\.test\\.[jt]sx?$'],
+  testMatch,
+  testPathIgnorePatterns,
 });
 module.exports = {
   projects: [
-    nativeProject('android'),
-    nativeProject('ios'),
+    appProject('android', ['**/*.test.{ts,tsx}'], [...notApp, '\\.web\\.test\\.tsx?$']),
+    appProject('ios', ['**/*.{native,platforms}.test.{ts,tsx}']),
     {
-      ...shared,
-      displayName: 'web',
-      preset: 'jest-expo/web',
-      transformIgnorePatterns: compiling('web'),
-      testPathIgnorePatterns: [...ignored, '/server/', '\\.native\\.test\\.[jt]sx?$'],
+      ...appProject('web', ['**/*.{web,platforms}.test.{ts,tsx}']),
       moduleNameMapper: {
         // Metro points this registry at react-native-web's own; react-native-svg needs it on the web.
         '^@react-native/assets-registry/registry$': 'react-native-web/asset-registry',
@@ -38,12 +55,13 @@ module.exports = {
     },
     {
       ...shared,
-      displayName: 'server',
+      displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/{server,scripts,test}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
-      // Fastify's inject() loads light-my-request, whose "cookie" dependency ships only as ESM.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      // Fastify's inject() loads light-my-request, whose "cookie" dependency ships only as ESM, and
+      // @fastify/static loads "content-disposition", which does too.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
     },
   ],
 };

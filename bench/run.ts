@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/app.ts';
-import { buildWebFor, findChromium, serveBuildPages } from '../e2e/web_build.ts';
+import { buildWebFor, findChromium } from '../e2e/web_build.ts';
 import { backendBaseUrl, settingsFromEnv } from '../src/config/defaults.ts';
 import { format, summarize, type Summary } from './stats.ts';
 
@@ -381,6 +381,11 @@ async function playlists(browser: Browser, origin: string, run: Run, index: numb
     await settle(p.page);
     run.openCourse = [...p.modes];
     await closeCourse(p);
+    // The large course once too: both answers are saved now, so both sizes are measured the same
+    // way (the saved answer drawn at once, refreshed in the background), not one from the network.
+    await openCourse(p, tiles.large);
+    await settle(p.page);
+    await closeCourse(p);
 
     // Then the two sizes with the code in place, in turns so neither always goes first.
     const order = index % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const);
@@ -641,13 +646,12 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     let floorHtml = '';
-    serveBuildPages(server, dist);
     server.get('/bench/floor', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorHtml));
     await server.listen({ port: Number(process.env.BENCH_PORT) || 0, host: '127.0.0.1' });
     const port = (server.server.address() as AddressInfo).port;
     const origin = `http://127.0.0.1:${port}`;
     floorHtml = floorPage(port);
-    buildWebFor(dist, port, process.env.BENCH_REUSE_BUILD === '1');
+    await buildWebFor(dist, port, process.env.BENCH_REUSE_BUILD === '1');
 
     const chromiumPath = findChromium();
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });

@@ -1,7 +1,13 @@
 // What a journey gets: a fresh page in one project (phone or desktop) and one language, on the
 // local platform server that the runner started for this run.
+import { existsSync, statSync } from 'node:fs';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import type { FastifyInstance } from 'fastify';
 import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { pageFile } from './web_build.ts';
 
 export type Locale = 'ar' | 'en';
 
@@ -33,8 +39,17 @@ export type JourneyContext = {
   server: FastifyInstance;
 };
 
+/**
+ * A second web build whose backend requests give up after `SHORT_TIMEOUT_MS`, so that the journeys
+ * with a backend that never answers end in seconds; the runner makes it when such a journey runs.
+ */
+export const SHORT_TIMEOUT_MS = 3000;
+export const shortTimeoutDist = join(dirname(fileURLToPath(import.meta.url)), 'out', 'dist-short-timeout');
+
 export type Journey = {
   name: string;
+  /** The journey runs the short-timeout build (see `serveShortTimeoutBuild`). */
+  shortTimeout?: boolean;
   /** Default: every project. */
   projects?: Project['name'][];
   /** Default: both languages. */
@@ -58,4 +73,31 @@ export async function waitInPage<T>(
     last = await page.evaluate(probe);
   }
   return last;
+}
+
+// The server's own paths; everything else is the web app's (as the server decides it).
+const SERVER_PATHS = ['/api', '/media', '/tracker', '/site', '/app', '/realtime'];
+
+/**
+ * The page gets the app's files from the short-timeout build instead of the server's build; the
+ * backend, media and tracker are still the server's. Call it before the first navigation.
+ */
+export async function serveShortTimeoutBuild(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}/**`, (route) => {
+    const request = route.request();
+    const path = decodeURIComponent(new URL(request.url()).pathname);
+    if (request.method() !== 'GET' || SERVER_PATHS.some((p) => path === p || path.startsWith(`${p}/`))) {
+      return route.fallback();
+    }
+    const file = normalize(join(shortTimeoutDist, path));
+    if (file.startsWith(shortTimeoutDist + sep) && existsSync(file) && statSync(file).isFile()) {
+      return route.fulfill({ path: file });
+    }
+    // As the server does: a page address gets its own page, else the not-found page; a missing
+    // file is missing.
+    if (extname(path) !== '') return route.fulfill({ status: 404, body: 'Not Found' });
+    const page = pageFile(shortTimeoutDist, path);
+    if (page) return route.fulfill({ path: page, contentType: 'text/html; charset=utf-8' });
+    return route.fulfill({ status: 404, path: join(shortTimeoutDist, '+not-found.html'), contentType: 'text/html; charset=utf-8' });
+  });
 }

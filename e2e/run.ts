@@ -17,19 +17,22 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildServer } from '../server/app.ts';
-import { LOCALES, PROJECTS, type Journey } from './harness.ts';
+import { LOCALES, PROJECTS, SHORT_TIMEOUT_MS, shortTimeoutDist, type Journey } from './harness.ts';
+import { journeys as accessibility } from './journeys/accessibility.ts';
 import { journeys as account } from './journeys/account.ts';
 import { journeys as appRoot } from './journeys/app_root.ts';
 import { journeys as catalogue } from './journeys/catalogue.ts';
 import { journeys as crashReport } from './journeys/crash_report.ts';
 import { journeys as faults } from './journeys/faults.ts';
+import { journeys as hostile } from './journeys/hostile.ts';
 import { journeys as media } from './journeys/media.ts';
+import { journeys as offline } from './journeys/offline.ts';
 import { journeys as playlist } from './journeys/playlist.ts';
 import { journeys as protection } from './journeys/protection.ts';
 import { journeys as shell } from './journeys/shell.ts';
-import { buildWebFor, findChromium, serveBuildPages } from './web_build.ts';
+import { buildWebFor, findChromium } from './web_build.ts';
 
-const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...faults, ...crashReport];
+const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...offline, ...faults, ...hostile, ...crashReport, ...accessibility];
 const TIMEOUT_MS = 90000;
 
 /**
@@ -48,7 +51,9 @@ async function runJourney(browser: Browser, journey: Journey, base: Omit<Paramet
     for (const locale of LOCALES.filter((l) => !journey.locales || journey.locales.includes(l))) {
       const label = `[${project.name} ${locale}] ${journey.name}`;
       // The browser's own language is English either way: Arabic must come from the app's default.
-      const context = await browser.newContext({ ...project.context, locale: 'en-US' });
+      // A service worker answers the pages itself, past Playwright's routing: the journeys that serve
+      // another build through routing keep it out.
+      const context = await browser.newContext({ ...project.context, locale: 'en-US', serviceWorkers: journey.shortTimeout ? 'block' : 'allow' });
       if (locale === 'en') {
         await context.addInitScript(() => window.localStorage.setItem('defaultLanguage', 'en'));
       }
@@ -98,15 +103,18 @@ async function main(): Promise<number> {
     mediaRoot: join(repo, 'server', 'media'),
     logger: { level: 'info', file: join(out, 'server.log') },
   });
-  serveBuildPages(server, dist);
   let browser: Browser | undefined;
   try {
     await server.listen({ port: Number(process.env.E2E_PORT) || 0, host: '127.0.0.1' });
     const port = (server.server.address() as AddressInfo).port;
-    buildWebFor(dist, port, process.env.E2E_REUSE_BUILD === '1');
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
     const grep = process.env.E2E_GREP;
     const selected = JOURNEYS.filter((j) => !grep || j.name.includes(grep));
+    const reuse = process.env.E2E_REUSE_BUILD === '1';
+    await buildWebFor(dist, port, reuse);
+    if (selected.some((j) => j.shortTimeout)) {
+      await buildWebFor(shortTimeoutDist, port, reuse, { APP_REQUEST_TIMEOUT_MS: String(SHORT_TIMEOUT_MS) });
+    }
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
     const results = [];
     for (const journey of selected) {
       results.push(...(await runJourney(browser, journey, { origin: `http://127.0.0.1:${port}`, server })));

@@ -1,10 +1,9 @@
 // What the journeys (e2e/run.ts) and the benchmarks (bench/run.ts) share: Debian's Chromium, the
-// production web build made for the port of the server they started, and that build's pages.
+// production web build made for the port of the server they started, and the page file of an
+// address in a build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
 
 import { buildWeb } from '../scripts/build-web.ts';
 
@@ -19,20 +18,22 @@ export function findChromium(): string {
 }
 
 /**
- * Builds the web app into `dist` for a server on 127.0.0.1:`port`, as `npm run build:web` does
- * (with its compressed copies). With `reuse`, a build made for the same port is kept.
+ * Builds the web app into `dist` for a server on 127.0.0.1:`port`, with `extra` build settings,
+ * as `npm run build:web` does (its service worker and compressed copies). With `reuse`, a build
+ * made for the same port and settings is kept.
  */
-export function buildWebFor(dist: string, port: number, reuse: boolean): void {
+export async function buildWebFor(dist: string, port: number, reuse: boolean, extra: Record<string, string> = {}): Promise<void> {
   const stamp = join(dist, '.built-for-port');
-  if (reuse && existsSync(stamp) && readFileSync(stamp, 'utf8') === String(port)) {
+  const built = [String(port), ...Object.entries(extra).map(([k, v]) => `${k}=${v}`)].join(' ');
+  if (reuse && existsSync(stamp) && readFileSync(stamp, 'utf8') === built) {
     console.log(`Reusing the web build in ${dist}`);
     return;
   }
   console.log(`Building the production web app for http://127.0.0.1:${port} into ${dist} …`);
   rmSync(dist, { recursive: true, force: true });
   const p = String(port);
-  buildWeb(dist, { ...process.env, PORT: p, APP_REALTIME_WS_PORT: p, APP_REALTIME_HOST: '127.0.0.1' }, true);
-  writeFileSync(stamp, p);
+  await buildWeb(dist, { ...process.env, PORT: p, APP_REALTIME_WS_PORT: p, APP_REALTIME_HOST: '127.0.0.1', ...extra }, true);
+  writeFileSync(stamp, built);
 }
 
 /**
@@ -59,17 +60,4 @@ export function pageFile(dist: string, url: string): string | undefined {
     }
   }
   return undefined;
-}
-
-/**
- * Answers every page address with its own HTML from the build in `dist`, so that the page the
- * browser gets is the one drawn for that address; everything else (scripts, pictures, the
- * backend, unknown addresses) goes to the server's own handling.
- */
-export function serveBuildPages(server: FastifyInstance, dist: string): void {
-  server.get('/*', async (request, reply) => {
-    const file = pageFile(dist, request.url);
-    if (!file) return reply.callNotFound();
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(readFileSync(file));
-  });
 }

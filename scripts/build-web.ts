@@ -1,4 +1,5 @@
-// npm run build:web: the production web export, then brotli and gzip copies of its text files.
+// npm run build:web: the production web export, its service worker, then brotli and gzip copies
+// of its text files.
 //
 //   node scripts/build-web.ts [--output-dir dist]
 //
@@ -9,12 +10,16 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildServiceWorker } from './build-service-worker.ts';
 import { precompress } from './precompress.ts';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Exports the web app into `outputDir` and compresses it; throws when the export fails. */
-export function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = process.env, quiet = false): void {
+/**
+ * Exports the web app into `outputDir`, writes its service worker (which keeps the pages drawn
+ * at build time) and compresses it all, the worker included; throws when a step fails.
+ */
+export async function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = process.env, quiet = false): Promise<void> {
   const cli = join(repo, 'node_modules', 'expo', 'bin', 'cli');
   const build = spawnSync(process.execPath, [cli, 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
     cwd: repo,
@@ -22,8 +27,10 @@ export function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = process.env
     env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (build.status !== 0) throw new Error(`The web export failed (exit ${build.status})`);
+  const worker = await buildServiceWorker(outputDir);
   const compressed = precompress(outputDir);
   if (!quiet) {
+    console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024 / 1024).toFixed(1)} MB)`);
     const total = (pick: (c: (typeof compressed)[number]) => number | undefined) =>
       compressed.reduce((n, c) => n + (pick(c) ?? c.bytes), 0);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -37,10 +44,8 @@ export function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = process.env
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const at = process.argv.indexOf('--output-dir');
   const outputDir = resolve(repo, at >= 0 ? process.argv[at + 1] : 'dist');
-  try {
-    buildWeb(outputDir);
-  } catch (error) {
+  buildWeb(outputDir).catch((error: unknown) => {
     console.error((error as Error).message);
     process.exit(1);
-  }
+  });
 }

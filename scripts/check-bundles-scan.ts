@@ -229,9 +229,9 @@ export function openersOutsideGate(files: readonly SourceFile[], gateFile: strin
   return findings;
 }
 
-/** The app's own source files (tests and test helpers excluded). */
+/** The app's own source files (tests excluded; their helpers live outside src/). */
 export function appSources(srcDir: string, repoDir: string): SourceFile[] {
   return filesUnder(srcDir)
-    .filter((path) => /\.(ts|tsx)$/.test(path) && !/\.test\.(ts|tsx)$/.test(path) && !/[\\/]test_support[\\/]/.test(path))
+    .filter((path) => /\.(ts|tsx)$/.test(path) && !/\.test\.(ts|tsx)$/.test(path))
     .map((path) => ({ file: relative(repoDir, path).split(sep).join('/'), text: readFileSync(path, 'utf8') }));
 }

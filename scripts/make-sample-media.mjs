@@ -1,7 +1,8 @@
 // Generates the sample media that the local platform server serves under /media:
-// lesson clips in three qualities (ffmpeg, WebM VP8), catalogue pictures (SVG rasterised to PNG
-// by ffmpeg's librsvg decoder) and note attachments (small PDFs written by hand).
-// Run once; the output is committed. Existing files are kept unless --force is given.
+// lesson clips of a minute in three qualities, each as WebM (VP8/Opus, for Chromium and Android)
+// and as MP4 (H.264/AAC, for Apple's players), at very low bit rates (ffmpeg); catalogue pictures
+// (SVG rasterised to PNG by ffmpeg's librsvg decoder) and note attachments (small PDFs written by
+// hand). Run once; the output is committed. Existing files are kept unless --force is given.
 //
 //   node scripts/make-sample-media.mjs [--force]
 
@@ -18,6 +19,7 @@ import {
   CATEGORIES,
   CLIPS,
   COURSES,
+  MEDIA_FORMATS,
   QUALITIES,
   SUBJECTS,
   UNIVERSITIES,
@@ -44,28 +46,50 @@ function ffmpeg(args) {
 
 // ---- lesson clips ----------------------------------------------------------------------
 
+// A flat background, the clip's name, a large clock written as the player writes times ("0:42")
+// and a bar that fills over the minute: cheap to encode, and a glance tells where a seek or a
+// resume landed. A short beep every second gives the volume and mute something to act on. Five
+// frames a second and a key frame every five seconds keep the files small; seeking still lands
+// within the second.
+const ENCODERS = {
+  webm: ['-c:v', 'libvpx', '-crf', '40', '-qmax', '56', '-auto-alt-ref', '0', '-c:a', 'libopus', '-b:a', '6k', '-vbr', 'on'],
+  mp4: [
+    '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-preset', 'veryslow', '-crf', '34',
+    '-c:a', 'aac', '-q:a', '0.3', '-ar', '16000', '-movflags', '+faststart',
+  ],
+};
+const VIDEO_RATE = { '720p': '10k', '360p': '7k', '240p': '5k' };
+
 function makeClips() {
   for (const [name, clip] of Object.entries(CLIPS)) {
     for (const q of QUALITIES) {
-      const file = target(clipPath(name, q.label));
-      if (!wanted(file)) continue;
-      const size = Math.max(8, Math.round(q.height / 9));
-      const text = `drawtext=fontfile=${FONT}:text='${clip.label} ${q.label}':x=4:y=4:fontsize=${size}:fontcolor=white:box=1:boxcolor=black@0.6`;
-      const clock = `drawtext=fontfile=${FONT}:text='%{pts\\:hms}':x=w-tw-4:y=h-th-4:fontsize=${size}:fontcolor=yellow:box=1:boxcolor=black@0.6`;
-      ffmpeg([
-        '-f', 'lavfi',
-        '-i', `testsrc2=size=${q.width}x${q.height}:rate=15:duration=${clip.seconds}`,
-        '-vf', `hue=h=${clip.hue},${text},${clock}`,
-        '-c:v', 'libvpx',
-        '-b:v', q.width >= 320 ? '160k' : '90k',
-        '-crf', '30',
-        // One key frame a second keeps seeking cheap.
-        '-g', '15',
-        '-auto-alt-ref', '0',
-        '-an',
-        file,
-      ]);
-      console.log(`clip  ${file} ${statSync(file).size} bytes`);
+      for (const format of MEDIA_FORMATS) {
+        const file = target(clipPath(name, q.label, format));
+        if (!wanted(file)) continue;
+        const size = Math.max(8, Math.round(q.height / 9));
+        const d = clip.seconds;
+        const graph = [
+          // The bar runs along the top: the player's own controls cover the bottom of the picture.
+          `[0][1]overlay=x='-w+W*t/${d}':y=0:eval=frame`,
+          `drawtext=fontfile=${FONT}:text='${clip.label} ${q.label}':x=4:y=10:fontsize=${size}:fontcolor=white`,
+          `drawtext=fontfile=${FONT}:text='%{eif\\:floor(t/60)\\:d\\:1}\\:%{eif\\:mod(t\\,60)\\:d\\:2}'` +
+            `:x=(w-tw)/2:y=(h-th)/2:fontsize=${size * 3}:fontcolor=white`,
+        ].join(',');
+        ffmpeg([
+          '-f', 'lavfi', '-i', `color=c=${clip.color}:size=${q.width}x${q.height}:rate=5:duration=${d}`,
+          '-f', 'lavfi', '-i', `color=c=yellow:size=${q.width}x6:rate=5:duration=${d}`,
+          '-f', 'lavfi', '-i', `aevalsrc='0.25*sin(2*PI*880*t)*lt(mod(t\\,1)\\,0.08)':s=16000:d=${d}`,
+          '-filter_complex', `${graph}[v]`,
+          '-map', '[v]',
+          '-map', '2:a',
+          '-g', '25',
+          '-b:v', VIDEO_RATE[q.label] ?? '8k',
+          '-ac', '1',
+          ...ENCODERS[format],
+          file,
+        ]);
+        console.log(`clip  ${file} ${statSync(file).size} bytes`);
+      }
     }
   }
 }

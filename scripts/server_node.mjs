@@ -21,11 +21,14 @@ export function port(env = process.env) {
   return Number.isInteger(n) && n > 0 && n < 65536 ? n : 8787;
 }
 
-/** Starts server/main.ts as a child process that shares this terminal. */
+/**
+ * Starts server/main.ts as a child process that shares this terminal. The extra channel closes
+ * when this process ends, however it ends, and the server stops with it.
+ */
 export function spawnServer(args, env) {
   return spawn(process.execPath, [...NODE_FLAGS, join(repo, 'server', 'main.ts'), ...args], {
     cwd: repo,
     env,
-    stdio: 'inherit',
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   });
 }

@@ -1,34 +1,85 @@
 // npm start: builds the web app for this server, then serves everything on one port.
 //
-//   PORT (8787)          the server's port; the web build points at it
-//   SKIP_WEB_BUILD=1     serve the existing dist/ without building (also: npm start -- --no-build)
+//   PORT (8787), HOST     where the server listens; the web build points at it
+//   SKIP_WEB_BUILD=1      serve the existing dist/ without building (also: npm start -- --no-build)
 //   Everything else is passed on to the server (see server/main.ts).
+//
+// SIGINT, SIGTERM or SIGHUP, to this process or to npm, stop the build or the server with it.
 
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 import { checkNode, port, repo, spawnServer } from './server_node.mjs';
 
 checkNode();
-const p = String(port());
+const p = port();
+const host = process.env.HOST || '127.0.0.1';
 const env = {
   ...process.env,
-  PORT: p,
+  PORT: String(p),
   // The app reaches the real-time peer of this same server, without TLS.
-  APP_REALTIME_WS_PORT: process.env.APP_REALTIME_WS_PORT ?? p,
+  APP_REALTIME_WS_PORT: process.env.APP_REALTIME_WS_PORT ?? String(p),
   APP_REALTIME_HOST: process.env.APP_REALTIME_HOST ?? '127.0.0.1',
 };
 
+/** The child at work (the build, then the server), and how to pass it a signal. */
+let child;
+let signalChild = () => {};
+let stopping = false;
+
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  if (!child) process.exit(0);
+  signalChild(signal);
+  // The server gives itself one second to close; this is the bound on top of that.
+  setTimeout(() => signalChild('SIGKILL'), 1500).unref();
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+
+// The npm script execs this file, so that npm passes SIGINT and SIGTERM on to it. npm itself
+// ends on SIGHUP, or on a SIGKILL, without passing anything on: this process then has a new
+// parent, which is checked for, so that the server never outlives npm.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 200).unref();
+
+function portInUse() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (e) => (e.code === 'EADDRINUSE' ? resolve(true) : reject(e)));
+    probe.listen({ port: p, host, exclusive: true }, () => probe.close(() => resolve(false)));
+  });
+}
+
+const exited = (proc) => new Promise((resolve) => proc.on('exit', (code, signal) => resolve({ code, signal })));
+
+if (await portInUse()) {
+  console.error(`Port ${p} on ${host} is already in use (another npm start?). Stop that server, or choose another port: PORT=9000 npm start`);
+  process.exit(1);
+}
+
 if (!process.argv.includes('--no-build') && process.env.SKIP_WEB_BUILD !== '1') {
   console.log(`Building the web app for http://127.0.0.1:${p} …`);
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: repo, env, stdio: 'inherit' });
-  if (build.status !== 0) {
+  // In a process group of its own, so that a signal reaches the Expo CLI and its workers too.
+  child = spawn('npm', ['run', 'build:web'], { cwd: repo, env, stdio: 'inherit', detached: true });
+  signalChild = (signal) => {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // Already gone.
+    }
+  };
+  const build = await exited(child);
+  if (stopping) process.exit(0);
+  if (build.code !== 0) {
     console.error('The web build failed; fix it or start with SKIP_WEB_BUILD=1 to serve the previous build.');
-    process.exit(build.status ?? 1);
+    process.exit(build.code ?? 1);
   }
 }
 
-const server = spawnServer([], env);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill(signal));
-}
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+child = spawnServer([], env);
+signalChild = (signal) => child.kill(signal);
+const server = await exited(child);
+process.exit(server.code ?? (server.signal && stopping ? 0 : 1));

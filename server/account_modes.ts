@@ -82,16 +82,16 @@ function customer(ctx: BackendContext, a: Account): JsonObject {
   };
 }
 
-const login: ModeHandler = (q, ctx) => {
+const login: ModeHandler = async (q, ctx) => {
   const email = need(q, 'Email');
   const password = need(q, 'Password');
   // The e-mail is matched without regard to case, but otherwise as typed.
   const account = ctx.store.get<Account>('SELECT * FROM accounts WHERE email = ?', email);
   if (!account) {
-    burnVerify(password);
+    await burnVerify(password);
     throw new Refusal('INVALID_CREDENTIALS', 'The e-mail address or the password is incorrect.');
   }
-  if (!verifyPassword(password, account.password_hash)) {
+  if (!(await verifyPassword(password, account.password_hash))) {
     throw new Refusal('INVALID_CREDENTIALS', 'The e-mail address or the password is incorrect.');
   }
   return ok({ user: userInfo(account), customer: customer(ctx, account) });
@@ -122,16 +122,17 @@ const profile: ModeHandler = (q, ctx) => {
   });
 };
 
-const changePassword: ModeHandler = (q, ctx) => {
+const changePassword: ModeHandler = async (q, ctx) => {
   const userId = need(q, 'UserId');
   const oldPassword = need(q, 'OldPassword');
   const newPassword = need(q, 'NewPassword');
   const account = knownAccount(ctx, userId);
-  if (!verifyPassword(oldPassword, account.password_hash)) {
+  if (!(await verifyPassword(oldPassword, account.password_hash))) {
     throw new Refusal('WRONG_PASSWORD', 'The old password is incorrect.');
   }
+  const hash = await hashPassword(newPassword);
   const updated = now();
-  ctx.store.run('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?', hashPassword(newPassword), updated, account.id);
+  ctx.store.run('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?', hash, updated, account.id);
   return ok(userInfo({ ...account, updated_at: updated }));
 };
 

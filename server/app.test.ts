@@ -1,12 +1,13 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
-import { parseRange } from './files.ts';
-import { SETTINGS, api, apiUrl, tempDir, testServer } from './test_support.ts';
+import { SETTINGS, api, apiUrl, tempDir, testServer } from '../test/server.ts';
 
 describe('media', () => {
   let app: FastifyInstance;
@@ -16,33 +17,48 @@ describe('media', () => {
   afterAll(() => app.close());
 
   test('a range request answers 206 with exactly those bytes', async () => {
-    const whole = await app.inject({ url: '/media/video/short-240p.webm' });
+    const whole = await app.inject({ url: '/media/video/a-240p.webm' });
     expect(whole.statusCode).toBe(200);
     expect(whole.headers['accept-ranges']).toBe('bytes');
-    const part = await app.inject({ url: '/media/video/short-240p.webm', headers: { range: 'bytes=100-199' } });
+    const part = await app.inject({ url: '/media/video/a-240p.webm', headers: { range: 'bytes=100-199' } });
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.rawPayload.length}`);
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
-    const beyond = await app.inject({ url: '/media/video/short-240p.webm', headers: { range: `bytes=${whole.rawPayload.length}-` } });
+    const beyond = await app.inject({ url: '/media/video/a-240p.webm', headers: { range: `bytes=${whole.rawPayload.length}-` } });
     expect(beyond.statusCode).toBe(416);
   });
 
+  // The clip is 37,603 bytes; ranges are given as functions of the size.
   test.each([
-    ['bytes=0-', 1000, { start: 0, end: 999 }],
-    ['bytes=990-2000', 1000, { start: 990, end: 999 }],
-    ['bytes=-10', 1000, { start: 990, end: 999 }],
-    ['bytes=-0', 1000, 'unsatisfiable'],
-    ['bytes=5-2', 1000, 'unsatisfiable'],
-    ['bytes=0-1,5-6', 1000, undefined],
-    ['items=0-1', 1000, undefined],
-  ])('range %s of %d bytes', (header, size, expected) => {
-    expect(parseRange(header, size)).toEqual(expected);
+    ['bytes=0-', (n: number) => [0, n - 1]],
+    ['bytes=37000-99999', (n: number) => [37000, n - 1]],
+    ['bytes=-10', (n: number) => [n - 10, n - 1]],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=5-2', 'unsatisfiable'],
+    ['bytes=0-1,5-6', 'whole'],
+    ['items=0-1', 'whole'],
+  ] as const)('range %s', async (header, expected) => {
+    const whole = (await app.inject({ url: '/media/video/a-240p.webm' })).rawPayload;
+    const res = await app.inject({ url: '/media/video/a-240p.webm', headers: { range: header } });
+    if (expected === 'unsatisfiable') {
+      expect(res.statusCode).toBe(416);
+      expect(res.headers['content-range']).toBe(`bytes */${whole.length}`);
+    } else if (expected === 'whole') {
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.equals(whole)).toBe(true);
+    } else {
+      const [start, end] = expected(whole.length);
+      expect(res.statusCode).toBe(206);
+      expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${whole.length}`);
+      expect(res.rawPayload.equals(whole.subarray(start, end + 1))).toBe(true);
+    }
   });
 
   test.each([
     ['png', '/media/img/university-1.png', 'image/png'],
     ['pdf', '/media/notes/note-10101.pdf', 'application/pdf'],
     ['webm', '/media/video/a-720p.webm', 'video/webm'],
+    ['mp4', '/media/video/a-720p.mp4', 'video/mp4'],
   ])('%s files have their content type', async (_name, url, type) => {
     expect((await app.inject({ url, method: 'HEAD' })).headers['content-type']).toBe(type);
   });
@@ -103,6 +119,134 @@ describe('web app and pages', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+/** The "sha256-…" source of an inline script, worked out here apart from the server's own code. */
+const sha = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+const directive = (policy: string | undefined, name: string) =>
+  (policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).find(([n]) => n === name)?.slice(1) ?? [];
+
+describe('a per-route export', () => {
+  const dir = tempDir();
+  let app: FastifyInstance;
+  const page = (name: string, script: string) =>
+    `<!DOCTYPE html><html><head><title>${name}</title><style id="expo-reset">body{margin:0}</style></head>` +
+    `<body><div id="root" style="display:flex"></div><script id="_R_">${script}</script>` +
+    '<script src="/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js" defer></script></body></html>';
+  const write = (rel: string, text: string | Buffer) => {
+    mkdirSync(dirname(join(dir.path, rel)), { recursive: true });
+    writeFileSync(join(dir.path, rel), text);
+  };
+  beforeAll(() => {
+    write('index.html', page('index', 'globalThis.__HYDRATE__=true;'));
+    write('login/index.html', page('login', 'globalThis.__HYDRATE__="login";'));
+    write('login/forgot_password.html', page('forgot', 'globalThis.__HYDRATE__="forgot";'));
+    write('home/index.html', page('home', 'globalThis.__HYDRATE__="home";'));
+    write('(tabs)/home/index.html', page('home', 'globalThis.__HYDRATE__="home";'));
+    write('+not-found.html', page('not found', 'globalThis.__HYDRATE__="404";'));
+    write('_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'console.log("entry")');
+    write('_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.br', brotliCompressSync('console.log("entry")'));
+    write('_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.gz', gzipSync('console.log("entry")'));
+    write('assets/node_modules/icons/back.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png', 'png');
+    write('favicon.ico', 'ico');
+    write('sw.js', 'self.skipWaiting()');
+    app = testServer({ webRoot: dir.path });
+  });
+  afterAll(async () => {
+    await app.close();
+    dir.remove();
+  });
+
+  test.each([
+    ['/', 'index', 200],
+    ['/login', 'login', 200],
+    ['/login/', 'login', 200],
+    ['/login/forgot_password?x=1', 'forgot', 200],
+    ['/home', 'home', 200],
+    ['/no/such/page', 'not found', 404],
+  ])('%s answers the page of its route (%s)', async (url, title, status) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain(`<title>${title}</title>`);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    ['/login', 'globalThis.__HYDRATE__="login";'],
+    ['/home', 'globalThis.__HYDRATE__="home";'],
+    ['/no/such/page', 'globalThis.__HYDRATE__="404";'],
+  ])('the policy of %s lets its own inline script run, and nothing else inline', async (url, script) => {
+    const policy = (await app.inject({ url })).headers['content-security-policy'] as string;
+    expect(directive(policy, 'script-src')).toEqual(["'self'", sha(script)]);
+    expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'default-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'connect-src')).toEqual(expect.arrayContaining(["'self'", expect.stringMatching(/^ws:\/\//)]));
+    expect(policy).not.toContain('unsafe-eval');
+  });
+
+  test('a rebuilt page brings its new policy', async () => {
+    const before = (await app.inject({ url: '/login/forgot_password' })).headers['content-security-policy'];
+    expect(before).toContain(sha('globalThis.__HYDRATE__="forgot";'));
+    write('login/forgot_password.html', page('forgot', 'globalThis.__HYDRATE__="forgot, rebuilt with more";'));
+    const after = (await app.inject({ url: '/login/forgot_password' })).headers['content-security-policy'];
+    expect(after).toContain(sha('globalThis.__HYDRATE__="forgot, rebuilt with more";'));
+    expect(after).not.toContain(sha('globalThis.__HYDRATE__="forgot";'));
+  });
+
+  test.each([
+    ['br', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', 'gzip', gunzipSync],
+    ['nothing', 'identity', undefined, (b: Buffer) => b],
+  ])('a browser that takes %s gets that variant of a bundle', async (_name, accept, encoding, decode) => {
+    const res = await app.inject({ url: '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.vary).toContain('accept-encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.rawPayload).toString()).toBe('console.log("entry")');
+  });
+
+  test('a compressed page keeps the policy of its text', async () => {
+    const text = page('compressed', 'globalThis.__HYDRATE__="compressed";');
+    write('lives/index.html', text);
+    write('lives/index.html.br', brotliCompressSync(text));
+    const res = await app.inject({ url: '/lives', headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(directive(res.headers['content-security-policy'] as string, 'script-src')).toEqual(["'self'", sha('globalThis.__HYDRATE__="compressed";')]);
+  });
+
+  test.each([
+    ['/assets/node_modules/icons/back.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    expect((await app.inject({ url })).headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each(['/login', '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', apiUrl('Banner'), '/media/img/note.png', '/tracker.json'])(
+    '%s is sent with nosniff, no referrer and no framing',
+    async (url) => {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  test.each(['/site', '/site/page/privacy', '/tracker'])('the server\'s own page %s may use its style and run nothing', async (url) => {
+    const res = await app.inject({ url });
+    const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)![1];
+    const policy = res.headers['content-security-policy'] as string;
+    expect(directive(policy, 'default-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'style-src')).toEqual([sha(style)]);
+    expect(directive(policy, 'script-src')).toEqual([]);
+    expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
   });
 });
 

@@ -1,13 +1,19 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { settingsFromEnv, type Env, type Settings } from '../src/config/defaults.ts';
+import { adminToken, removeServerNote, writeServerNote } from './admin.ts';
+import { attemptGuards } from './attempts.ts';
 import { registerBackend } from './backend.ts';
 import { openStore, type Store } from './db.ts';
 import { envelope, type BackendContext } from './envelope.ts';
-import { resolveInside, sendFile } from './files.ts';
+import { DEFAULT_LIMITS, type Limits } from './limits.ts';
+import { HELMET, type AppSources } from './policies.ts';
 import { KILL_CHANNEL, Realtime, killEvent } from './realtime.ts';
 import { seedStore } from './seed.ts';
 import { registerSite } from './site.ts';
@@ -34,14 +40,21 @@ export type ServerOptions = {
   trackerToken?: string;
   /** Also seed the benchmark catalogue. */
   seedBench?: boolean;
+  /** Overrides single limits (sign-in attempts, tracker creations, real-time, timeouts). */
+  limits?: Partial<Limits>;
+  /** Origins whose pages may use the real-time service besides this server's own (Expo's dev server). */
+  realtimeOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
 };
 
 export type Platform = {
   store: Store;
   settings: Settings;
+  limits: Limits;
   realtime: Realtime;
   tracker: Tracker;
+  /** The kill endpoint's token, kept in the data folder for `npm run kill-session`. */
+  adminToken: string;
   origin(): string;
   /** Fires the kill-session event for a device; answers how many connections got it. */
   killSession(deviceId: string): number;
@@ -57,30 +70,63 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const DEVICE_ID = /^[\x21-\x7e]{1,160}$/;
 
+function sameToken(header: string | undefined, token: string): boolean {
+  const given = Buffer.from(/^Bearer (\S+)$/.exec(header ?? '')?.[1] ?? '');
+  const expected = Buffer.from(token);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 export function isLocalOrigin(origin: string | undefined): boolean {
   return origin !== undefined && LOCAL_ORIGIN.test(origin);
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const settings: Settings = { ...settingsFromEnv(options.env ?? {}), ...options.settings };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.logger ?? false,
     // Request lines are logged by the hook below, without query strings: those carry passwords.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // A client that sends its request slowly is let go after a few seconds; Node checks the
+    // connections once a second (30 s by default) so that the limit holds.
+    requestTimeout: limits.requestTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
 
-  const origin = (): string => {
-    if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
+  const port = (): number => {
     const address = app.server.address() as AddressInfo | null;
-    const port = address && typeof address === 'object' ? address.port : (options.port ?? 8787);
-    return `http://127.0.0.1:${port}`;
+    return address && typeof address === 'object' ? address.port : (options.port ?? 8787);
   };
+  const origin = (): string => (options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : `http://127.0.0.1:${port()}`);
 
   const store = openStore(options.dataDir);
   seedStore(store, { exemptEmail: settings.exemptEmail, bench: options.seedBench });
+  const token = adminToken(options.dataDir);
 
-  const realtime = new Realtime(settings.realtimeKey, app.log);
+  const realtime = new Realtime({
+    appKey: settings.realtimeKey,
+    allowedOrigins: () =>
+      new Set([
+        origin(),
+        ...['127.0.0.1', 'localhost', '[::1]'].map((host) => `http://${host}:${port()}`),
+        ...(options.realtimeOrigins ?? []),
+      ]),
+    channelsPerSocket: limits.realtimeChannelsPerSocket,
+    connectionsPerAddress: limits.realtimeConnectionsPerAddress,
+    messageBytes: limits.realtimeMessageBytes,
+    messageBurst: limits.realtimeMessageBurst,
+    messagesPerSecond: limits.realtimeMessagesPerSecond,
+    log: app.log,
+  });
   realtime.attach(app.server);
 
   const upstream = options.trackerUpstream?.replace(/\/+$/, '');
@@ -91,11 +137,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     upstream,
     token: options.trackerToken || undefined,
     relayRepo: { owner: settings.trackerOwner, repo: settings.trackerRepo },
+    limits,
   });
 
   const killSession = (deviceId: string) => realtime.publish(KILL_CHANNEL, killEvent(deviceId), { deviceId });
-  app.decorate('platform', { store, settings, realtime, tracker, origin, killSession });
+  app.decorate('platform', { store, settings, limits, realtime, tracker, adminToken: token, origin, killSession });
 
+  // Tells `npm run kill-session` which data folder holds this server's token.
+  if (options.dataDir !== ':memory:') {
+    app.addHook('onListen', async () => writeServerNote(port(), resolve(options.dataDir)));
+    app.addHook('preClose', async () => removeServerNote(port()));
+  }
   app.addHook('preClose', async () => realtime.close());
   app.addHook('onClose', async () => store.close());
 
@@ -134,7 +186,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(204).send();
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    // A path that leaves the web or media folder is answered as a file that does not exist.
+    if (error.code === 'FST_STATIC_FORBIDDEN_PATH' || (error.statusCode === 403 && error.name === 'ForbiddenError')) {
+      return reply.code(404).send({ message: 'Not Found' });
+    }
+    // The file server's refusals carry headers of their own ("content-range" of a 416).
+    const headers = (error as { headers?: Record<string, string> }).headers;
+    if (headers && typeof headers === 'object') reply.headers(headers);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error, path: request.url.split('?', 1)[0] }, 'request failed');
     if (request.url.startsWith('/api/')) {
@@ -143,41 +202,63 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send({ message: status >= 500 ? 'Internal server error' : error.message });
   });
 
-  const ctx: BackendContext = { store, settings, origin };
-  registerBackend(app, ctx);
-  tracker.register(app);
-  registerSite(app);
+  app.register(helmet, HELMET);
+  app.register(rateLimit, { global: false });
 
-  const mediaRoot = options.mediaRoot ?? resolve('server', 'media');
-  app.get('/media/*', async (request, reply) => {
-    const file = resolveInside(mediaRoot, (request.params as { '*': string })['*']);
-    if (!file) return reply.code(404).send({ message: 'Not Found' });
-    return sendFile(request, reply, file, 'public, max-age=3600');
+  // Where the app's pages may connect and load media from.
+  const sources = (): AppSources => ({
+    media: origin(),
+    connect: [
+      origin(),
+      originOf(settings.backendOrigin),
+      originOf(settings.trackerApiRoot),
+      `ws://${settings.realtimeHost}:${settings.realtimeWsPort}`,
+      `wss://${settings.realtimeHost}:${settings.realtimeWssPort}`,
+    ].filter((o): o is string => o !== undefined),
   });
 
-  // Loopback only: anyone who can reach this could end every student's session.
-  app.post('/realtime/kill-session', async (request, reply) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-      return reply.code(403).send({ message: 'Only callers on this machine may end sessions' });
-    }
-    if (request.headers.origin !== undefined && !isLocalOrigin(request.headers.origin)) {
-      return reply.code(403).send({ message: 'Cross-site requests may not end sessions' });
-    }
-    let deviceId: unknown = new URL(request.url, 'http://localhost').searchParams.get('deviceId') ?? undefined;
-    if (typeof request.body === 'string' && request.body.trim() !== '') {
-      try {
-        deviceId = (JSON.parse(request.body) as { deviceId?: unknown }).deviceId;
-      } catch {
-        return reply.code(400).send({ message: 'The body must be JSON: {"deviceId": "…"}' });
+  // The limits are made by the rate-limit plugin, once it has loaded.
+  app.after(() => {
+    const ctx: BackendContext = { store, settings, origin };
+    registerBackend(app, ctx, attemptGuards(app, limits));
+    tracker.register(app);
+    registerSite(app);
+
+    // Loopback callers that hold the data folder's token, which `npm run kill-session` reads: anyone
+    // else could end every student's session. Browsers send an Origin; the command sends none.
+    app.post('/realtime/kill-session', async (request, reply) => {
+      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+        return reply.code(403).send({ message: 'Only callers on this machine may end sessions' });
       }
-    }
-    if (typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId)) {
-      return reply.code(400).send({ message: 'A device id (1 to 160 visible characters) is required' });
-    }
-    const delivered = killSession(deviceId);
-    return { channel: KILL_CHANNEL, event: killEvent(deviceId), delivered };
-  });
+      if (request.headers.origin !== undefined) {
+        return reply.code(403).send({ message: 'Web pages may not end sessions' });
+      }
+      if (!sameToken(request.headers.authorization, token)) {
+        return reply.code(401).send({ message: 'The admin token is missing or wrong (npm run kill-session sends it)' });
+      }
+      let deviceId: unknown = new URL(request.url, 'http://localhost').searchParams.get('deviceId') ?? undefined;
+      if (typeof request.body === 'string' && request.body.trim() !== '') {
+        try {
+          deviceId = (JSON.parse(request.body) as { deviceId?: unknown }).deviceId;
+        } catch {
+          return reply.code(400).send({ message: 'The body must be JSON: {"deviceId": "…"}' });
+        }
+      }
+      if (typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId)) {
+        return reply.code(400).send({ message: 'A device id (1 to 160 visible characters) is required' });
+      }
+      if (!store.get('SELECT 1 AS x FROM devices WHERE device_id = ?', deviceId)) {
+        return reply.code(404).send({ message: 'No account has registered this device' });
+      }
+      const delivered = killSession(deviceId);
+      return { channel: KILL_CHANNEL, event: killEvent(deviceId), delivered };
+    });
 
-  registerWebApp(app, options.webRoot ?? resolve('dist'));
+    registerWebApp(app, {
+      webRoot: options.webRoot ?? resolve('dist'),
+      mediaRoot: options.mediaRoot ?? resolve('server', 'media'),
+      sources,
+    });
+  });
   return app;
 }

@@ -18,7 +18,7 @@ import { LoginModel } from '../src/kestro_models/login.ts';
 import { ProfileModel } from '../src/kestro_models/profile.ts';
 import { SubjectByCategory } from '../src/kestro_models/subject_by_category/subject_categody.ts';
 import { CourseVideoModel } from '../src/kestro_models/video_infos.ts';
-import { testServer } from './test_support.ts';
+import { testServer } from '../test/server.ts';
 
 // No build here: the app's settings fall back to the local defaults this server is made with.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { mediaFormatFor } from './envelope.ts';
 import { videoId } from './seed_data.ts';
-import { ENVELOPE, SETTINGS, api, apiUrl, expectShape, formEncode, testServer } from './test_support.ts';
+import { ENVELOPE, SETTINGS, api, apiUrl, expectShape, formEncode, testServer } from '../test/server.ts';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -253,14 +254,38 @@ describe('catalogue operations', () => {
     expect(videos[1].time).toBe('1H 5M');
   });
 
-  test('every quality of a lesson is served as a WebM file', async () => {
-    const { body } = await api(app, 'getCourseDetailsFlutter', { CourseId: '103', page: '1' });
-    const first = list(data(body).VideoArray)[0];
+  const CHROMIUM = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+  const IOS_APP = 'QUORVEL/1 CFNetwork/1494.0.7 Darwin/23.4.0';
+
+  test.each([
+    ['Chromium', CHROMIUM, 'video/webm'],
+    ['the app on iOS', IOS_APP, 'video/mp4'],
+  ])('every quality of a lesson is served for %s in a form it plays: %s', async (_name, userAgent, type) => {
+    const res = await app.inject({ url: apiUrl('getCourseDetailsFlutter', { CourseId: '103', page: '1' }), headers: { 'user-agent': userAgent } });
+    // The same labels either way: only the addresses differ, and caches are told so.
+    expect(res.headers.vary).toMatch(/User-Agent/);
+    const first = list(data(res.json()).VideoArray)[0];
+    expect(Object.keys(first.resolutions as object)).toEqual(['720p', '360p', '240p']);
     for (const url of Object.values(first.resolutions as Record<string, string>)) {
-      const res = await app.inject({ url: new URL(url).pathname, method: 'HEAD' });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('video/webm');
+      const head = await app.inject({ url: new URL(url).pathname, method: 'HEAD' });
+      expect([head.statusCode, head.headers['content-type']]).toEqual([200, type]);
     }
+  });
+
+  test.each([
+    ['Chromium on Linux', CHROMIUM, 'webm'],
+    ['Chrome on Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36', 'webm'],
+    ['the app on Android', 'okhttp/4.12.0', 'webm'],
+    ['Firefox', 'Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0', 'webm'],
+    ['the app on iOS', IOS_APP, 'mp4'],
+    ['Safari on an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1', 'mp4'],
+    ['Chrome on an iPhone (Safari\'s engine)', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0.6478.54 Mobile/15E148 Safari/604.1', 'mp4'],
+    ['Safari on a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15', 'mp4'],
+    ['Chrome on a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36', 'webm'],
+    ['Edge on a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36 Edg/126.0.0.0', 'webm'],
+    ['no user agent', undefined, 'webm'],
+  ])('%s gets %s', (_name, userAgent, format) => {
+    expect(mediaFormatFor(userAgent)).toBe(format);
   });
 
   test.each([

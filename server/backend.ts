@@ -1,10 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ACCOUNT_MODES } from './account_modes.ts';
+import type { Guard } from './attempts.ts';
 import { CATALOGUE_MODES } from './catalogue_modes.ts';
-import { Refusal, refusalBody, type BackendContext, type ModeAnswer, type ModeHandler } from './envelope.ts';
+import { Refusal, mediaFormatFor, refusalBody, type BackendContext, type ModeAnswer, type ModeHandler } from './envelope.ts';
 import { parseRawQuery, type RawQuery } from './query.ts';
 
 // The backend's one endpoint. The app's base URL already ends in "?ApiKey=<access>&ApiMode=", and
@@ -21,9 +22,18 @@ function sameSecret(given: string | undefined, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The operation's answer, or the refusal that explains why there is none. */
-export function answer(q: RawQuery, ctx: BackendContext): ModeAnswer {
+async function settle(run: () => ModeAnswer | Promise<ModeAnswer>): Promise<ModeAnswer> {
   try {
+    return await run();
+  } catch (e) {
+    if (e instanceof Refusal) return { status: e.status, body: refusalBody(e) };
+    throw e;
+  }
+}
+
+/** The operation's answer, or the refusal that explains why there is none. */
+export function answer(q: RawQuery, ctx: BackendContext, request: FastifyRequest, guards: Record<string, Guard>): Promise<ModeAnswer> {
+  return settle(() => {
     if (!sameSecret(q.last('ApiKey'), ctx.settings.backendAccessKey)) {
       throw new Refusal('UNAUTHORIZED', 'The access key is missing or wrong.', { status: 401 });
     }
@@ -40,16 +50,19 @@ export function answer(q: RawQuery, ctx: BackendContext): ModeAnswer {
     if (!handler) {
       throw new Refusal('UNKNOWN_MODE', `Unknown ApiMode "${mode.slice(0, 80)}".`);
     }
-    return handler(q, ctx);
-  } catch (e) {
-    if (e instanceof Refusal) return { status: e.status, body: refusalBody(e) };
-    throw e;
-  }
+    const guard = Object.hasOwn(guards, mode) ? guards[mode] : undefined;
+    return guard ? guard(request, () => settle(() => handler(q, ctx))) : handler(q, ctx);
+  });
 }
 
-export function registerBackend(app: FastifyInstance, ctx: BackendContext): void {
+export function registerBackend(app: FastifyInstance, ctx: BackendContext, guards: Record<string, Guard>): void {
   app.get('/api/staging', async (request, reply) => {
-    const result = answer(parseRawQuery(request.url), ctx);
+    // Lesson addresses name the form of the clips this client plays; the answer's shape is the same.
+    const mediaFormat = mediaFormatFor(request.headers['user-agent']);
+    const result = await answer(parseRawQuery(request.url), { ...ctx, mediaFormat }, request, guards);
+    if (result.headers) reply.headers(result.headers);
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, User-Agent` : 'User-Agent');
     return reply.code(result.status ?? 200).send(result.body);
   });
 }

@@ -13,7 +13,7 @@ import {
   type JsonObject,
   type ModeHandler,
 } from './envelope.ts';
-import { QUALITIES, clipPath, type ClipName } from './seed_data.ts';
+import { CLIPS, QUALITIES, clipPath, type ClipName } from './seed_data.ts';
 
 // The catalogue: home lists, banners, subjects, courses, lessons, notes, bookmarks and the
 // watched mark. An id that matches nothing answers an empty payload, never an error.
@@ -96,8 +96,10 @@ function courseItem(ctx: BackendContext, c: CourseRow, expired: string | null): 
 }
 
 function resolutions(ctx: BackendContext, clip: string): JsonObject {
+  // A database seeded before the clips were renamed may name one that is gone.
+  const name: ClipName = Object.hasOwn(CLIPS, clip) ? (clip as ClipName) : 'a';
   const table: JsonObject = {};
-  for (const q of QUALITIES) table[q.label] = mediaUrl(ctx, clipPath(clip as ClipName, q.label));
+  for (const q of QUALITIES) table[q.label] = mediaUrl(ctx, clipPath(name, q.label, ctx.mediaFormat));
   return table;
 }
 

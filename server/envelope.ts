@@ -1,6 +1,7 @@
 import type { Settings } from '../src/config/defaults.ts';
 import type { Store } from './db.ts';
 import type { RawQuery } from './query.ts';
+import type { MediaFormat } from './seed_data.ts';
 
 /** What every backend operation gets. */
 export type BackendContext = {
@@ -8,13 +9,30 @@ export type BackendContext = {
   settings: Settings;
   /** "http://host:port" that the answers' media and site links point at. */
   origin(): string;
+  /** The form of the lesson clips the asking client plays; WebM when not said. */
+  mediaFormat?: MediaFormat;
 };
+
+// Apple's players (the app's on iOS, and every browser on iOS, which all use Safari's engine)
+// play H.264 in MP4 but no WebM; the native app's requests name the system's network library.
+const APPLE_CLIENT = /\b(iPhone|iPad|iPod|CFNetwork|Darwin|AppleCoreMedia)\b/;
+// Safari on a Mac (and an iPad asking for the desktop site, which says "Macintosh"): not a
+// browser of another engine that only borrows the words.
+const MAC_SAFARI = /\bMacintosh\b.*\bVersion\/[\d.]+.*\bSafari\//;
+const OTHER_ENGINE = /\b(Chrome|Chromium|CriOS|Edg|EdgiOS|Firefox|FxiOS|OPR)\//;
+
+/** MP4 for Apple's players, WebM for everyone else (Chromium, Firefox, Android's player). */
+export function mediaFormatFor(userAgent: string | undefined): MediaFormat {
+  if (!userAgent) return 'webm';
+  if (APPLE_CLIENT.test(userAgent)) return 'mp4';
+  return MAC_SAFARI.test(userAgent) && !OTHER_ENGINE.test(userAgent) ? 'mp4' : 'webm';
+}
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
-export type ModeAnswer = { status?: number; body: JsonObject };
-export type ModeHandler = (q: RawQuery, ctx: BackendContext) => ModeAnswer;
+export type ModeAnswer = { status?: number; headers?: Record<string, string>; body: JsonObject };
+export type ModeHandler = (q: RawQuery, ctx: BackendContext) => ModeAnswer | Promise<ModeAnswer>;
 
 /**
  * A refusal of the request: answered as an envelope whose "Response" is "Error". Never "NOK" or

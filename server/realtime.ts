@@ -7,6 +7,9 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 // Enough of the Pusher Channels protocol (versions 5 to 7) for pusher-js: connection handshake,
 // public channel subscriptions, ping/pong and server-sent events. Private and presence channels
 // need an authorisation service, which this stand-in does not offer.
+//
+// Pages may connect only from the allowed origins (native clients send no Origin); each address
+// has a number of connections, each connection a number of channels and a budget of messages.
 
 export const KILL_CHANNEL = 'kill-pusher';
 export const killEvent = (deviceId: string) => `kill_session11_${deviceId}`;
@@ -16,7 +19,19 @@ const ACTIVITY_TIMEOUT_S = 120;
 
 type Logger = { info(obj: object, msg?: string): void; warn(obj: object, msg?: string): void };
 
-type Client = { socket: WebSocket; id: string; channels: Set<string> };
+export type RealtimeOptions = {
+  appKey: string;
+  /** Origins whose pages may connect; asked at each connection, as the listening port can change. */
+  allowedOrigins(): Set<string>;
+  channelsPerSocket: number;
+  connectionsPerAddress: number;
+  messageBytes: number;
+  messageBurst: number;
+  messagesPerSecond: number;
+  log?: Logger;
+};
+
+type Client = { socket: WebSocket; id: string; channels: Set<string>; budget: number; refilledAt: number };
 
 function send(socket: WebSocket, message: object): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
@@ -26,15 +41,20 @@ function error(socket: WebSocket, code: number | null, message: string): void {
   send(socket, { event: 'pusher:error', data: { code, message } });
 }
 
-export class Realtime {
-  private readonly appKey: string;
-  private readonly log: Logger | undefined;
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  private readonly clients = new Set<Client>();
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
 
-  constructor(appKey: string, log?: Logger) {
-    this.appKey = appKey;
-    this.log = log;
+export class Realtime {
+  private readonly o: RealtimeOptions;
+  private readonly wss: WebSocketServer;
+  private readonly clients = new Set<Client>();
+  /** Open and opening connections by client address. */
+  private readonly perAddress = new Map<string, number>();
+
+  constructor(options: RealtimeOptions) {
+    this.o = options;
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: options.messageBytes });
   }
 
   /** Takes over WebSocket upgrades on /app/<key>; other upgrade requests are refused. */
@@ -44,17 +64,29 @@ export class Realtime {
       try {
         const url = new URL(request.url ?? '/', 'http://localhost');
         const m = /^\/app\/([^/]+)$/.exec(url.pathname);
-        if (!m) throw new Error('not a Pusher path');
+        if (!m) return refuse(socket, '404 Not Found');
+        const origin = request.headers.origin;
+        if (origin !== undefined && !this.o.allowedOrigins().has(origin)) return refuse(socket, '403 Forbidden');
+        const address = request.socket.remoteAddress ?? '';
+        const open = this.perAddress.get(address) ?? 0;
+        if (open >= this.o.connectionsPerAddress) return refuse(socket, '429 Too Many Requests');
+        this.perAddress.set(address, open + 1);
+        // Counted until the socket is gone, whether or not the handshake completes.
+        socket.once('close', () => {
+          const left = (this.perAddress.get(address) ?? 1) - 1;
+          if (left > 0) this.perAddress.set(address, left);
+          else this.perAddress.delete(address);
+        });
         const key = decodeURIComponent(m[1]);
         this.wss.handleUpgrade(request, socket, head, (ws) => this.open(ws, key, url.searchParams));
       } catch {
-        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+        refuse(socket, '404 Not Found');
       }
     });
   }
 
   private open(socket: WebSocket, key: string, params: URLSearchParams): void {
-    if (key !== this.appKey) {
+    if (key !== this.o.appKey) {
       error(socket, 4001, 'Unknown application key');
       socket.close(4001, 'Unknown application key');
       return;
@@ -65,7 +97,13 @@ export class Realtime {
       socket.close(4007, 'Unsupported protocol version');
       return;
     }
-    const client: Client = { socket, id: `${randomInt(1e9)}.${randomInt(1e9)}`, channels: new Set() };
+    const client: Client = {
+      socket,
+      id: `${randomInt(1e9)}.${randomInt(1e9)}`,
+      channels: new Set(),
+      budget: this.o.messageBurst,
+      refilledAt: Date.now(),
+    };
     this.clients.add(client);
     socket.on('message', (data) => this.receive(client, data));
     socket.on('close', () => this.clients.delete(client));
@@ -77,7 +115,23 @@ export class Realtime {
     });
   }
 
+  /** Takes one message from the client's budget; false when it is spent. */
+  private spend(client: Client): boolean {
+    const now = Date.now();
+    client.budget = Math.min(this.o.messageBurst, client.budget + ((now - client.refilledAt) / 1000) * this.o.messagesPerSecond);
+    client.refilledAt = now;
+    if (client.budget < 1) return false;
+    client.budget -= 1;
+    return true;
+  }
+
   private receive(client: Client, raw: RawData): void {
+    if (!this.spend(client)) {
+      // Over capacity: pusher-js waits before it connects again.
+      error(client.socket, 4100, 'Too many messages');
+      client.socket.close(4100, 'Too many messages');
+      return;
+    }
     let message: { event?: unknown; data?: unknown; channel?: unknown };
     try {
       message = JSON.parse(raw.toString()) as typeof message;
@@ -107,6 +161,8 @@ export class Realtime {
           error(client.socket, null, 'Invalid channel name');
         } else if (channel.startsWith('private-') || channel.startsWith('presence-')) {
           error(client.socket, 4009, 'Private and presence channels are not offered by this server');
+        } else if (!client.channels.has(channel) && client.channels.size >= this.o.channelsPerSocket) {
+          error(client.socket, null, `At most ${this.o.channelsPerSocket} channels per connection`);
         } else {
           client.channels.add(channel);
           send(client.socket, { event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
@@ -131,7 +187,7 @@ export class Realtime {
         delivered += 1;
       }
     }
-    this.log?.info({ channel, event, delivered }, 'real-time event sent');
+    this.o.log?.info({ channel, event, delivered }, 'real-time event sent');
     return delivered;
   }
 

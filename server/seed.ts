@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Store } from './db.ts';
-import { hashPassword } from './passwords.ts';
+import { seedPasswordHash } from './passwords.ts';
 import {
   BANNERS,
   BENCH_COURSES,
@@ -79,7 +79,7 @@ function seedAccounts(store: Store, exemptEmail: string): void {
     store.run(
       `INSERT INTO accounts (id, customer_id, name, email, password_hash, phone, institute, qr_code, qr_code_date, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      a.id, `C${a.id}`, a.name, a.email, hashPassword(a.password), a.phone, a.institute, qr, '2026-01-10', SEED_TIME, SEED_TIME,
+      a.id, `C${a.id}`, a.name, a.email, seedPasswordHash(a.password), a.phone, a.institute, qr, '2026-01-10', SEED_TIME, SEED_TIME,
     );
     if (a.device) {
       store.run('INSERT INTO devices (account_id, device_id, device_name, registered_at) VALUES (?, ?, ?, ?)', a.id, a.device.id, a.device.name, SEED_TIME);

@@ -3,14 +3,21 @@
 // Texts are Arabic or English on purpose: the backend has no language parameter and real
 // catalogues mix both.
 
-export type ClipName = 'short' | 'a' | 'b' | 'c';
+export type ClipName = 'a' | 'b' | 'c';
 
-export const CLIPS: Record<ClipName, { seconds: number; hue: number; label: string }> = {
-  short: { seconds: 3, hue: 0, label: 'Clip S' },
-  a: { seconds: 6, hue: 90, label: 'Clip A' },
-  b: { seconds: 6, hue: 180, label: 'Clip B' },
-  c: { seconds: 6, hue: 270, label: 'Clip C' },
+/** Each lesson clip lasts a minute: long enough to seek, resume and change quality in. */
+export const CLIPS: Record<ClipName, { seconds: number; color: string; label: string }> = {
+  a: { seconds: 60, color: '0x1f5f8b', label: 'Clip A' },
+  b: { seconds: 60, color: '0x2e7d32', label: 'Clip B' },
+  c: { seconds: 60, color: '0x6a1b9a', label: 'Clip C' },
 };
+
+/**
+ * Every clip in two forms: WebM (VP8/Opus) for browsers such as Chromium that play no H.264, and
+ * MP4 (H.264/AAC) for Apple's players, which play no WebM.
+ */
+export type MediaFormat = 'webm' | 'mp4';
+export const MEDIA_FORMATS: readonly MediaFormat[] = ['webm', 'mp4'];
 
 /** Quality label → frame size of the generated file (kept tiny on purpose). */
 export const QUALITIES: { label: string; width: number; height: number }[] = [
@@ -19,8 +26,8 @@ export const QUALITIES: { label: string; width: number; height: number }[] = [
   { label: '240p', width: 160, height: 90 },
 ];
 
-export function clipPath(clip: ClipName, quality: string): string {
-  return `video/${clip}-${quality}.webm`;
+export function clipPath(clip: ClipName, quality: string, format: MediaFormat = 'webm'): string {
+  return `video/${clip}-${quality}.${format}`;
 }
 
 export type SeedUniversity = { id: string; name: string; subtitle: string; color: string };
@@ -126,10 +133,7 @@ export const SUBJECTS: SeedSubject[] = [
 const MINUTES = [12, 65, 8, 45, 20, 33, 90, 15];
 const CLIP_CYCLE: ClipName[] = ['a', 'b', 'c'];
 
-/**
- * `count` lessons. The first lesson of every course plays the short clip, so a journey can
- * let a video end. `free` says which positions are free to watch.
- */
+/** `count` lessons, playing the clips in turn. `free` says which positions are free to watch. */
 function lessons(count: number, arabic: boolean, topics: string[], free: (i: number) => boolean): SeedVideo[] {
   return Array.from({ length: count }, (_, i) => {
     const n = i + 1;
@@ -140,7 +144,7 @@ function lessons(count: number, arabic: boolean, topics: string[], free: (i: num
       lesson: arabic ? `الوحدة ${unit}` : `Unit ${unit}`,
       minutes: MINUTES[i % MINUTES.length],
       free: free(i),
-      clip: i === 0 ? 'short' : CLIP_CYCLE[i % CLIP_CYCLE.length],
+      clip: CLIP_CYCLE[i % CLIP_CYCLE.length],
     };
   });
 }

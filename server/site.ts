@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { ownPagePolicy } from './policies.ts';
 import { escapeHtml } from './tracker.ts';
 
 // Stand-ins for the public website and the store pages that the app links to.
@@ -47,17 +48,17 @@ function html(title: string, ar: string, en: string): string {
 <p><a href="/site">QUORVEL</a></p></body></html>`;
 }
 
+function sendPage(reply: FastifyReply, page: string): FastifyReply {
+  return reply.type('text/html; charset=utf-8').header('content-security-policy', ownPagePolicy(page)).send(page);
+}
+
 export function registerSite(app: FastifyInstance): void {
   for (const [path, page] of Object.entries(PAGES)) {
-    app.get(path === '' ? '/site' : `/site/${path}`, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(html(page.title, page.ar, page.en)),
-    );
+    app.get(path === '' ? '/site' : `/site/${path}`, async (_request, reply) => sendPage(reply, html(page.title, page.ar, page.en)));
   }
   // The target of a subject's share link.
   app.get('/site/subject/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(html(`Subject ${id}`, `صفحة المادة رقم ${id}.`, `The page of subject ${id}.`));
+    return sendPage(reply, html(`Subject ${id}`, `صفحة المادة رقم ${id}.`, `The page of subject ${id}.`));
   });
 }

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { testServer } from './test_support.ts';
+import { testServer } from '../test/server.ts';
 
 const REPO = '/tracker/repos/quorvel/student-app';
 
@@ -161,18 +161,22 @@ describe('relay', () => {
   let upstream: FastifyInstance;
   let relay: FastifyInstance;
   let logs = '';
-  const seen: { method: string; url: string; authorization?: string; body: unknown }[] = [];
+  const seen: { method: string; url: string; q?: string; authorization?: string; body: unknown }[] = [];
+  /** What the upstream's search answers next: JSON unless a test says otherwise. */
+  let searchAnswer: { type: string; body: string } = { type: 'application/json; charset=utf-8', body: '{"total_count":0,"incomplete_results":false,"items":[]}' };
 
   beforeAll(async () => {
     upstream = Fastify();
     upstream.addHook('onRequest', async (request) => {
-      seen.push({ method: request.method, url: request.url, authorization: request.headers.authorization, body: undefined });
+      const q = (request.query as { q?: string }).q;
+      seen.push({ method: request.method, url: request.url, q, authorization: request.headers.authorization, body: undefined });
     });
     upstream.post('/repos/:owner/:repo/issues', async (request, reply) => {
       seen[seen.length - 1].body = request.body;
       return reply.code(201).send({ number: 41, title: (request.body as { title: string }).title, state: 'open' });
     });
-    upstream.get('/search/issues', async () => ({ total_count: 0, incomplete_results: false, items: [] }));
+    upstream.get('/search/issues', async (_request, reply) => reply.type(searchAnswer.type).send(searchAnswer.body));
+    upstream.get('/repos/:owner/:repo/milestones', async () => [{ number: 3, title: '1.0.0' }]);
     upstream.post('/repos/:owner/:repo/milestones', async (_request, reply) =>
       reply.code(422).send({ message: 'Validation Failed', errors: [{ resource: 'Milestone', code: 'already_exists', field: 'title' }] }),
     );
@@ -198,16 +202,24 @@ describe('relay', () => {
     const created = await post(relay, `${REPO}/issues`, { title: 'Relayed', body: 'trace' });
     expect(created.statusCode).toBe(201);
     expect(created.json()).toEqual({ number: 41, title: 'Relayed', state: 'open' });
-    expect(seen[0]).toEqual({
+    expect(seen[0]).toMatchObject({
       method: 'POST',
       url: '/repos/quorvel/student-app/issues',
       authorization: `Bearer ${TOKEN}`,
       body: { title: 'Relayed', body: 'trace' },
     });
 
-    const search = await relay.inject({ url: '/tracker/search/issues?q=repo:quorvel/student-app+is:issue+is:open+x' });
+    const search = await relay.inject({ url: reporterSearch(BODY) });
     expect(search.json().total_count).toBe(0);
-    expect(seen[1].url).toBe('/search/issues?q=repo:quorvel/student-app+is:issue+is:open+x');
+    expect(seen[1].url).toMatch(/^\/search\/issues\?q=[^&]+$/);
+    expect(seen[1].q).toBe(
+      '"0 HomeScreen.build (package:quorvel/screens/home/home.dart:42:7)" repo:quorvel/student-app is:issue is:open',
+    );
+
+    // The reporter asks for the first page of open milestones; nothing it did not ask goes on.
+    const milestones = await relay.inject({ url: `${REPO}/milestones?state=all&per_page=100&sort=x` });
+    expect(milestones.json()).toEqual([{ number: 3, title: '1.0.0' }]);
+    expect(seen[2].url).toBe('/repos/quorvel/student-app/milestones');
 
     const milestone = await post(relay, `${REPO}/milestones`, { title: '1.0.0' });
     expect(milestone.statusCode).toBe(422);
@@ -215,18 +227,121 @@ describe('relay', () => {
     expect(relay.platform.store.get('SELECT COUNT(*) AS n FROM tracker_issues')).toEqual({ n: 0 });
   });
 
+  // The relay sends the free text as one phrase and its own qualifiers; every other qualifier is
+  // dropped, and a query with no text left is refused without calling upstream.
+  const OWN = 'repo:quorvel/student-app is:issue is:open';
   test.each([
-    ['another repository', () => post(relay, '/tracker/repos/someone/else/issues', { title: 'x' })],
-    ['a search without a repository', () => relay.inject({ url: '/tracker/search/issues?q=is:issue+secret' })],
-    ['a search that adds another repository', () => relay.inject({ url: '/tracker/search/issues?q=repo:quorvel/student-app+repo:a/b+x' })],
-  ])('refuses %s without calling upstream', async (_name, call) => {
+    ['a repository in parentheses', 'repo:quorvel/student-app (repo:other/secret)', undefined],
+    ['a repository in parentheses, with text', 'repo:quorvel/student-app (repo:other/secret) HomeScreen', `"HomeScreen" ${OWN}`],
+    ['OR with a negated repository', 'repo:quorvel/student-app is:issue x OR -repo:quorvel/student-app', `"x OR" ${OWN}`],
+    ['another organisation', 'org:other secret', `"secret" ${OWN}`],
+    ["a user's private repositories", 'user:victim is:private token', `"token" ${OWN}`],
+    ['another repository after ours', 'repo:quorvel/student-app repo:a/b x', `"x" ${OWN}`],
+    ['no repository at all', 'is:issue secret', `"secret" ${OWN}`],
+    ['pull requests', 'is:pr involves:someone x', `"x" ${OWN}`],
+    ['quotes that try to end the phrase', 'repo:quorvel/student-app "x" repo:a/b "y', `"x y" ${OWN}`],
+    ['qualifiers in capitals', 'REPO:a/b Org:c x', `"x" ${OWN}`],
+    ['only qualifiers', 'repo:a/b is:issue is:open', undefined],
+    ['nothing', '', undefined],
+    ['a text over the limit', `repo:quorvel/student-app ${'a'.repeat(300)}`, `"${'a'.repeat(254)}" ${OWN}`],
+  ])('a search with %s', async (_name, q, forwarded) => {
     const before = seen.length;
-    expect((await call()).statusCode).toBe(403);
+    const res = await relay.inject({ url: `/tracker/search/issues?q=${encodeURIComponent(q)}&per_page=100` });
+    if (forwarded === undefined) {
+      expect(res.statusCode).toBe(422);
+      expect(seen.length).toBe(before);
+    } else {
+      expect(res.statusCode).toBe(200);
+      expect(seen.length).toBe(before + 1);
+      expect(seen[before]).toMatchObject({ url: `/search/issues?q=${encodeURIComponent(forwarded)}`, q: forwarded, authorization: `Bearer ${TOKEN}` });
+    }
+  });
+
+  test.each([
+    ['an HTML page', 'text/html; charset=utf-8', '<html><body>Unicorn!</body></html>'],
+    ['text labelled JSON that is not', 'application/json', '<html>'],
+    ['no type', '', '{}'],
+  ])('an upstream answer that is %s is not passed on', async (_name, type, body) => {
+    searchAnswer = { type, body };
+    try {
+      const res = await relay.inject({ url: '/tracker/search/issues?q=x' });
+      expect(res.statusCode).toBe(502);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.body).not.toContain('Unicorn');
+    } finally {
+      searchAnswer = { type: 'application/json; charset=utf-8', body: '{"total_count":0,"incomplete_results":false,"items":[]}' };
+    }
+  });
+
+  test('GitHub\'s own JSON type is passed on', async () => {
+    searchAnswer = { type: 'application/vnd.github+json; charset=utf-8', body: '{"total_count":0,"incomplete_results":false,"items":[]}' };
+    const res = await relay.inject({ url: '/tracker/search/issues?q=x' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().total_count).toBe(0);
+  });
+
+  test.each([
+    ['another repository', () => post(relay, '/tracker/repos/someone/else/issues', { title: 'x' }), 403],
+    ['a comment in another repository', () => post(relay, '/tracker/repos/someone/else/issues/1/comments', { body: '+1' }), 403],
+    ["another repository's milestones", () => relay.inject({ url: '/tracker/repos/someone/else/milestones' }), 403],
+    ['reading an issue, which the reporter never does', () => relay.inject({ url: `${REPO}/issues/1` }), 404],
+    ['a body that is not JSON', () => post(relay, `${REPO}/issues`, 'title=x'), 400],
+  ])('refuses %s without calling upstream', async (_name, call, status) => {
+    const before = seen.length;
+    expect((await call()).statusCode).toBe(status);
     expect(seen.length).toBe(before);
   });
 
   test('never logs the token', () => {
     expect(logs).toContain('/tracker/repos/quorvel/student-app/issues');
     expect(logs).not.toContain(TOKEN);
+  });
+});
+
+describe('creation limits', () => {
+  const limits = { trackerCreationsPerAddress: 3, trackerCreations: 5, trackerBodyBytes: 4096 };
+
+  test('each address creates a number of issues, comments and milestones a minute, and all together a number more', async () => {
+    const server = testServer({ limits });
+    try {
+      const from = (remoteAddress: string, url: string, body: object) =>
+        server.inject({ method: 'POST', url, payload: JSON.stringify(body), remoteAddress });
+      expect((await from('10.0.0.1', `${REPO}/issues`, { title: 'one' })).statusCode).toBe(201);
+      expect((await from('10.0.0.1', `${REPO}/issues/1/comments`, { body: '+1' })).statusCode).toBe(201);
+      expect((await from('10.0.0.1', `${REPO}/milestones`, { title: '1.0.0' })).statusCode).toBe(201);
+      const refused = await from('10.0.0.1', `${REPO}/issues`, { title: 'four' });
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(refused.json().message).toMatch(/try again in \d+ s/);
+
+      expect((await from('10.0.0.2', `${REPO}/issues`, { title: 'five' })).statusCode).toBe(201);
+      expect((await from('10.0.0.2', `${REPO}/issues`, { title: 'six' })).statusCode).toBe(201);
+      // The whole server's budget is spent, whoever asks.
+      expect((await from('10.0.0.3', `${REPO}/issues`, { title: 'seven' })).statusCode).toBe(429);
+      expect(server.platform.store.all<{ title: string }>('SELECT title FROM tracker_issues ORDER BY id').map((r) => r.title)).toEqual([
+        'one',
+        'five',
+        'six',
+      ]);
+      // Reading stays open.
+      expect((await server.inject({ url: `${REPO}/milestones`, remoteAddress: '10.0.0.1' })).statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.each([
+    ['an issue', `${REPO}/issues`, { title: 't', body: 'x'.repeat(5000) }],
+    ['a comment', `${REPO}/issues/1/comments`, { body: 'x'.repeat(5000) }],
+    ['a milestone', `${REPO}/milestones`, { title: 'x'.repeat(5000) }],
+  ])('a body over the size limit for %s is refused with 413', async (_name, url, body) => {
+    const server = testServer({ limits });
+    try {
+      const res = await post(server, url, body);
+      expect(res.statusCode).toBe(413);
+      expect(server.platform.store.get('SELECT COUNT(*) AS n FROM tracker_issues')).toEqual({ n: 0 });
+    } finally {
+      await server.close();
+    }
   });
 });

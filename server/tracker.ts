@@ -1,12 +1,18 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { takeSlots, type Limiter } from './attempts.ts';
 import type { Store } from './db.ts';
+import type { Limits } from './limits.ts';
+import { ownPagePolicy } from './policies.ts';
 import { parseRawQuery } from './query.ts';
 
 // The part of the GitHub REST API that the crash reporter uses (issue search, new issue, comment,
 // list and create milestones), kept in the same database under /tracker. With an upstream root
 // and a token configured, the same routes relay to the real tracker and add the token, so the
-// token never has to ship inside an app bundle.
+// token never has to ship inside an app bundle. The relay forwards only those calls, for the
+// app's own repository, and builds the search itself, so that the token cannot be used to read
+// anything else.
 
 export type TrackerOptions = {
   store: Store;
@@ -16,6 +22,7 @@ export type TrackerOptions = {
   token?: string;
   /** The one repository the relay serves (the app's configured owner and repository). */
   relayRepo: { owner: string; repo: string };
+  limits: Pick<Limits, 'trackerCreationsPerAddress' | 'trackerCreations' | 'trackerWindowMs' | 'trackerBodyBytes'>;
 };
 
 type IssueRow = {
@@ -93,6 +100,37 @@ function jsonBody(request: FastifyRequest): Record<string, unknown> {
   }
   return value as Record<string, unknown>;
 }
+
+// Qualifiers of GitHub's issue search. Inside the quoted phrase none of them is read as one, and
+// they are dropped besides: the phrase is only there to find the trace.
+const QUALIFIERS = new Set([
+  'repo', 'org', 'user', 'owner', 'is', 'state', 'in', 'type', 'author', 'assignee', 'mentions', 'commenter',
+  'involves', 'team', 'label', 'milestone', 'project', 'status', 'head', 'base', 'created', 'updated', 'closed',
+  'merged', 'comments', 'interactions', 'reactions', 'draft', 'review', 'reviewed-by', 'review-requested',
+  'user-review-requested', 'team-review-requested', 'language', 'no', 'archived', 'linked', 'reason', 'sort',
+  'has', 'parent-issue', 'sub-issue', 'app', 'fork', 'visibility',
+]);
+// GitHub refuses search text over 256 characters; two go to the quotes.
+const PHRASE_LENGTH = 254;
+
+/**
+ * The search the relay sends for the reporter's query: the free text only, as one quoted phrase,
+ * then this repository's own qualifiers. Undefined when no text is left to look for.
+ */
+export function relaySearchQuery(q: string, repo: { owner: string; repo: string }): string | undefined {
+  const words = q
+    .replace(/["\\]/g, ' ')
+    .split(/\s+/)
+    .filter((word) => {
+      const qualifier = /^[-!(]*([a-z-]+):/i.exec(word);
+      return word !== '' && !(qualifier && QUALIFIERS.has(qualifier[1].toLowerCase()));
+    });
+  const phrase = words.join(' ').slice(0, PHRASE_LENGTH).trim();
+  if (phrase === '') return undefined;
+  return `"${phrase}" repo:${repo.owner}/${repo.repo} is:issue is:open`;
+}
+
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
 export class Tracker {
   private readonly o: TrackerOptions;
@@ -395,15 +433,10 @@ export class Tracker {
     }
   }
 
-  /** Every "repo:" qualifier of a search must name the relayed repository, and one must be there. */
-  private checkRelaySearch(rawUrl: string): void {
-    const q = parseRawQuery(rawUrl).last('q') ?? '';
-    const repos = [...q.matchAll(/(?:^|\s)repo:(\S+)/gi)].map((m) => m[1]);
-    if (repos.length === 0) throw new ApiError(403, { message: 'A search through this relay needs a repo: qualifier' });
-    for (const r of repos) {
-      const [owner, repo] = r.split('/', 2);
-      this.checkRelayRepo(owner ?? '', repo ?? '');
-    }
+  private relaySearchPath(rawUrl: string): string {
+    const q = relaySearchQuery(parseRawQuery(rawUrl).last('q') ?? '', this.o.relayRepo);
+    if (q === undefined) throw validationFailed('Search', 'q', 'missing');
+    return `/search/issues?q=${encodeURIComponent(q)}`;
   }
 
   private async relay(reply: FastifyReply, method: string, path: string, body?: string): Promise<FastifyReply> {
@@ -415,16 +448,25 @@ export class Tracker {
     };
     if (body !== undefined) headers['content-type'] = 'application/json';
     let response: Response;
+    let text: string;
     try {
       response = await fetch(`${this.o.upstream}${path}`, { method, headers, body, signal: AbortSignal.timeout(15000) });
+      text = await response.text();
     } catch {
       return reply.code(502).send({ message: 'The upstream tracker cannot be reached' });
     }
-    const text = await response.text();
-    return reply
-      .code(response.status)
-      .header('content-type', response.headers.get('content-type') ?? 'application/json; charset=utf-8')
-      .send(text);
+    // Only JSON goes back to the app: a proxy's page or anything else the upstream answers is not passed on.
+    const type = response.headers.get('content-type') ?? '';
+    let json = JSON_TYPE.test(type);
+    if (json) {
+      try {
+        JSON.parse(text);
+      } catch {
+        json = false;
+      }
+    }
+    if (!json) return reply.code(502).send({ message: `The upstream tracker answered ${response.status} without JSON` });
+    return reply.code(response.status).type('application/json; charset=utf-8').send(text);
   }
 
   // ---- routes --------------------------------------------------------------------------
@@ -447,21 +489,38 @@ export class Tracker {
       if (!/^\d{1,9}$/.test(raw)) throw notFound();
       return Number(raw);
     };
-    const query = (url: string) => {
-      const at = url.indexOf('?');
-      return at < 0 ? '' : url.slice(at);
+
+    const creationLimits: Limiter[] = [
+      app.createRateLimit({
+        max: this.o.limits.trackerCreationsPerAddress,
+        timeWindow: this.o.limits.trackerWindowMs,
+        keyGenerator: (request) => normalizeIP(request.ip),
+      }),
+      app.createRateLimit({ max: this.o.limits.trackerCreations, timeWindow: this.o.limits.trackerWindowMs, keyGenerator: () => 'all' }),
+    ];
+    // Before the body is read: a refused creation costs nothing.
+    const creation = {
+      bodyLimit: this.o.limits.trackerBodyBytes,
+      onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+        const wait = await takeSlots(creationLimits, request);
+        if (wait === undefined) return;
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({ message: `Too many issues, comments and milestones created; try again in ${wait} s` });
+      },
     };
 
     app.get(
       '/tracker/search/issues',
       handle((request, reply) => {
         if (!this.relaying) return this.search(request.url);
-        this.checkRelaySearch(request.url);
-        return this.relay(reply, 'GET', `/search/issues${query(request.url)}`);
+        return this.relay(reply, 'GET', this.relaySearchPath(request.url));
       }),
     );
     app.post(
       '/tracker/repos/:owner/:repo/issues',
+      creation,
       handle((request, reply) => {
         const { owner, repo } = repoOf(request);
         const input = jsonBody(request);
@@ -470,18 +529,19 @@ export class Tracker {
         return this.relay(reply, 'POST', `/repos/${owner}/${repo}/issues`, JSON.stringify(input));
       }, 201),
     );
+    // The reporter never reads an issue back, so the relay does not offer it.
     app.get(
       '/tracker/repos/:owner/:repo/issues/:number',
-      handle((request, reply) => {
+      handle((request) => {
         const { owner, repo } = repoOf(request);
         const number = issueNumber(request);
-        if (!this.relaying) return this.issue(owner, repo, number);
-        this.checkRelayRepo(owner, repo);
-        return this.relay(reply, 'GET', `/repos/${owner}/${repo}/issues/${number}`);
+        if (this.relaying) throw notFound();
+        return this.issue(owner, repo, number);
       }),
     );
     app.post(
       '/tracker/repos/:owner/:repo/issues/:number/comments',
+      creation,
       handle((request, reply) => {
         const { owner, repo } = repoOf(request);
         const number = issueNumber(request);
@@ -497,11 +557,13 @@ export class Tracker {
         const { owner, repo } = repoOf(request);
         if (!this.relaying) return this.listMilestones(owner, repo, request.url);
         this.checkRelayRepo(owner, repo);
-        return this.relay(reply, 'GET', `/repos/${owner}/${repo}/milestones${query(request.url)}`);
+        // The reporter reads the first page of open milestones, which is what GitHub answers without a query.
+        return this.relay(reply, 'GET', `/repos/${owner}/${repo}/milestones`);
       }),
     );
     app.post(
       '/tracker/repos/:owner/:repo/milestones',
+      creation,
       handle((request, reply) => {
         const { owner, repo } = repoOf(request);
         const input = jsonBody(request);
@@ -511,7 +573,10 @@ export class Tracker {
       }, 201),
     );
     app.get('/tracker.json', async () => this.overview());
-    app.get('/tracker', async (_request, reply) => reply.type('text/html; charset=utf-8').send(this.page()));
+    app.get('/tracker', async (_request, reply) => {
+      const page = this.page();
+      return reply.type('text/html; charset=utf-8').header('content-security-policy', ownPagePolicy(page)).send(page);
+    });
   }
 
   // ---- overview page -------------------------------------------------------------------

@@ -1,11 +1,17 @@
-import { extname } from 'node:path';
+import type { Stats } from 'node:fs';
+import { access, readFile } from 'node:fs/promises';
+import { basename, extname, join, relative, sep } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { resolveInside, sendFile } from './files.ts';
+import { SVG_POLICY, appPolicy, inlineHashes, type AppSources } from './policies.ts';
 
-// The exported web app: its files, and index.html for every other page path so that the
-// router can take over in the browser.
+// The exported web app and the sample media, through @fastify/static (byte ranges, ETags,
+// pre-compressed ".br"/".gz" siblings when the browser takes them). A page path that is no file
+// gets the route's own HTML when the export wrote one per route ("login/index.html",
+// "home/filters.html"), else the app's single index.html, so that the router takes over.
 
 const RESERVED = ['/api', '/media', '/tracker', '/site', '/app', '/realtime'];
 
@@ -13,28 +19,114 @@ function reserved(path: string): boolean {
   return RESERVED.some((p) => path === p || path.startsWith(`${p}/`));
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Expo names bundles "<name>-<md5>.js" and assets "<name>.<md5>[@2x].<ext>".
+const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+const COMPRESSED = /\.(?:br|gz)$/;
+
+/** The file a pre-compressed variant stands for. */
+const logical = (path: string) => path.replace(COMPRESSED, '');
+
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Web app not built</title></head>
 <body style="font-family:system-ui,sans-serif;margin:2rem"><h1>The web app has not been built</h1>
 <p>Run <code>npm start</code> (which builds it) or <code>npm run build:web</code>.</p></body></html>`;
 
-export function registerWebApp(app: FastifyInstance, webRoot: string): void {
+/**
+ * The policy of each HTML file, from the inline scripts it holds: worked out when the file is
+ * about to be sent (asynchronously), used when its headers are written, and kept until the file
+ * changes, so that a rebuild brings the policy of its new pages with it.
+ */
+class PagePolicies {
+  private readonly sources: () => AppSources;
+  private readonly known = new Map<string, { mtimeMs: number; size: number; policy: string }>();
+
+  constructor(sources: () => AppSources) {
+    this.sources = sources;
+  }
+
+  async prepare(path: string, stats: Stats): Promise<void> {
+    if (extname(logical(path)) !== '.html') return;
+    const seen = this.known.get(path);
+    if (seen && seen.mtimeMs === stats.mtimeMs && seen.size === stats.size) return;
+    const bytes = await readFile(path);
+    // Hashed as the browser gets the page: after decoding.
+    const text = (path.endsWith('.br') ? brotliDecompressSync(bytes) : path.endsWith('.gz') ? gunzipSync(bytes) : bytes).toString('utf8');
+    const policy = appPolicy(inlineHashes(text, 'script'), this.sources());
+    this.known.set(path, { mtimeMs: stats.mtimeMs, size: stats.size, policy });
+  }
+
+  policy(path: string): string {
+    return this.known.get(path)?.policy ?? appPolicy([], this.sources());
+  }
+}
+
+export function registerWebApp(
+  app: FastifyInstance,
+  options: { webRoot: string; mediaRoot: string; sources: () => AppSources },
+): void {
+  const { webRoot, mediaRoot } = options;
+  const policies = new PagePolicies(options.sources);
+
+  app.register(fastifyStatic, {
+    root: webRoot,
+    preCompressed: true,
+    // "/login/forgot_password" is "login/forgot_password.html" in a per-route export.
+    extensions: ['html'],
+    cacheControl: false,
+    onFile: (path: string, stats: Stats) => policies.prepare(path, stats),
+    setHeaders: (reply: FastifyReply, path: string) => {
+      const file = logical(path);
+      if (extname(file) === '.html') {
+        reply.header('cache-control', 'no-cache').header('content-security-policy', policies.policy(path));
+        return;
+      }
+      const rel = relative(webRoot, file).split(sep).join('/');
+      reply.header('cache-control', rel.startsWith('_expo/static/') || HASHED_NAME.test(basename(file)) ? IMMUTABLE : 'no-cache');
+    },
+  });
+
+  app.register(fastifyStatic, {
+    root: mediaRoot,
+    prefix: '/media/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply, path: string) => {
+      reply.header('cache-control', 'public, max-age=3600');
+      if (extname(path).toLowerCase() === '.svg') reply.header('content-security-policy', SVG_POLICY);
+    },
+  });
+
+  // RFC 9239 names scripts text/javascript; the plugin's table still says application/javascript.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/javascript')) {
+      reply.header('content-type', type.replace('application/javascript', 'text/javascript'));
+    }
+    return payload;
+  });
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = decodePath(request.url);
     if ((request.method !== 'GET' && request.method !== 'HEAD') || path === undefined || reserved(path)) {
       return reply.code(404).send({ message: 'Not Found' });
     }
-    const file = resolveInside(webRoot, path);
-    if (file) {
-      // Bundles carry a content hash in their names; everything else is revalidated.
-      const immutable = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
-      return sendFile(request, reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-    }
     // A missing script or picture must not come back as a page.
     if (extname(path) !== '') return reply.code(404).send({ message: 'Not Found' });
-    const index = resolveInside(webRoot, 'index.html');
-    if (!index) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
-    return sendFile(request, reply, index, 'no-cache');
+    // A per-route export has a page for unknown paths; a single-page one has only index.html.
+    for (const [page, status] of [['+not-found.html', 404], ['index.html', 200]] as const) {
+      if (await exists(join(webRoot, page))) return reply.code(status).sendFile(page);
+    }
+    return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
   });
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await access(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function decodePath(url: string): string | undefined {

@@ -13,16 +13,24 @@ import {
   supportedLocales,
   type AppLocale,
 } from './gen_l10n/app_localizations';
-import { registerKestroClient } from './kestro_clients/api_base';
+import { KestroKeptNotice } from './kestro';
+import { keepAnswersIn, registerKestroClient } from './kestro_clients/api_base';
+import { savedNotice } from './screens/common_widgets/saved_notice';
 import { NoticeHost } from './screens/common_widgets/shows';
 import { createContentProtection, setPlaylistProtection } from './screens/courses_playlist/protection';
 import { Tattlr } from './tattlr';
 import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from './theme/app_root';
+import { installFocusRing } from './theme/focus_ring';
 import { fontSources, setFontsLoaded } from './theme/fonts';
 import { appTheme } from './theme/theme';
+import { watchConnection } from './utils/connectivity';
 import { useContentMark } from './utils/content_mark';
 import { keyValueStore } from './utils/key_value_store';
+import { PrefKeys } from './utils/keys';
+import { savedAnswers } from './utils/saved_answers';
+import { rememberPlayback } from './utils/video_player/player_memory';
 import { prefetchRoutes } from './utils/route_prefetch';
+import { registerServiceWorker } from './utils/service_worker';
 import { firstFrameLocale, prepareFirstRender, revealPage } from './utils/static_page';
 import { startWindowManager } from './utils/window_manager';
 
@@ -30,9 +38,6 @@ export { useMyApp, type MyAppState } from './theme/app_root';
 
 /** The application's title: the browser tab's title and the app's name. */
 export const appTitle = 'QUORVEL Educational Consultancies Co.';
-
-/** The key under which the language switcher keeps the chosen language. */
-export const defaultLanguageKey = 'defaultLanguage';
 
 /** The entry point: the start-up steps, in order, then the router registers the root. */
 export function main(): void {
@@ -46,6 +51,14 @@ export function main(): void {
 
   // The video engine (expo-video) needs no one-time global set-up.
 
+  // What the student saw stays on the device: catalogue answers are saved per account, and a
+  // screen shows the saved one at once and keeps it when the network is away. Players remember
+  // where each lesson stopped and the speed and quality chosen, and pick a first quality by the
+  // connection, which is followed from now on.
+  keepAnswersIn(savedAnswers);
+  rememberPlayback();
+  watchConnection();
+
   // Crash reporter start-up hook, before the root runs. Reports carry the platform they come
   // from ("android" on Android phones).
   void Tattlr.initialize();
@@ -54,6 +67,9 @@ export function main(): void {
   // Course pages guard their content: device binding, capture guard, wake lock.
   setPlaylistProtection(createContentProtection());
 
+  // Browsers: where the keyboard is, drawn the same on every element.
+  installFocusRing();
+
   // On the web, the page drawn at build time is taken over only when it is this visitor's.
   prepareFirstRender();
   // The router's entry registers the root component; it must come after the start-up steps.
@@ -61,8 +77,10 @@ export function main(): void {
   require('expo-router/entry');
 
   // On the web, the other screens' code follows the first page in the background, so that they
-  // still open when the network goes away later.
+  // still open when the network goes away later; a production build also keeps the app's files
+  // in a service worker, so that the next start loads without a network.
   prefetchRoutes();
+  registerServiceWorker();
 }
 
 /** While the saved language is unknown: the device's first language that we support. */
@@ -85,7 +103,7 @@ export function savedLocale(stored: string | null): AppLocale {
 
 /** Reads the saved language without waiting for it and applies it when the read completes. */
 function restoreSavedLanguage(setLocale: (locale: string) => void): void {
-  keyValueStore.getValue(defaultLanguageKey).then(
+  keyValueStore.getValue(PrefKeys.defaultLanguage).then(
     (stored) => setLocale(savedLocale(stored)),
     () => setLocale('ar'),
   );
@@ -105,7 +123,7 @@ function initRootState(setLocale: (locale: string) => void): void {
 /**
  * The application root: theme, title, locale and reading direction for everything below it, and
  * the host of snack bars, dialogs and sheets. `MyApp.of()` gives its state to code outside
- * components; components use `useMyApp()`.
+ * components; components use `useMyApp()`, and `useLz()` for the catalogue.
  */
 export function MyApp({ children }: { children?: ReactNode }) {
   const [currentLocale, setCurrentLocale] = useState<AppLocale | null>(null);
@@ -182,8 +200,10 @@ export function MyApp({ children }: { children?: ReactNode }) {
       <View {...webProps} style={[styles.root, { direction }]} testID="app-root">
         <PaperProvider theme={theme}>
           <LocaleProvider direction={direction}>
-            {children}
-            <NoticeHost />
+            <KestroKeptNotice.Provider value={savedNotice}>
+              {children}
+              <NoticeHost />
+            </KestroKeptNotice.Provider>
           </LocaleProvider>
         </PaperProvider>
       </View>

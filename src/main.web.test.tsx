@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Pressable } from 'react-native';
 
-import { defaultLanguageKey, MyApp, useMyApp } from './main';
+import { MyApp, useMyApp } from './main';
 import { AppText } from './screens/common_widgets/app_text';
 import { setFontsLoaded, useFontsLoaded } from './theme/fonts';
 import { keyValueStore } from './utils/key_value_store';
+import { PrefKeys } from './utils/keys';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
@@ -28,7 +29,7 @@ async function start() {
   await waitFor(() => expect(MyApp.of().currentLocale).not.toBeNull());
 }
 
-beforeEach(() => keyValueStore.removeValue(defaultLanguageKey));
+beforeEach(() => keyValueStore.removeValue(PrefKeys.defaultLanguage));
 
 test('the page reads right to left in Arabic and switches to English at once', async () => {
   await start();
@@ -50,7 +51,7 @@ test('the page reads right to left in Arabic and switches to English at once', a
 });
 
 test('a stored "en" gives an English page once it is read', async () => {
-  await keyValueStore.setValue(defaultLanguageKey, 'en');
+  await keyValueStore.setValue(PrefKeys.defaultLanguage, 'en');
   await start();
   await waitFor(() => expect(screen.getByTestId('app-root').getAttribute('dir')).toBe('ltr'));
   expect(document.documentElement.getAttribute('lang')).toBe('en');
@@ -63,7 +64,7 @@ test.each([
   ['ar', null, 'rtl', 'حسابي'],
   ['en', 'en', 'ltr', 'My Account'],
 ])('with <html lang="%s"> (saved %s) the first frame, before the saved language is read, is %s', async (lang, saved, dir, label) => {
-  if (saved) await keyValueStore.setValue(defaultLanguageKey, saved);
+  if (saved) await keyValueStore.setValue(PrefKeys.defaultLanguage, saved);
   document.documentElement.lang = lang;
   render(
     <MyApp>

@@ -1,4 +1,3 @@
-import { usePathname } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,7 +8,7 @@ import { TextStyles } from './constants/text_styles';
 import { AppText } from './screens/common_widgets/app_text';
 import { SvgIcon } from './screens/common_widgets/icons/svg_icon';
 import { Shows } from './screens/common_widgets/shows';
-import { useLayout, type Layout } from './utils/layout';
+import { useLayout, useLz, type Layout } from './utils/layout';
 import { AppRouters, mainTabs, type MainTab } from './utils/routes';
 
 /** How the main frame shows its tabs for a window and platform. */
@@ -67,6 +66,7 @@ export function MainFrame({ children }: { children?: ReactNode }) {
  */
 export function MainScreen({ state, descriptors, emitter, navigateToTab, insets }: BottomTabBarProps) {
   const layout = useLayout();
+  const lz = useLz();
   const frame = mainFrameOf(layout);
   const selectedIndex = state.index;
 
@@ -94,11 +94,11 @@ export function MainScreen({ state, descriptors, emitter, navigateToTab, insets 
         items={items}
         onSelect={select}
         bottomInset={insets.bottom}
-        label={(t) => t.label(layout.lz)}
+        label={(t) => t.label(lz)}
       />
     );
   }
-  return <Rail items={items} onSelect={select} frame={frame} label={(t) => t.label(layout.lz)} />;
+  return <Rail items={items} onSelect={select} frame={frame} label={(t) => t.label(lz)} />;
 }
 
 type Item = Readonly<{ tab: MainTab; index: number; selected: boolean }>;
@@ -133,7 +133,7 @@ function BottomBar({
           role="tab"
           accessibilityRole="tab"
           accessibilityLabel={label(tab)}
-          accessibilityState={{ selected }}
+          aria-selected={selected}
           testID={`tab-${tab.name}`}
           onPress={() => onSelect(index)}
           style={styles.barItem}
@@ -142,7 +142,7 @@ function BottomBar({
             <SvgIcon asset={selected ? tab.selectedIcon : tab.icon} size={24} testID={`tab-${tab.name}-icon`} />
           </View>
           <AppText
-            numberOfLines={1}
+            numberOfLines={2}
             align="center"
             style={[styles.barLabel, selected ? styles.barLabelOn : null]}
           >
@@ -183,7 +183,7 @@ function Rail({
             role="tab"
             accessibilityRole="tab"
             accessibilityLabel={label(tab)}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${tab.name}`}
             onPress={() => onSelect(index)}
             style={[styles.destination, frame.extended ? styles.destinationExtended : null]}
@@ -221,45 +221,28 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#d9dde6',
   },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 4 },
-  barIndicator: { borderRadius: 16, paddingHorizontal: 18, paddingVertical: 4 },
+  barItem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 2,
+    gap: 4,
+    borderRadius: 12,
+  },
+  // The pill narrows with the tab (a narrow window, or large text) instead of sticking out.
+  barIndicator: { borderRadius: 16, width: 64, maxWidth: '100%', alignItems: 'center', paddingVertical: 4 },
   barLabel: { fontSize: 12, fontWeight: '500', color: AppColors.grey },
   barLabelOn: { color: AppColors.brand, fontWeight: '700' },
   indicatorOn: { backgroundColor: AppColors.railIndicator },
   rail: { width: 96, backgroundColor: AppColors.white, alignItems: 'center' },
   railExtended: { width: 220, alignItems: 'stretch' },
   destinations: { flex: 1, justifyContent: 'center', gap: 4 },
-  destination: { padding: 8, alignItems: 'center' },
+  destination: { padding: 8, alignItems: 'center', borderRadius: 16 },
   destinationExtended: { alignItems: 'stretch' },
   railIndicator: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 6, alignItems: 'center' },
   railIndicatorExtended: { flexDirection: 'row', gap: 12, paddingVertical: 10 },
   railLabel: { marginTop: 4, maxWidth: 88 },
   logoStart: { alignSelf: 'flex-start' },
   logoCentred: { alignSelf: 'center' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.pageBackground },
 });
-
-/** The page of a location that matches no route, or of a route opened without its values. */
-export function NotFound({ path }: { path?: string }) {
-  const { lz } = useLayout();
-  const pathname = usePathname();
-  return (
-    <View style={styles.centered} testID="not-found">
-      <AppText style={TextStyles.title4} align="center">
-        {lz.pageNotFound + (path ?? pathname)}
-      </AppText>
-    </View>
-  );
-}
-
-/** The live courses tab: "Coming soon", the same in both languages. */
-export function ComingSoon() {
-  const { lz } = useLayout();
-  return (
-    <View style={styles.centered} testID="coming-soon">
-      <AppText style={TextStyles.title4} align="center">
-        {lz.comingSoon}
-      </AppText>
-    </View>
-  );
-}

@@ -239,7 +239,12 @@ export const journeys: Journey[] = [
         dispatchEvent(new PopStateEvent('popstate'));
       });
       await byTestId(t.page, 'not-found').waitFor({ state: 'visible' });
-      assert.equal(await byTestId(t.page, 'not-found').textContent(), 'Page not found: /no/such/page');
+      // The address is isolated in its own direction inside the sentence.
+      assert.equal(await byTestId(t.page, 'not-found-text').textContent(), 'Page not found: \u2068/no/such/page\u2069');
+      // Its button leads to the home tab.
+      await byTestId(t.page, 'not-found-home').click();
+      await waitPath(t.page, '/home');
+      await byTestId(t.page, 'universities-card-0').waitFor({ state: 'visible' });
     },
   },
 ];

@@ -18,6 +18,17 @@ describe('settings', () => {
     expect(s.realtimeKey).toMatch(/^[0-9a-f]{20}$/);
   });
 
+  test.each([
+    [{}, 20000],
+    [{ APP_REQUEST_TIMEOUT_MS: '3000' }, 3000],
+    [{ APP_REQUEST_TIMEOUT_MS: '0' }, 20000],
+    [{ APP_REQUEST_TIMEOUT_MS: '-5' }, 20000],
+    [{ APP_REQUEST_TIMEOUT_MS: '2.5' }, 20000],
+    [{ APP_REQUEST_TIMEOUT_MS: 'soon' }, 20000],
+  ])('request timeout from %j: %p ms', (env, ms) => {
+    expect(settingsFromEnv(env).requestTimeoutMs).toBe(ms);
+  });
+
   test('real-time ports default to 80 and 443 and take overrides', () => {
     expect(settingsFromEnv({})).toMatchObject({ realtimeWsPort: 80, realtimeWssPort: 443 });
     expect(settingsFromEnv({ APP_REALTIME_WS_PORT: '8787', APP_REALTIME_WSS_PORT: '0' })).toMatchObject({

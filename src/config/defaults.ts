@@ -10,6 +10,8 @@ export type Settings = {
   apiKey: string;
   /** An account with this e-mail address is never device-checked. */
   exemptEmail: string;
+  /** A backend request with no complete answer after this many milliseconds is given up. */
+  requestTimeoutMs: number;
   realtimeKey: string;
   realtimeHost: string;
   realtimeWsPort: number;
@@ -50,6 +52,13 @@ function port(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
 }
 
+function milliseconds(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
+
 export function settingsFromEnv(env: Env): Settings {
   const local = localOrigin(env);
   return {
@@ -57,6 +66,7 @@ export function settingsFromEnv(env: Env): Settings {
     backendAccessKey: env.APP_BACKEND_ACCESS_KEY ?? 'LOCAL0ACCESS0KEY000000000000000001',
     apiKey: env.APP_API_KEY ?? 'LOCAL0API0KEY00000000000001',
     exemptEmail: env.APP_EXEMPT_EMAIL ?? 'exempt@quorvel.test',
+    requestTimeoutMs: milliseconds(env.APP_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
     realtimeKey: env.APP_REALTIME_KEY ?? '0a1b2c3d4e5f60718293',
     realtimeHost: env.APP_REALTIME_HOST ?? '127.0.0.1',
     realtimeWsPort: port(env.APP_REALTIME_WS_PORT, 80),

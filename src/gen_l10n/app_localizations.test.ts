@@ -73,8 +73,15 @@ describe('the two forms', () => {
     ['comingSoon', 'Coming soon', 'Coming soon'],
     ['noAccount', "Don't have an account", 'ليس لدي حساب'],
     ['anotherDeviceNote', 'Note: If you choose another device, log in from it', 'ملاحظة : إذا إخترت جهاز آخر، قم بتسجيل الدخول منه'],
+    ['continueWatching', 'Continue watching', 'متابعة المشاهدة'],
+    ['videoQuality', 'Video quality', 'جودة الفيديو'],
   ])('%s reads %p / %p', (key, english, arabic) => {
     expect([en[key], ar[key]]).toEqual([english, arabic]);
+  });
+
+  test('the offline notice puts the time into its sentence', () => {
+    expect(new AppLocalizationsEn().offlineSavedAt('14:05')).toBe('Offline, showing what was saved at 14:05');
+    expect(new AppLocalizationsAr().offlineSavedAt('١٤:٠٥')).toBe('أنت غير متصل، نعرض ما حُفظ في ١٤:٠٥');
   });
 });
 

@@ -241,6 +241,42 @@ export abstract class AppLocalizations {
   abstract readonly resolutions: string;
   /** Speed Controller */
   abstract readonly speedController: string;
+  /** Video player */
+  abstract readonly videoPlayer: string;
+  /** Play */
+  abstract readonly play: string;
+  /** Pause */
+  abstract readonly pause: string;
+  /** Mute */
+  abstract readonly mute: string;
+  /** Unmute */
+  abstract readonly unmute: string;
+  /** Previous video */
+  abstract readonly previousVideo: string;
+  /** Next video */
+  abstract readonly nextVideo: string;
+  /** Back 10 seconds */
+  abstract readonly back10Seconds: string;
+  /** Forward 10 seconds */
+  abstract readonly forward10Seconds: string;
+  /** Settings */
+  abstract readonly settings: string;
+  /** Full screen */
+  abstract readonly fullScreen: string;
+  /** Exit full screen */
+  abstract readonly exitFullScreen: string;
+  /** Playback position */
+  abstract readonly playbackPosition: string;
+  /** Playback speed */
+  abstract readonly playbackSpeed: string;
+  /** This lesson could not be loaded. Check your connection and try again. */
+  abstract readonly videoLoadFailed: string;
+  /** The lesson stopped loading. Check your connection and try again. */
+  abstract readonly videoStalled: string;
+  /** "1:05 of 3:20": the elapsed and total time, each already written. */
+  abstract positionOf(elapsed: string, total: string): string;
+  /** "1.5×": a playback speed, its number already written. */
+  abstract speedOf(rate: string): string;
 
   // Site footer
   /** Privacy */
@@ -265,4 +301,45 @@ export abstract class AppLocalizations {
   abstract readonly deviceRefused: string;
   /** Don't use the screen recording */
   abstract readonly noScreenRecording: string;
+
+  // Saved answers, resume and player settings
+  /** Offline, showing what was saved at {time} (the time written for the interface's language) */
+  abstract readonly offlineSavedAt: (time: string) => string;
+  /** Continue watching */
+  abstract readonly continueWatching: string;
+  /** Watched */
+  abstract readonly watched: string;
+  /** Video quality */
+  abstract readonly videoQuality: string;
+  /** Automatic */
+  abstract readonly automatic: string;
+  /** With Automatic quality, videos start in 360p on mobile data */
+  abstract readonly automaticQualityHint: string;
+  /** Save data on mobile networks */
+  abstract readonly saveDataOnMobile: string;
+  // Names, states and controls for assistive technology and the keyboard
+  /** Back */
+  abstract readonly back: string;
+  /** Close */
+  abstract readonly close: string;
+  /** Loading */
+  abstract readonly loading: string;
+  /** Lesson video */
+  abstract readonly lessonVideo: string;
+  /** Bookmark */
+  abstract readonly bookmark: string;
+  /** Locked */
+  abstract readonly locked: string;
+  /** Your QR code */
+  abstract readonly qrCode: string;
+  /** Language */
+  abstract readonly language: string;
+  /** Scroll back */
+  abstract readonly scrollBack: string;
+  /** Scroll forward */
+  abstract readonly scrollForward: string;
+  /** Registering this device */
+  abstract readonly deviceRegistration: string;
+  /** Go to the home page */
+  abstract readonly goHome: string;
 }

@@ -74,6 +74,31 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly subscribersOnly = 'عذرا ، المحتوى للمشتركين فقط';
   readonly resolutions = 'دقة الفيديو';
   readonly speedController = 'تحكم السرعة';
+  readonly videoPlayer = 'مشغّل الفيديو';
+  readonly play = 'تشغيل';
+  readonly pause = 'إيقاف مؤقت';
+  readonly mute = 'كتم الصوت';
+  readonly unmute = 'إلغاء كتم الصوت';
+  readonly previousVideo = 'الفيديو السابق';
+  readonly nextVideo = 'الفيديو التالي';
+  readonly back10Seconds = 'الرجوع 10 ثوانٍ';
+  readonly forward10Seconds = 'التقدّم 10 ثوانٍ';
+  readonly settings = 'الإعدادات';
+  readonly fullScreen = 'ملء الشاشة';
+  readonly exitFullScreen = 'الخروج من ملء الشاشة';
+  readonly playbackPosition = 'موضع التشغيل';
+  readonly playbackSpeed = 'سرعة التشغيل';
+  readonly videoLoadFailed = 'تعذّر تحميل هذا الدرس. تحقّق من اتصالك ثم أعد المحاولة.';
+  readonly videoStalled = 'توقّف تحميل الدرس. تحقّق من اتصالك ثم أعد المحاولة.';
+
+  // Times and speeds keep their Western digits and run left to right inside the Arabic line.
+  positionOf(elapsed: string, total: string): string {
+    return `\u2066${elapsed}\u2069 من \u2066${total}\u2069`;
+  }
+
+  speedOf(rate: string): string {
+    return `\u2066${rate}×\u2069`;
+  }
 
   // Site footer
   readonly privacy = 'الخصوصية';
@@ -90,4 +115,26 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly deviceRefused =
     'عذرًا ! لا يمكنك مشاهدة الدورة من هذا الجهاز. يرجى استخدام الجهاز أو المتصفح الذي قمت بتسجيله أول مرة.';
   readonly noScreenRecording = 'لا تستخدم تسجيل الشاشة';
+
+  // Saved answers, resume and player settings
+  readonly offlineSavedAt = (time: string) => `أنت غير متصل، نعرض ما حُفظ في ${time}`;
+  readonly continueWatching = 'متابعة المشاهدة';
+  readonly watched = 'تمت مشاهدته';
+  readonly videoQuality = 'جودة الفيديو';
+  readonly automatic = 'تلقائي';
+  readonly automaticQualityHint = 'مع الجودة التلقائية تبدأ الفيديوهات بدقة 360p على بيانات الجوال';
+  readonly saveDataOnMobile = 'توفير البيانات على شبكات الجوال';
+  // Names, states and controls for assistive technology and the keyboard
+  readonly back = 'رجوع';
+  readonly close = 'إغلاق';
+  readonly loading = 'جارٍ التحميل';
+  readonly lessonVideo = 'فيديو الدرس';
+  readonly bookmark = 'حفظ في المحفوظات';
+  readonly locked = 'مقفل';
+  readonly qrCode = 'رمز الاستجابة السريعة الخاص بك';
+  readonly language = 'اللغة';
+  readonly scrollBack = 'تمرير للخلف';
+  readonly scrollForward = 'تمرير للأمام';
+  readonly deviceRegistration = 'تسجيل هذا الجهاز';
+  readonly goHome = 'الذهاب إلى الصفحة الرئيسية';
 }

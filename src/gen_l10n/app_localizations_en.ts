@@ -74,6 +74,30 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly subscribersOnly = 'Sorry, content is only for subscribers';
   readonly resolutions = 'Resolutions';
   readonly speedController = 'Speed Controller';
+  readonly videoPlayer = 'Video player';
+  readonly play = 'Play';
+  readonly pause = 'Pause';
+  readonly mute = 'Mute';
+  readonly unmute = 'Unmute';
+  readonly previousVideo = 'Previous video';
+  readonly nextVideo = 'Next video';
+  readonly back10Seconds = 'Back 10 seconds';
+  readonly forward10Seconds = 'Forward 10 seconds';
+  readonly settings = 'Settings';
+  readonly fullScreen = 'Full screen';
+  readonly exitFullScreen = 'Exit full screen';
+  readonly playbackPosition = 'Playback position';
+  readonly playbackSpeed = 'Playback speed';
+  readonly videoLoadFailed = 'This lesson could not be loaded. Check your connection and try again.';
+  readonly videoStalled = 'The lesson stopped loading. Check your connection and try again.';
+
+  positionOf(elapsed: string, total: string): string {
+    return `${elapsed} of ${total}`;
+  }
+
+  speedOf(rate: string): string {
+    return `${rate}×`;
+  }
 
   // Site footer
   readonly privacy = 'Privacy';
@@ -90,4 +114,26 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly deviceRefused =
     'Sorry! You cannot view the course from this device. Please use the device or browser that you first registered with.';
   readonly noScreenRecording = "Don't use the screen recording";
+
+  // Saved answers, resume and player settings
+  readonly offlineSavedAt = (time: string) => `Offline, showing what was saved at ${time}`;
+  readonly continueWatching = 'Continue watching';
+  readonly watched = 'Watched';
+  readonly videoQuality = 'Video quality';
+  readonly automatic = 'Automatic';
+  readonly automaticQualityHint = 'With Automatic quality, videos start in 360p on mobile data';
+  readonly saveDataOnMobile = 'Save data on mobile networks';
+  // Names, states and controls for assistive technology and the keyboard
+  readonly back = 'Back';
+  readonly close = 'Close';
+  readonly loading = 'Loading';
+  readonly lessonVideo = 'Lesson video';
+  readonly bookmark = 'Bookmark';
+  readonly locked = 'Locked';
+  readonly qrCode = 'Your QR code';
+  readonly language = 'Language';
+  readonly scrollBack = 'Scroll back';
+  readonly scrollForward = 'Scroll forward';
+  readonly deviceRegistration = 'Registering this device';
+  readonly goHome = 'Go to the home page';
 }

@@ -16,7 +16,26 @@ export {
   kestroStateText,
   type AnyKestroModel,
   type JsonMap,
+  type KestroAnswerMark,
 } from './kestro_model/kestro_model';
-export { encodeQuery, encodeQueryComponent, KestroClient, type QueryParameters } from './kestro_client/kestro_client';
-export { CallType, callTypeText, KestroView, type KestroViewProps } from './kestro_view/kestro_view';
+export {
+  defaultRequestTimeoutMs,
+  encodeQuery,
+  encodeQueryComponent,
+  KestroClient,
+  KestroTimeoutError,
+  requestDeadline,
+  type KestroAnswerStore,
+  type KestroKeptAnswer,
+  type KestroRequestOptions,
+  type QueryParameters,
+} from './kestro_client/kestro_client';
+export {
+  CallType,
+  callTypeText,
+  KestroKeptNotice,
+  KestroView,
+  type KeptContentNotice,
+  type KestroViewProps,
+} from './kestro_view/kestro_view';
 export { Easy, KestroMiniView, KestroValue, useKestroValue } from './kestro_mini_view/kestro_mini_view';

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { Kestro, KestroClient } from '../kestro';
-import { fakeFetch, json } from '../kestro/test_support/fake_fetch';
-import { Box, Item } from '../kestro/test_support/models';
+import { fakeFetch, json } from '../../test/fakes/fake_fetch';
+import { Box, Item } from '../../test/fakes/kestro_models';
 import { ApiBase, backendRequestsInFlight, registerKestroClient } from './api_base';
 
 beforeEach(() => {
@@ -49,5 +49,10 @@ describe('ApiBase.get', () => {
     expect(backendRequestsInFlight()).toBe(2);
     await Promise.allSettled([first, second]);
     expect(backendRequestsInFlight()).toBe(0);
+  });
+
+  test('the client gives up after the request timeout setting', () => {
+    expect(Kestro.getFirstByType(KestroClient).timeoutMs).toBe(settings.requestTimeoutMs);
+    expect(settings.requestTimeoutMs).toBe(20000);
   });
 });

@@ -1,5 +1,6 @@
 import { backendBaseUrl, settings } from '../config/settings';
-import { Kestro, KestroClient, KestroResponse, type AnyKestroModel } from '../kestro';
+import { encodeQuery, Kestro, KestroClient, KestroResponse, type AnyKestroModel } from '../kestro';
+import type { SavedAnswers } from '../utils/saved_answers';
 
 /** The operation's parameters, "ApiMode" first; object key order is the query order. */
 export type Query = Readonly<Record<string, string | undefined>>;
@@ -9,11 +10,24 @@ export type GetOptions<M extends AnyKestroModel> = {
   inspect?: boolean;
   model?: M;
   target?: readonly string[];
+  /** A catalogue answer: saved on the device for the signed-in student (or the guest). */
+  save?: boolean;
 };
+
+// Where catalogue answers are saved; none until the start-up turns saving on.
+let answers: SavedAnswers | undefined;
+
+/** Saves the catalogue answers in `store` from now on (none: saves nothing). */
+export function keepAnswersIn(store: SavedAnswers | undefined): void {
+  answers = store;
+  for (const client of Kestro.getByType(KestroClient)) client.answers = store;
+}
 
 /** Registers the one backend client of the process (the root does it once). */
 export function registerKestroClient(): KestroClient {
-  return Kestro.add(new KestroClient(backendBaseUrl(settings), {}));
+  const client = Kestro.add(new KestroClient(backendBaseUrl(settings), {}, undefined, settings.requestTimeoutMs));
+  client.answers = answers;
+  return client;
 }
 
 let inFlight = 0;
@@ -26,11 +40,13 @@ export function backendRequestsInFlight(): number {
 export const ApiBase = {
   /** The single entry of backend requests: "ApiKey" first, then the operation's parameters in order. */
   get<M extends AnyKestroModel>(query: Query, options: GetOptions<M> = {}): Promise<M | KestroResponse> {
-    const { inspect = true, model, target = ['Data'] } = options;
+    const { inspect = true, model, target = ['Data'], save = false } = options;
     // Spreading keeps "ApiKey" in the first position even when the query carries its own value.
     const parameters = Object.entries({ ApiKey: settings.apiKey, ...query });
     const client = Kestro.getFirstByType(KestroClient);
-    const request = client.request(model, parameters, inspect ? target : undefined);
+    // The account is read now: an answer that arrives after a sign-out still names its student.
+    const savedAs = save && answers ? answers.keyFor(encodeQuery(Object.entries(query))) : undefined;
+    const request = client.request(model, parameters, inspect ? target : undefined, { savedAs });
     inFlight += 1;
     return request.finally(() => {
       inFlight -= 1;

@@ -13,6 +13,9 @@ import { LoginModel } from '../kestro_models/login';
 import { ProfileModel } from '../kestro_models/profile';
 import { SubjectByCategory } from '../kestro_models/subject_by_category/subject_categody';
 import { CourseVideoModel } from '../kestro_models/video_infos';
+import { SavedAnswers } from '../utils/saved_answers';
+import { memoryStore } from '../../test/fakes/memory_store';
+import { keepAnswersIn } from './api_base';
 import { Apis } from './apis';
 
 const BASE = 'https://backend.test/api/staging?ApiKey=ACCESS0KEY&ApiMode=';
@@ -183,6 +186,36 @@ describe('Apis', () => {
     expect(sentUrls()).toEqual([PREFIX + query]);
     filled(result);
   });
+
+  // What the student saw stays on the device; what the student did (and who they are) does not.
+  const saved = new Set([
+    'home ("Data" object)',
+    'getBanners ("Data" list)',
+    'filter by university ("Data" list)',
+    'filter by category ("Data" then "SubjectList")',
+    'courses (whole body: subject at the top, courses in "Data")',
+    'course (my orders, id from the registry)',
+    'courseVideo as a guest (no "UserId")',
+    'courseVideo signed in',
+    'notes (id from the registry)',
+    'bookMark list (default endpoint, no "VideoId")',
+  ]);
+  test.each(Object.entries(cases).map(([name, c]) => [name, saved.has(name), c] as const))(
+    '%s: answer saved %p',
+    async (_name, isSaved, { query, call, body }) => {
+      const store = await memoryStore();
+      keepAnswersIn(new SavedAnswers(store));
+      try {
+        answer = body;
+        await call();
+      } finally {
+        keepAnswersIn(undefined);
+      }
+      await store.flush();
+      const keys = store.peekKeys('savedAnswer|');
+      expect(keys).toEqual(isSaved ? [`savedAnswer|st-9|ApiMode=${query}`] : []);
+    },
+  );
 
   test('a model operation completes with its model, done and holding data', async () => {
     answer = { Data: [{ id: 'b1' }] };

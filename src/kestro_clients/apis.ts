@@ -12,10 +12,8 @@ import type { Course } from '../kestro_models/course';
 import type { CourseVideoModel } from '../kestro_models/video_infos';
 import type { CourseNotes } from '../kestro_models/course_notes';
 import type { VideoArray } from '../kestro_models/course_video/video_array';
+import { RegistryKeys } from '../utils/keys';
 import { ApiBase, type GetOptions, type Query } from './api_base';
-
-/** The registry key of the signed-in student's id (kept there by the session store). */
-const STUDENT_ID = 'studentId';
 
 export type DeviceMode = 'checkUserDevice' | 'registerUserDevice';
 export type BookmarkEndpoint = 'ListBookmark' | 'AddBookmark' | 'DeleteBookmark';
@@ -31,7 +29,7 @@ export type BookMarkOptions = {
 
 /** The signed-in student's id, read when the request is built so that it is always the current one. */
 function studentId(): string | undefined {
-  return Kestro.getText(STUDENT_ID);
+  return Kestro.getText(RegistryKeys.studentId);
 }
 
 /** A value that is sent only when there is one. */
@@ -46,7 +44,11 @@ async function fill<M extends KestroModel>(model: M, query: Query, options: Omit
 }
 
 const WHOLE_BODY = { inspect: false } as const;
-const DATA = {} as const;
+// Catalogue answers are saved on the device so that what the student saw stays without a network;
+// account and device operations never are.
+const CATALOGUE = { save: true } as const;
+const SUBJECT_LIST = { target: ['Data', 'SubjectList'], save: true } as const;
+const WHOLE_CATALOGUE_BODY = { inspect: false, save: true } as const;
 
 /**
  * Every backend operation. Screens call these and read the model they filled (or bind a view to
@@ -94,40 +96,40 @@ export class Apis {
 
   static home(model: HomeModel): Promise<HomeModel> {
     // "Vesion" is the backend's spelling.
-    return fill(model, { ApiMode: 'HomePageVesion4' }, DATA);
+    return fill(model, { ApiMode: 'HomePageVesion4' }, CATALOGUE);
   }
 
   /** The banners list: `model.multi` gets one banner per element of "Data". */
   static getBanners(model: BannerModel): Promise<BannerModel> {
-    return fill(model, { ApiMode: 'Banner' }, DATA);
+    return fill(model, { ApiMode: 'Banner' }, CATALOGUE);
   }
 
   /** The subjects of a university (`isUniversity`) or of a category, into `model.multi`. */
   static filter(model: SubjectByCategory, id: string, isUniversity: boolean): Promise<SubjectByCategory> {
     return isUniversity
-      ? fill(model, { ApiMode: 'getSubjectByUniversityId', UniversityId: id }, DATA)
-      : fill(model, { ApiMode: 'GetSubjectByCategoryId', CategoryId: id }, { target: ['Data', 'SubjectList'] });
+      ? fill(model, { ApiMode: 'getSubjectByUniversityId', UniversityId: id }, CATALOGUE)
+      : fill(model, { ApiMode: 'GetSubjectByCategoryId', CategoryId: id }, SUBJECT_LIST);
   }
 
   /** The courses of a subject: the subject's fields are at the top of the answer, so the whole body fills it. */
   static courses(model: CourseListBySubject, subjectId: string): Promise<CourseListBySubject> {
-    return fill(model, { ApiMode: 'getCourseBySubjectId', SubjectId: subjectId }, WHOLE_BODY);
+    return fill(model, { ApiMode: 'getCourseBySubjectId', SubjectId: subjectId }, WHOLE_CATALOGUE_BODY);
   }
 
   /** The signed-in student's courses, notes and orders. */
   static course(model: Course): Promise<Course> {
-    return fill(model, { ApiMode: 'myOrder', UserId: studentId() }, DATA);
+    return fill(model, { ApiMode: 'myOrder', UserId: studentId() }, CATALOGUE);
   }
 
   /** One course with its videos; a guest passes no user id and sends no "UserId". */
   static courseVideo(model: CourseVideoModel, courseId: string, userId?: string | null): Promise<CourseVideoModel> {
     const query: Record<string, string> = { ApiMode: 'getCourseDetailsFlutter', CourseId: courseId, page: '1' };
     if (present(userId)) query.UserId = userId;
-    return fill(model, query, DATA);
+    return fill(model, query, CATALOGUE);
   }
 
   static notes(model: CourseNotes, courseId: string): Promise<CourseNotes> {
-    return fill(model, { ApiMode: 'getCourseNotesFlutter', CourseId: courseId, UserId: studentId() }, DATA);
+    return fill(model, { ApiMode: 'getCourseNotesFlutter', CourseId: courseId, UserId: studentId() }, CATALOGUE);
   }
 
   /**
@@ -139,7 +141,8 @@ export class Apis {
   > {
     const query: Record<string, string | undefined> = { ApiMode: endpoint, StudentId: studentId() };
     if (present(videoId)) query.VideoId = videoId;
-    return ApiBase.get(query, { model });
+    // The list is saved; adding and removing are operations, never saved.
+    return ApiBase.get(query, { model, save: endpoint === 'ListBookmark' });
   }
 
   /** The watched mark of a video; the caller compares the response's status code with 200. */

@@ -25,15 +25,24 @@ export class CourseNotes extends TableModel {
   }
 }
 
+/** The course's own texts, which head its notes answer and (after "CourseVideoId") its videos answer. */
+type CourseHead = Pick<CourseNotes, 'courseId' | 'courseTitle' | 'courseImage' | 'courseShortDescription' | 'coursePrice' | 'currency'>;
+
+const h = fieldsOf<CourseHead>();
+
+export const COURSE_HEAD_FIELDS: readonly Field<CourseHead>[] = [
+  h.text('courseId', 'CourseId'),
+  h.text('courseTitle', 'CourseTitle'),
+  h.text('courseImage', 'CourseImage'),
+  h.text('courseShortDescription', 'CourseShortDescription'),
+  h.text('coursePrice', 'CoursePrice'),
+  h.text('currency', 'currency'),
+];
+
 const f = fieldsOf<CourseNotes>();
 
 const COURSE_NOTES_FIELDS: readonly Field<CourseNotes>[] = [
-  f.text('courseId', 'CourseId'),
-  f.text('courseTitle', 'CourseTitle'),
-  f.text('courseImage', 'CourseImage'),
-  f.text('courseShortDescription', 'CourseShortDescription'),
-  f.text('coursePrice', 'CoursePrice'),
-  f.text('currency', 'currency'),
+  ...COURSE_HEAD_FIELDS,
   f.integer('noteCount', 'NoteCount'),
   f.holder('noteArray', 'NoteArray'),
   f.text('courseBuyStatus', 'CourseBuyStatus'),

@@ -1,24 +1,11 @@
-import { ENVELOPE_FIELDS, EnvelopeModel } from './envelope';
-import { fieldsOf, type Field } from './json_readers';
+import { RecordEnvelope } from './envelope';
 import { ProfileData } from './profile/profile_data';
 
 /** The answer of "Profile"; when "Data" is missing the previous figures stay. */
-export class ProfileModel extends EnvelopeModel {
+export class ProfileModel extends RecordEnvelope<ProfileData> {
   static readonly typeName = 'ProfileModel';
 
-  data: ProfileData;
-
   constructor(data: ProfileData = new ProfileData()) {
-    super();
-    this.data = data;
-  }
-
-  protected override fields() {
-    return PROFILE_FIELDS;
+    super(data, 'keep');
   }
 }
-
-const PROFILE_FIELDS: readonly Field<ProfileModel>[] = [
-  ...ENVELOPE_FIELDS,
-  fieldsOf<ProfileModel>().record('data', 'Data', 'keep'),
-];

@@ -1,3 +1,4 @@
+import { COURSE_HEAD_FIELDS } from './course_notes';
 import { VideoArray } from './course_video/video_array';
 import { fieldsOf, TableModel, type Field } from './json_readers';
 
@@ -40,12 +41,7 @@ const f = fieldsOf<CourseVideoModel>();
 
 const COURSE_VIDEO_FIELDS: readonly Field<CourseVideoModel>[] = [
   f.text('courseVideoId', 'CourseVideoId'),
-  f.text('courseId', 'CourseId'),
-  f.text('courseTitle', 'CourseTitle'),
-  f.text('courseImage', 'CourseImage'),
-  f.text('courseShortDescription', 'CourseShortDescription'),
-  f.text('coursePrice', 'CoursePrice'),
-  f.text('currency', 'currency'),
+  ...COURSE_HEAD_FIELDS,
   f.holder('videoArray', 'VideoArray'),
   f.integer('videoCount', 'VideoCount'),
   f.integer('freeVideo', 'FreeVideo'),

@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { isOnline } from '../utils/connectivity';
 import { getAllKeys, getValue, multiRemove, setValue } from '../utils/key_value_store';
 import { savedIssueKey } from './models/saved_issue';
-import { FakeTracker } from './test_support/fake_tracker';
+import { FakeTracker } from '../../test/fakes/fake_tracker';
 import { Tattlr } from './tattlr';
 import { installRootErrorHooks } from './utils/root_error_hooks';
 import type { RootErrorSink } from './utils/root_error_sink';

@@ -34,7 +34,7 @@ export class Tattlr {
     const instance = Tattlr.instance;
     instance.owner = settings.trackerOwner;
     instance.repo = settings.trackerRepo;
-    instance.ghRequest = new GhRequest(settings.trackerApiRoot, settings.trackerToken);
+    instance.ghRequest = new GhRequest(settings.trackerApiRoot, settings.trackerToken, settings.requestTimeoutMs);
     // Not awaited: the first screen must not wait for the tracker.
     Tattlr._savedIssuesRun = instance.reportSavedIssues().catch((error: unknown) => Tattlr.logFailure(error));
     instance.log('✅ Tattlr initialized');

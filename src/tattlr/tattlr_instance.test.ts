@@ -4,7 +4,7 @@ import { readDeviceIdentity } from '../utils/device_identity';
 import { getAllKeys, getValue, multiRemove, setValue } from '../utils/key_value_store';
 import { GhRequest } from './models/gh_request';
 import { savedIssueKey, savedIssuePrefix } from './models/saved_issue';
-import { FakeTracker, reply, trace } from './test_support/fake_tracker';
+import { FakeTracker, reply, trace } from '../../test/fakes/fake_tracker';
 import { maxSavedIssues, TattlrInstance } from './tattlr_instance';
 import { searchText } from './utils/issue_search';
 import { isInternal } from './utils/tattlr_error';
@@ -222,6 +222,25 @@ describe('milestones', () => {
     expect(await stored()).toEqual({});
   });
 
+  test('two first reports of a new version race on the milestone: both are filed under the one created', async () => {
+    tracker.milestones = [{ number: 1, title: '1.4.1' }];
+    const instance = reporter();
+    const filed = await Promise.all([
+      instance.prepareAndReport('Error: one', trace(2, 'One'), undefined, labels),
+      instance.prepareAndReport('Error: two', trace(2, 'Two'), undefined, labels),
+    ]);
+    expect(filed).toEqual([true, true]);
+    // Both looked before either created it; the second creation was refused as a duplicate.
+    expect(tracker.sent('createMilestone')).toHaveLength(2);
+    expect(tracker.milestones.filter((m) => m.title === '1.4.2')).toEqual([{ number: 2, title: '1.4.2' }]);
+    expect(tracker.issues.map((i) => [i.title, i.milestone])).toEqual([
+      ['Error: one', 2],
+      ['Error: two', 2],
+    ]);
+    expect(await stored()).not.toHaveProperty(savedIssueKey('Error: two'));
+    expect(lines).not.toContain('❌ Failure to Create Milestone');
+  });
+
   test('a given milestone is used as it is', async () => {
     await reporter().report('body', labels, 9, 'Error: boom');
     expect(tracker.sent('listMilestones')).toEqual([]);
@@ -339,13 +358,26 @@ describe('values that never leave the device', () => {
   beforeEach(() => {
     Kestro.add('sara@example.com', { key: 'email' });
     Kestro.add('+965 5555 1234', { key: 'numberPhone' });
+    Kestro.add('سارة الأحمد', { key: 'studentName' });
   });
 
   const title =
-    'Error: request to https://h/api/staging?ApiKey=ABC123&ApiMode=changePassword&OldPassword=old%21pw&NewPassword=n3w for sara@example.com failed';
-  const body = bodyOf('#0      send (https://h/api/staging?ApiKey=XYZ&Email=sara%40example.com&Phone=%2B965+5555+1234:1:2)\n');
+    'Error: request to https://h/api/staging?ApiKey=ABC123&ApiMode=changePassword&OldPassword=old%21pw&NewPassword=n3w for sara@example.com (سارة الأحمد) failed';
+  const body = bodyOf(
+    `#0      send (https://h/api/staging?ApiKey=XYZ&Email=sara%40example.com&Phone=%2B965+5555+1234&Name=${encodeURIComponent('سارة الأحمد')}:1:2)\n`,
+  );
 
-  const secrets = ['ABC123', 'XYZ', 'old%21pw', 'n3w', 'sara@example.com', 'sara%40example.com', '%2B965+5555+1234'];
+  const secrets = [
+    'ABC123',
+    'XYZ',
+    'old%21pw',
+    'n3w',
+    'sara@example.com',
+    'sara%40example.com',
+    '%2B965+5555+1234',
+    'سارة',
+    encodeURIComponent('سارة'),
+  ];
 
   test('are removed from the issue, the search and the saved record', async () => {
     await reporter().report(body, labels, undefined, title);
@@ -354,7 +386,7 @@ describe('values that never leave the device', () => {
     const everything = [...tracker.requests.map((r) => `${r.url} ${r.body}`), ...Object.values(await stored())].join('\n');
     for (const secret of secrets) expect(everything).not.toContain(secret);
     expect(tracker.issues[0].title).toBe(
-      'Error: request to https://h/api/staging?ApiKey=[redacted]&ApiMode=changePassword&OldPassword=[redacted]&NewPassword=[redacted] for [redacted] failed',
+      'Error: request to https://h/api/staging?ApiKey=[redacted]&ApiMode=changePassword&OldPassword=[redacted]&NewPassword=[redacted] for [redacted] ([redacted]) failed',
     );
   });
 

@@ -2,6 +2,7 @@ import { Kestro } from '../kestro';
 import { GetAppVersion } from '../utils/app_version';
 import { isOnline } from '../utils/connectivity';
 import { readDeviceIdentity } from '../utils/device_identity';
+import { RegistryKeys } from '../utils/keys';
 import { filedIssueKey, filedIssueText } from './models/filed_issue';
 import { GhRequest } from './models/gh_request';
 import { GhResponse, isTransientStatus } from './models/gh_response';
@@ -55,10 +56,10 @@ export class TattlrInstance {
     return (await readDeviceIdentity())?.id ?? '';
   }
 
-  /** `text` without the tracker token and the session's e-mail address and telephone number. */
+  /** `text` without the tracker token and the session's e-mail address, telephone number and name. */
   redact(text: string): string {
     const concealed = this._ghRequest ? this._ghRequest.conceal(text) : text;
-    return redactSecrets(concealed, [Kestro.getText('email'), Kestro.getText('numberPhone')]);
+    return redactSecrets(concealed, [Kestro.getText(RegistryKeys.email), Kestro.getText(RegistryKeys.numberPhone), Kestro.getText(RegistryKeys.studentName)]);
   }
 
   log(line: string): void {
@@ -239,6 +240,12 @@ export class TattlrInstance {
     if (response.statusCode === 201 && number !== undefined) {
       this.log('✅ Created Milestone');
       return number;
+    }
+    // The title exists: another report of this version created the milestone since it was looked
+    // up (two first reports race). File under that one.
+    if (response.statusCode === 422) {
+      const existing = await this.getMilestoneID();
+      if (existing !== undefined) return existing;
     }
     this.log('❌ Failure to Create Milestone');
     this.log(response.bodyText);

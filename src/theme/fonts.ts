@@ -1,64 +1,35 @@
-import {
-  IBMPlexSansArabic_100Thin,
-  IBMPlexSansArabic_200ExtraLight,
-  IBMPlexSansArabic_300Light,
-  IBMPlexSansArabic_400Regular,
-  IBMPlexSansArabic_500Medium,
-  IBMPlexSansArabic_600SemiBold,
-  IBMPlexSansArabic_700Bold,
-} from '@expo-google-fonts/ibm-plex-sans-arabic';
-import {
-  ReadexPro_200ExtraLight,
-  ReadexPro_300Light,
-  ReadexPro_400Regular,
-  ReadexPro_500Medium,
-  ReadexPro_600SemiBold,
-  ReadexPro_700Bold,
-} from '@expo-google-fonts/readex-pro';
+import * as ibmPlexSansArabic from '@expo-google-fonts/ibm-plex-sans-arabic';
+import * as readexPro from '@expo-google-fonts/readex-pro';
 import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { appFontFamily, readexFontFamily } from '../constants/text_styles';
 
 // Android (and the browser, through expo-font's @font-face rules) knows each weight of a family
-// only as a family of its own, so a style's family and weight are mapped to one loaded face.
-type Faces = Readonly<Record<number, string>>;
-
-const faces: Readonly<Record<string, Faces>> = {
-  [appFontFamily]: {
-    100: 'IBMPlexSansArabic_100Thin',
-    200: 'IBMPlexSansArabic_200ExtraLight',
-    300: 'IBMPlexSansArabic_300Light',
-    400: 'IBMPlexSansArabic_400Regular',
-    500: 'IBMPlexSansArabic_500Medium',
-    600: 'IBMPlexSansArabic_600SemiBold',
-    700: 'IBMPlexSansArabic_700Bold',
-  },
-  [readexFontFamily]: {
-    200: 'ReadexPro_200ExtraLight',
-    300: 'ReadexPro_300Light',
-    400: 'ReadexPro_400Regular',
-    500: 'ReadexPro_500Medium',
-    600: 'ReadexPro_600SemiBold',
-    700: 'ReadexPro_700Bold',
-  },
-};
+// only as a family of its own, so a style's family and weight are mapped to one loaded face. The
+// font packages export each face as "<family>_<weight><style>" ("IBMPlexSansArabic_700Bold"),
+// beside their hook and metadata, so the faces and their weights are read off those names.
+const FACE_NAME = /^([A-Za-z]+)_(\d+)[A-Za-z]+$/;
 
 /** What expo-font loads: face name to font file. */
-export const fontSources = {
-  IBMPlexSansArabic_100Thin,
-  IBMPlexSansArabic_200ExtraLight,
-  IBMPlexSansArabic_300Light,
-  IBMPlexSansArabic_400Regular,
-  IBMPlexSansArabic_500Medium,
-  IBMPlexSansArabic_600SemiBold,
-  IBMPlexSansArabic_700Bold,
-  ReadexPro_200ExtraLight,
-  ReadexPro_300Light,
-  ReadexPro_400Regular,
-  ReadexPro_500Medium,
-  ReadexPro_600SemiBold,
-  ReadexPro_700Bold,
+export const fontSources: Readonly<Record<string, number>> = Object.fromEntries(
+  Object.entries({ ...ibmPlexSansArabic, ...readexPro }).filter(([name]) => FACE_NAME.test(name)),
+);
+
+type Faces = Readonly<Record<number, string>>;
+
+function facesOf(family: string): Faces {
+  const table: Record<number, string> = {};
+  for (const name of Object.keys(fontSources)) {
+    const [, faceFamily, weight] = FACE_NAME.exec(name) ?? [];
+    if (faceFamily === family) table[Number(weight)] = name;
+  }
+  return table;
+}
+
+const faces: Readonly<Record<string, Faces>> = {
+  [appFontFamily]: facesOf(appFontFamily),
+  [readexFontFamily]: facesOf(readexFontFamily),
 };
 
 export function numericWeight(weight: TextStyle['fontWeight']): number {

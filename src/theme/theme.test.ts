@@ -1,14 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import { lightColorScheme } from './color_scheme';
 import { appTheme } from './theme';
-
-test('the colour scheme is the one the library generates for the seed', () => {
-  // The library ships as ES modules only, so the check runs in Node itself.
-  const script = join(__dirname, 'generate_color_scheme.mjs');
-  expect(() => execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' })).not.toThrow();
-});
 
 test('the theme carries the seeded colours and the app font in every text variant', () => {
   const theme = appTheme(true);

@@ -5,7 +5,7 @@ import { appFontFamily } from '../constants/text_styles';
 import { colorSchemeSeed, lightColorScheme } from './color_scheme';
 import { faceFor } from './fonts';
 
-/** The brand colour, seed of the whole colour scheme (see generate_color_scheme.mjs). */
+/** The brand colour, seed of the whole colour scheme (see scripts/generate_color_scheme.mjs). */
 export const seedColor = colorSchemeSeed;
 
 type Scheme = { readonly [K in keyof typeof lightColorScheme]: string };

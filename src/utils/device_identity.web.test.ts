@@ -1,5 +1,6 @@
 import { getAllKeys, getValue, multiRemove, setValue } from './key_value_store';
-import { browserDeviceName, deviceIdentityKey, forgetDeviceIdentityForTests, readDeviceIdentity } from './device_identity.web';
+import { browserDeviceName, forgetDeviceIdentityForTests, readDeviceIdentity } from './device_identity.web';
+import { PrefKeys } from './keys';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -14,19 +15,19 @@ test('a random identifier is made once, kept in the store and read back after a 
   const [a, b] = await Promise.all([readDeviceIdentity(), readDeviceIdentity()]);
   expect(a?.id).toMatch(uuid);
   expect(b?.id).toBe(a?.id);
-  expect(await getValue(deviceIdentityKey)).toBe(a?.id);
+  expect(await getValue(PrefKeys.deviceIdentity)).toBe(a?.id);
   forgetDeviceIdentityForTests();
   expect((await readDeviceIdentity())?.id).toBe(a?.id);
 });
 
 test('an identifier kept earlier is used as it is', async () => {
-  await setValue(deviceIdentityKey, 'kept-id');
+  await setValue(PrefKeys.deviceIdentity, 'kept-id');
   expect((await readDeviceIdentity())?.id).toBe('kept-id');
 });
 
 test('each browser gets its own identifier', async () => {
   const first = await readDeviceIdentity();
-  await multiRemove([deviceIdentityKey]);
+  await multiRemove([PrefKeys.deviceIdentity]);
   forgetDeviceIdentityForTests();
   expect((await readDeviceIdentity())?.id).not.toBe(first?.id);
 });
@@ -41,7 +42,7 @@ test('without the random source there is no identity, and no error', async () =>
     });
   }
   expect(await readDeviceIdentity()).toBeUndefined();
-  expect(await getValue(deviceIdentityKey)).toBeNull();
+  expect(await getValue(PrefKeys.deviceIdentity)).toBeNull();
 });
 
 test.each([

@@ -1,9 +1,7 @@
 import { getValue, setValue } from './key_value_store';
+import { PrefKeys } from './keys';
 
 export type DeviceIdentity = Readonly<{ id: string; name: string }>;
-
-/** Where the browser's identifier is kept; it survives sign-out. */
-export const deviceIdentityKey = 'deviceIdentity';
 
 function randomId(): string {
   const c = globalThis.crypto;
@@ -48,10 +46,10 @@ let pending: Promise<string> | null = null;
 /** The browser's identifier, made once and kept; concurrent first reads share one. */
 function storedId(): Promise<string> {
   pending ??= (async () => {
-    const kept = await getValue(deviceIdentityKey);
+    const kept = await getValue(PrefKeys.deviceIdentity);
     if (kept) return kept;
     const id = randomId();
-    await setValue(deviceIdentityKey, id);
+    await setValue(PrefKeys.deviceIdentity, id);
     return id;
   })().catch((error: unknown) => {
     pending = null;

@@ -1,5 +1,5 @@
 import { Kestro, KestroClient } from '../kestro';
-import { fakeFetch, json, type FakeAnswer } from '../kestro/test_support/fake_fetch';
+import { fakeFetch, json, type FakeAnswer } from '../../test/fakes/fake_fetch';
 import { readDeviceIdentity } from './device_identity';
 import { DeviceInfo } from './device_infos';
 

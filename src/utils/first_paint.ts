@@ -2,7 +2,7 @@ import { AppColors } from '../constants/colors';
 import { supportedLocales } from '../gen_l10n/app_localizations';
 import { appleBrowsers, mediumFrom } from './layout';
 import { isSignInLocation } from './routes';
-import { PrefKeys } from './shared_pref';
+import { PrefKeys } from './keys';
 
 // The web build draws each page's HTML once, at build time, for the visitor it knows nothing
 // about: no saved language (Arabic, right to left) and no saved session, so every page shows the

@@ -1,3 +1,5 @@
+import { GUEST_USER, RegistryKeys } from './keys';
+
 // A disk that outlives the modules: a restart is jest.resetModules() and loading them again, which
 // gives a fresh registry and a fresh in-memory copy of the store over the same disk.
 const mockDisk = new Map<string, string>();
@@ -95,7 +97,7 @@ test('a store that cannot be read leaves the registry as it was and does not thr
 test('sign-out keeps the language and the backend client and removes the session, the guest marker and every model', async () => {
   const app = start();
   const { Kestro, KestroClient } = app.kestro;
-  const { GUEST_USER, KestroSave, RegistryKeys } = app.save;
+  const { KestroSave } = app.save;
   const client = Kestro.getFirstByType(KestroClient);
   await app.prefs.SharedPrefs.setValue('defaultLanguage', 'en');
   await signIn(app);
@@ -108,10 +110,10 @@ test('sign-out keeps the language and the backend client and removes the session
   await app.prefs.SharedPrefs.clearUserInfo();
   KestroSave.clearUserInfo();
 
-  for (const key of [...Object.keys(SESSION), GUEST_USER, RegistryKeys.homeModel, RegistryKeys.bookmarks, RegistryKeys.bookmarkedVideo]) {
+  for (const key of [...Object.keys(SESSION), GUEST_USER, app.HomeModel.typeName, RegistryKeys.bookmarks, RegistryKeys.bookmarkedVideo]) {
     expect([key, Kestro.get(key)]).toEqual([key, undefined]);
   }
-  expect(Kestro.get(RegistryKeys.kestroClient)).toBe(client);
+  expect(Kestro.get(KestroClient.typeName)).toBe(client);
   await stop(app);
   expect(Object.fromEntries(mockDisk)).toEqual({ defaultLanguage: 'en' });
 
@@ -122,7 +124,7 @@ test('sign-out keeps the language and the backend client and removes the session
 
 test('the guest marker lives only in memory', async () => {
   const app = start();
-  const { GUEST_USER, KestroSave } = app.save;
+  const { KestroSave } = app.save;
   KestroSave.setValue(GUEST_USER, GUEST_USER);
   expect(app.kestro.Kestro.getText(GUEST_USER)).toBe('guest-user');
   await stop(app);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { KeyValueStore, type KeyValueBackend } from './key_value_store';
+import { memoryBackend } from '../../test/fakes/memory_store';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -82,4 +83,17 @@ test('an unreadable or unwritable disk leaves a working store in memory', async 
   await expect(store.flush()).resolves.toBeUndefined();
   expect(warn).toHaveBeenCalled();
   warn.mockRestore();
+});
+
+test('peeking: nothing known before the store is read; once read, a value set is there at once', async () => {
+  const store = new KeyValueStore(memoryBackend([['lessonPositions|1001|', '[]']]));
+  expect(store.peekValue('lessonPositions|1001|')).toBeUndefined();
+  expect(store.peekKeys('lessonPositions|')).toEqual([]);
+  await store.getAllKeys();
+  expect(store.peekValue('lessonPositions|1001|')).toBe('[]');
+  void store.setValue('lessonPositions|guest|', '[1]');
+  void store.removeValue('lessonPositions|1001|');
+  expect(store.peekValue('lessonPositions|guest|')).toBe('[1]');
+  expect(store.peekValue('lessonPositions|1001|')).toBeNull();
+  expect(store.peekKeys('lessonPositions|')).toEqual(['lessonPositions|guest|']);
 });

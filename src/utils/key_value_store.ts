@@ -17,6 +17,8 @@ export class KeyValueStore {
   private _loading: Promise<Map<string, string>> | null = null;
   private _writes: Promise<void> = Promise.resolve();
   private readonly _inFlight = new Set<Promise<unknown>>();
+  // Changes asked for before the store was read, not applied yet.
+  private _waiting = 0;
 
   constructor(backend: KeyValueBackend = AsyncStorage) {
     this._backend = backend;
@@ -60,6 +62,19 @@ export class KeyValueStore {
     });
   }
 
+  /**
+   * The text under the key as the store holds it now, without waiting: null when there is none,
+   * undefined while the store has not been read yet (it is read at start-up, before any screen).
+   */
+  peekValue(key: string): string | null | undefined {
+    return this._memory ? (this._memory.get(key) ?? null) : undefined;
+  }
+
+  /** Every key held now that starts with `prefix`; empty while the store has not been read yet. */
+  peekKeys(prefix: string): string[] {
+    return this._memory ? [...this._memory.keys()].filter((k) => k.startsWith(prefix)) : [];
+  }
+
   async getAllKeys(): Promise<string[]> {
     return [...(await this._load()).keys()];
   }
@@ -70,9 +85,18 @@ export class KeyValueStore {
     await this._writes;
   }
 
-  // Applies a change to memory once the store is loaded, then queues its disk write.
+  // Applies a change to memory once the store is loaded (at once when it is, and no earlier change
+  // is still waiting for it), then queues its disk write.
   private _change(apply: (memory: Map<string, string>) => () => Promise<unknown>): Promise<void> {
-    const op = this._load().then((memory) => this._write(apply(memory)));
+    if (this._memory && this._waiting === 0) {
+      this._write(apply(this._memory));
+      return Promise.resolve();
+    }
+    this._waiting += 1;
+    const op = this._load().then((memory) => {
+      this._waiting -= 1;
+      this._write(apply(memory));
+    });
     this._inFlight.add(op);
     op.finally(() => this._inFlight.delete(op)).catch(() => {});
     return op;

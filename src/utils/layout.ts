@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { AppLocale, AppLocalizations } from '../gen_l10n/app_localizations';
 import { useMyApp } from '../theme/app_root';
 
 // Size classes by the window's logical width: small below 640, medium below 1200, large from 1200.
@@ -62,6 +62,7 @@ export function platformFamilyOf(os: string, host?: BrowserHost): PlatformFamily
     case 'macos':
       return { isMobile: false, isDesktop: true, isApple: true };
     case 'windows':
+    case 'linux':
       return { isMobile: false, isDesktop: true, isApple: false };
     case 'web':
       return host ? browserFamily(host) : { isMobile: false, isDesktop: true, isApple: false };
@@ -101,7 +102,6 @@ export const platformFamily: PlatformFamily = platformFamilyOf(
 
 export type Layout = PlatformFamily &
   Readonly<{
-    lz: AppLocalizations;
     width: number;
     height: number;
     isSmall: boolean;
@@ -111,15 +111,13 @@ export type Layout = PlatformFamily &
     gridDelegate: (childAspectRatio: number, crossAxisCount?: number) => GridDelegate;
   }>;
 
-/** The screen queries: language catalogue, window size class, platform family, grid layout. */
+/** The screen queries: window size class, platform family, grid layout (the catalogue is `useLz`). */
 export function useLayout(): Layout {
-  const { lz } = useMyApp();
   const { width, height } = useWindowDimensions();
   return useMemo(() => {
     const size = sizeClassOf(width);
     return {
       ...platformFamily,
-      lz,
       width,
       height,
       isSmall: size === 'small',
@@ -129,7 +127,7 @@ export function useLayout(): Layout {
       gridDelegate: (childAspectRatio: number, crossAxisCount?: number) =>
         gridDelegateOf(width, childAspectRatio, crossAxisCount),
     };
-  }, [lz, width, height]);
+  }, [width, height]);
 }
 
 /** The active catalogue; redraws the caller when the language changes. */
@@ -143,3 +141,18 @@ export const ArabicDuration = {
     return text.replace('M', 'د').replace('H', 'س').replace('D', 'ي');
   },
 };
+
+/**
+ * When an answer was saved, written for the interface's language: the time alone on the same
+ * day, with the day and month before it otherwise (and the year when it is another one).
+ */
+export function savedTimeText(at: Date, locale: AppLocale, now: Date = new Date()): string {
+  const sameYear = at.getFullYear() === now.getFullYear();
+  const sameDay = sameYear && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  return new Intl.DateTimeFormat(locale, {
+    hour: 'numeric',
+    minute: '2-digit',
+    ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
+    ...(sameYear ? {} : { year: 'numeric' }),
+  }).format(at);
+}

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { Shows } from '../screens/common_widgets/shows';
 import {
   createInsecureScreenDetector,
   runCommand,
@@ -17,6 +16,8 @@ export type GuardContext = Readonly<{
   popToFirstRoute: () => void;
   /** The catalogue of the language shown. */
   lz: () => AppLocalizations;
+  /** Shows the student a short notice on the page. */
+  tell: (text: string) => void;
 }>;
 
 /** How often a native macOS build looks for the system's screen-capture process. */
@@ -37,7 +38,13 @@ export class PreventScreenRecording {
   static isMacos = false;
   static insecureScreenDetector: InsecureScreenDetector | undefined;
   private static _pollTimer: ReturnType<typeof setInterval> | undefined;
+  /** Whether the iOS detector runs with its callbacks registered. */
+  private static _detectorRunning = false;
+  /** The start or stop of the iOS detector asked for last, while under way; the next waits for it. */
+  private static _detectorTurn: Promise<void> | undefined;
   private static readonly _pages: GuardContext[] = [];
+  /** The pages the iOS detector has already closed. */
+  private static readonly _detected = new WeakSet<GuardContext>();
 
   /** The page opened last among those the guard protects. */
   private static get _latest(): GuardContext | undefined {
@@ -50,25 +57,19 @@ export class PreventScreenRecording {
     if (!context.isOpen() || self._pages.includes(context)) return;
     self._pages.push(context);
     try {
-      if (self._pages.length > 1) {
-        // Already running for another page: only a capture that runs now is new to this one.
-        if (self.isIos) await self.captured(context);
-        return;
+      if (self._pages.length === 1) {
+        self.isAndroid = Platform.OS === 'android';
+        self.isIos = Platform.OS === 'ios';
+        self.isMacos = (Platform.OS as string) === 'macos';
       }
-      self.isAndroid = Platform.OS === 'android';
-      self.isIos = Platform.OS === 'ios';
-      self.isMacos = (Platform.OS as string) === 'macos';
       if (self.isIos) {
-        const detector = (self.insecureScreenDetector ??= createInsecureScreenDetector());
-        await detector.initialize();
-        // The page may have gone while the detector started; its disposal has stopped it.
-        if (!self._pages.includes(context)) return;
-        detector.addListener(
-          () => {},
-          // The state in the event is not trusted: the detector is asked again.
-          () => void self.captured(self._latest),
-        );
-        await self.captured(context);
+        // Every page waits until the detector runs: one opened while it starts is asked for too.
+        await self._followPages();
+        // A capture already running when the page opens is caught at once.
+        if (self._pages.includes(context)) await self.captured(context);
+      } else if (self._pages.length > 1) {
+        // Already running for another page.
+        return;
       } else if (self.isAndroid) {
         await secureWindow.add();
       } else if (self.isMacos) {
@@ -79,12 +80,67 @@ export class PreventScreenRecording {
     }
   }
 
-  /** Asks the detector whether the screen is captured now; reacts when it is. */
+  /**
+   * Brings the iOS detector in line with the pages guarded: running, with its callbacks, while
+   * there is one; stopped when none is left. Starts and stops take turns in the order asked, and
+   * each turn looks at the pages as they are when it runs, so a page that goes while the
+   * detector starts neither stops it under another page nor leaves that page uncovered.
+   */
+  private static _followPages(): Promise<void> {
+    const self = PreventScreenRecording;
+    const step = async () => {
+      try {
+        await self._detectorStep();
+      } catch (error) {
+        console.warn('❌ capture guard: the detector failed', error);
+      }
+    };
+    // With no turn under way this one starts at once, within the call that asked for it.
+    const previous = self._detectorTurn;
+    const turn = previous === undefined ? step() : previous.then(step);
+    self._detectorTurn = turn;
+    void turn.then(() => {
+      if (self._detectorTurn === turn) self._detectorTurn = undefined;
+    });
+    return turn;
+  }
+
+  private static async _detectorStep(): Promise<void> {
+    const self = PreventScreenRecording;
+    const wanted = self._pages.length > 0;
+    if (wanted === self._detectorRunning) return;
+    const detector = (self.insecureScreenDetector ??= createInsecureScreenDetector());
+    if (!wanted) {
+      self._detectorRunning = false;
+      detector.removeListener();
+      await detector.dispose();
+      return;
+    }
+    await detector.initialize();
+    // Every page went while it started: nothing to listen for.
+    if (self._pages.length === 0) {
+      await detector.dispose();
+      return;
+    }
+    detector.addListener(
+      () => {},
+      // The state in the event is not trusted: the detector is asked again.
+      () => void self.captured(self._latest),
+    );
+    self._detectorRunning = true;
+  }
+
+  /** Asks the detector whether the screen is captured now; reacts when it is, once per page. */
   static async captured(context: GuardContext | undefined): Promise<void> {
+    const self = PreventScreenRecording;
     if (context === undefined) return;
     try {
-      const capturing = await PreventScreenRecording.insecureScreenDetector?.isCaptured();
-      if (capturing === true) PreventScreenRecording.screenRecordingDetected(context);
+      const capturing = await self.insecureScreenDetector?.isCaptured();
+      // A page opened during a capture is asked at once and also told by the first change event:
+      // one closing and one snack bar are enough.
+      if (capturing !== true || self._detected.has(context)) return;
+      self._detected.add(context);
+      self.screenRecordingDetected(context);
     } catch (error) {
       console.warn('❌ capture guard: the detector failed', error);
     }
@@ -109,7 +165,7 @@ export class PreventScreenRecording {
   static screenRecordingDetected(context: GuardContext | undefined): void {
     if (context === undefined || !context.isOpen()) return;
     context.popToFirstRoute();
-    Shows.showSnackBar(context.lz().noScreenRecording);
+    context.tell(context.lz().noScreenRecording);
   }
 
   /** The page goes: stops the guard once no protected page is left; nothing when it never started. */
@@ -118,13 +174,14 @@ export class PreventScreenRecording {
     const at = self._pages.indexOf(context);
     if (at < 0) return;
     self._pages.splice(at, 1);
+    // The detector stops in its turn, after a start still under way; leaving does not wait for it.
+    if (self.isIos) {
+      void self._followPages();
+      return;
+    }
     if (self._pages.length > 0) return;
     try {
-      if (self.isIos) {
-        const detector = self.insecureScreenDetector;
-        detector?.removeListener();
-        await detector?.dispose();
-      } else if (self.isAndroid) {
+      if (self.isAndroid) {
         await secureWindow.clear();
       } else if (self._pollTimer !== undefined) {
         clearInterval(self._pollTimer);

@@ -1,4 +1,4 @@
-import { addScreenshotListener, allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 
 // The platform services of the capture guard, on phones and native desktop builds. The guard
 // decides what to use on which system; these only wrap the system calls.
@@ -29,27 +29,52 @@ export interface InsecureScreenDetector {
   dispose(): Promise<void>;
 }
 
+type CaptureLibrary = typeof import('react-native-capture-protection');
+
+// Loaded on first use, by the iOS detector only: loading the library starts its native module,
+// which Android (whose window keeps expo-screen-capture's secure flag) has no use for.
+let captureLibrary: Promise<CaptureLibrary> | undefined;
+const loadCaptureLibrary = () => (captureLibrary ??= import('react-native-capture-protection'));
+
 /**
- * The detector over expo-screen-capture. That module has a screenshot event but neither a
- * recording-state event nor a query of the capture state, so `isCaptured` cannot tell and the
- * recording callback is never called. What the module does give is applied instead: while the
- * detector is initialised its native side blacks the window out as soon as a capture starts and
- * keeps screenshots blank.
+ * The detector over react-native-capture-protection: the system's capture state ("isCaptured")
+ * and its change notifications, and the screenshot notification. While it is initialised the
+ * library also covers the whole app (the full-screen player included) for as long as a capture
+ * runs, and keeps screenshots blank, so nothing leaks before the guard has closed the course.
  */
 export function createInsecureScreenDetector(): InsecureScreenDetector {
-  let screenshots: ReturnType<typeof addScreenshotListener> | undefined;
+  let library: CaptureLibrary | undefined;
+  let subscription: { remove(): void } | undefined;
+  const loaded = async () => (library ??= await loadCaptureLibrary());
   return {
-    initialize: () => preventScreenCaptureAsync(captureKey),
-    addListener(onScreenshot) {
-      screenshots?.remove();
-      screenshots = addScreenshotListener(onScreenshot);
+    async initialize() {
+      const { CaptureProtection } = await loaded();
+      await CaptureProtection.prevent({ screenshot: true, record: true, appSwitcher: false });
     },
-    isCaptured: async () => undefined,
+    addListener(onScreenshot, onRecordingChange) {
+      subscription?.remove();
+      subscription = undefined;
+      if (library === undefined) throw new Error('the capture detector is not initialised');
+      const { CaptureProtection, CaptureEventType } = library;
+      subscription = CaptureProtection.addListener((event) => {
+        // The same channel reports changes of the protection itself (from 8 up): not captures.
+        if (event === CaptureEventType.CAPTURED) onScreenshot();
+        else if (event === CaptureEventType.RECORDING) onRecordingChange(true);
+        else if (event === CaptureEventType.END_RECORDING) onRecordingChange(false);
+      });
+    },
+    async isCaptured() {
+      const { CaptureProtection } = await loaded();
+      return CaptureProtection.isScreenRecording();
+    },
     removeListener() {
-      screenshots?.remove();
-      screenshots = undefined;
+      subscription?.remove();
+      subscription = undefined;
     },
-    dispose: () => allowScreenCaptureAsync(captureKey),
+    async dispose() {
+      const { CaptureProtection } = await loaded();
+      await CaptureProtection.allow({ screenshot: true, record: true });
+    },
   };
 }
 

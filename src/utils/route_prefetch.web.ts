@@ -1,13 +1,12 @@
-import { backendRequestsInFlight } from '../kestro_clients/api_base';
 import { markMoment } from './content_mark';
-import { routeAccess } from './routes';
+import { whenFirstScreenDrawn } from './first_screen.web';
 
 // The web build loads each route's code when the route first opens. Without the network at that
 // moment the route cannot draw at all, and the router keeps that failure for the rest of the run,
 // so the page stays blank. Once the first screen is up, the code of every other route is fetched
 // in the background, so that a screen opened later without a network draws and shows its own
 // error panel, as it does on a phone. It waits until the first screen has drawn its content and
-// the browser is idle, so that it does not compete with that screen's code, data and drawing.
+// the browser is idle (first_screen.web.ts).
 
 /** The part of Metro's require.context that is used here: lazy mode answers a promise per file. */
 export type RouteContext = { keys(): string[]; (key: string): unknown };
@@ -30,41 +29,8 @@ function routeContext(): RouteContext | undefined {
   }
 }
 
-/** How often the page is looked at, and how long it must stay settled. */
-const POLL_MS = 100;
-const SETTLED_MS = 500;
-/** The idle moment is waited for this long at most. */
-const IDLE_TIMEOUT_MS = 2000;
-
-/**
- * The first screen has drawn its content once the route guard has let it draw and no backend
- * request is on its way (its data are in: the redraw follows the answer).
- */
-function firstScreenSettled(): boolean {
-  return routeAccess.v !== 'pending' && backendRequestsInFlight() === 0;
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(task, 0);
-}
-
 const browserHost: PrefetchHost = {
-  whenFirstScreenDrawn(task) {
-    const watch = () => {
-      let settledSince: number | undefined;
-      const look = () => {
-        const now = performance.now();
-        if (!firstScreenSettled()) settledSince = undefined;
-        else settledSince ??= now;
-        if (settledSince !== undefined && now - settledSince >= SETTLED_MS) whenIdle(task);
-        else setTimeout(look, POLL_MS);
-      };
-      look();
-    };
-    if (document.readyState === 'complete') watch();
-    else window.addEventListener('load', watch, { once: true });
-  },
+  whenFirstScreenDrawn,
   whenOnline(task) {
     window.addEventListener('online', task, { once: true });
   },

@@ -1,9 +1,11 @@
 import { Kestro } from '../kestro';
-import { GUEST_USER, KestroSave } from './kestro_save';
+import { KestroSave } from './kestro_save';
+import { GUEST_USER, SESSION_KEYS } from './keys';
 import {
   AppRouters,
   guardNavigation,
   isSignInLocation,
+  mainTabs,
   parseFilterParams,
   routeAccess,
   Routers,
@@ -11,7 +13,7 @@ import {
   tabIndexOf,
   type AppRouter,
 } from './routes';
-import { SESSION_KEYS, SharedPrefs } from './shared_pref';
+import { SharedPrefs } from './shared_pref';
 
 const session = { studentName: 'سارة', email: 'sara@test', numberPhone: '+965 1', studentId: '1001' };
 
@@ -137,6 +139,18 @@ describe('route words and parameters', () => {
     ['/', -1],
   ])('%s is on tab %i', (location, tab) => {
     expect(tabIndexOf(location)).toBe(tab);
+  });
+
+  test.each([
+    ['home', 'main'],
+    ['my_courses', 'my_courses'],
+    ['lives', 'courses_live'],
+    ['profile', 'my_account'],
+  ])('the %s tab shows the %s bar icon, and its active form when selected', (name, icon) => {
+    expect(mainTabs.find((t) => t.name === name)).toMatchObject({
+      icon: `assets/icons/navigation_bar/${icon}.svg`,
+      selectedIcon: `assets/icons/navigation_bar/${icon}_active.svg`,
+    });
   });
 
   test.each([

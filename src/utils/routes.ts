@@ -1,10 +1,12 @@
 import { router as expoRouter, type Href } from 'expo-router';
 
+import type { IconAsset } from '../constants/icon_assets';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Kestro, KestroValue } from '../kestro';
-import type { IconAsset } from '../screens/common_widgets/icons/svg_icon';
-import { GUEST_USER, KestroSave } from './kestro_save';
-import { PrefKeys, SharedPrefs } from './shared_pref';
+import { KestroSave } from './kestro_save';
+import { GUEST_USER, PrefKeys } from './keys';
+import { paramFlag, paramText, type RawParams } from './route_params';
+import { SharedPrefs } from './shared_pref';
 
 /** "/" followed by the route word: `Routers.withRoot('filters')` is "/filters". */
 export const Routers = {
@@ -25,31 +27,19 @@ export type MainTab = Readonly<{
   selectedIcon: IconAsset;
 }>;
 
+/** A tab bar icon and its selected form, which the icon set names "<icon>_active". */
+function barIcons(icon: 'main' | 'my_courses' | 'courses_live' | 'my_account'): Pick<MainTab, 'icon' | 'selectedIcon'> {
+  return {
+    icon: `assets/icons/navigation_bar/${icon}.svg`,
+    selectedIcon: `assets/icons/navigation_bar/${icon}_active.svg`,
+  };
+}
+
 export const mainTabs: readonly MainTab[] = [
-  {
-    name: 'home',
-    label: (lz) => lz.home,
-    icon: 'assets/icons/navigation_bar/main.svg',
-    selectedIcon: 'assets/icons/navigation_bar/main_active.svg',
-  },
-  {
-    name: 'my_courses',
-    label: (lz) => lz.myCourses,
-    icon: 'assets/icons/navigation_bar/my_courses.svg',
-    selectedIcon: 'assets/icons/navigation_bar/my_courses_active.svg',
-  },
-  {
-    name: 'lives',
-    label: (lz) => lz.liveCourses,
-    icon: 'assets/icons/navigation_bar/courses_live.svg',
-    selectedIcon: 'assets/icons/navigation_bar/courses_live_active.svg',
-  },
-  {
-    name: 'profile',
-    label: (lz) => lz.myAccount,
-    icon: 'assets/icons/navigation_bar/my_account.svg',
-    selectedIcon: 'assets/icons/navigation_bar/my_account_active.svg',
-  },
+  { name: 'home', label: (lz) => lz.home, ...barIcons('main') },
+  { name: 'my_courses', label: (lz) => lz.myCourses, ...barIcons('my_courses') },
+  { name: 'lives', label: (lz) => lz.liveCourses, ...barIcons('courses_live') },
+  { name: 'profile', label: (lz) => lz.myAccount, ...barIcons('my_account') },
 ];
 
 /** The tab whose stack holds a location ("/home/filters" → 0), or -1 outside the tabs. */
@@ -225,23 +215,16 @@ export function setCurrentLocation(location: string): void {
 // ---------------------------------------------------------------------------------------------
 // Route parameters
 
-type RawParams = Readonly<Record<string, string | string[] | undefined>>;
-
-function single(params: RawParams, key: string): string | undefined {
-  const v = params[key];
-  return typeof v === 'string' ? v : undefined;
-}
-
 /**
  * The filter screen's values from its route parameters, or null when one is missing or not of
  * its type ("index" a whole number, "title" a text, "isUniversity" "true" or "false").
  */
 export function parseFilterParams(params: RawParams): FilterParams | null {
-  const index = single(params, 'index');
-  const title = single(params, 'title');
-  const isUniversity = single(params, 'isUniversity');
-  if (index === undefined || !/^(0|[1-9]\d{0,8})$/.test(index)) return null;
-  if (title === undefined || title === '') return null;
-  if (isUniversity !== 'true' && isUniversity !== 'false') return null;
-  return { index: Number(index), title, isUniversity: isUniversity === 'true' };
+  const index = paramText(params, 'index');
+  const title = paramText(params, 'title');
+  const isUniversity = paramFlag(params, 'isUniversity');
+  if (index == null || !/^(0|[1-9]\d{0,8})$/.test(index)) return null;
+  if (title == null || title === '') return null;
+  if (isUniversity == null) return null;
+  return { index: Number(index), title, isUniversity };
 }

@@ -1,6 +1,7 @@
 import { LoginModel } from '../kestro_models/login';
 import { keyValueStore } from './key_value_store';
-import { PrefKeys, SESSION_KEYS, SharedPrefs, sessionFromLogin } from './shared_pref';
+import { PrefKeys, SESSION_KEYS } from './keys';
+import { SharedPrefs, sessionFromLogin } from './shared_pref';
 
 // A disk that records its content after every write, to show what a crash at any moment would leave.
 const mockDisk = new Map<string, string>();

@@ -1,19 +1,7 @@
 import type { User } from '../kestro_models/auth/user';
 import type { LoginModel } from '../kestro_models/login';
 import * as store from './key_value_store';
-
-/** Keys of the key-value store (every value is a text). */
-export const PrefKeys = {
-  studentName: 'studentName',
-  email: 'email',
-  numberPhone: 'numberPhone',
-  studentId: 'studentId',
-  /** "ar" or "en"; survives sign-out. */
-  defaultLanguage: 'defaultLanguage',
-} as const;
-
-/** The four session keys, in the order they are written, read and removed. */
-export const SESSION_KEYS = [PrefKeys.studentName, PrefKeys.email, PrefKeys.numberPhone, PrefKeys.studentId] as const;
+import { SESSION_KEYS } from './keys';
 
 export type SessionKey = (typeof SESSION_KEYS)[number];
 

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { Platform } from 'react-native';
 
 import { MainFrame, MainScreen, useMainFrame } from '../../main_screen';
 
@@ -10,8 +11,10 @@ export default function TabsLayout() {
       <Tabs
         tabBar={(props) => <MainScreen {...props} />}
         screenOptions={{ headerShown: false, tabBarPosition: frame.kind === 'rail' ? 'left' : 'bottom' }}
-        // A tab's first screen has nothing behind it: back never switches tabs.
-        backBehavior="none"
+        // Android's system back, once the tab's stack is at its first screen, goes to home and from
+        // there leaves the app. Elsewhere only the app's own back arrows go back, and a tab's first
+        // screen has none: back never switches tabs there.
+        backBehavior={Platform.OS === 'android' ? 'firstRoute' : 'none'}
       >
         <Tabs.Screen name="home" />
         <Tabs.Screen name="my_courses" />

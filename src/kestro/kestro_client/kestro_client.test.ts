@@ -1,7 +1,7 @@
-import { KestroFillError, KestroResponse, KestroState } from '../kestro_model/kestro_model';
-import { fakeFetch, json } from '../test_support/fake_fetch';
-import { Box, Item } from '../test_support/models';
-import { encodeQuery, KestroClient } from './kestro_client';
+import { KestroException, KestroFillError, KestroResponse, KestroState } from '../kestro_model/kestro_model';
+import { fakeFetch, json, type FakeAnswer } from '../../../test/fakes/fake_fetch';
+import { Box, Item } from '../../../test/fakes/kestro_models';
+import { defaultRequestTimeoutMs, encodeQuery, KestroClient, KestroTimeoutError, type KestroAnswerStore } from './kestro_client';
 
 const BASE = 'https://backend.test/api/staging?ApiKey=ACCESS&ApiMode=';
 
@@ -173,5 +173,175 @@ describe('KestroClient.request', () => {
     release();
     await first;
     expect(model.multi?.[0].name).toBe('slow');
+  });
+});
+
+describe('the request timeout', () => {
+  const never = () => new Promise<never>(() => {});
+  let signals: AbortSignal[];
+
+  /** A fetch whose answer comes in the shape given; records the signal of each request. */
+  function hangingFetch(answer: () => Promise<unknown>) {
+    signals = [];
+    const fn = jest.fn((_url: string, init?: RequestInit) => {
+      signals.push(init!.signal!);
+      return answer();
+    });
+    global.fetch = fn as unknown as typeof fetch;
+    return fn;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['no answer at all', never],
+    ['headers, then a body that never ends', async () => ({ status: 200, text: never })],
+  ])('%s: the model fails at the deadline, the request is aborted and not sent again', async (_name, answer) => {
+    const fn = hangingFetch(answer);
+    const { client: c, lines } = client();
+    const model = new Item();
+    const states = watch(model);
+    const done = c.request(model, [], ['Data']);
+    await jest.advanceTimersByTimeAsync(defaultRequestTimeoutMs - 1);
+    expect(model.state).toBe(KestroState.loading);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBe(model);
+    expect(states).toEqual([KestroState.loading, KestroState.failed]);
+    expect(model.exception).toMatchObject({
+      response: 'Check model',
+      statusCode: 200,
+      exception: `KestroTimeoutError: No answer within ${defaultRequestTimeoutMs} ms`,
+    });
+    expect(signals[0].aborted).toBe(true);
+    expect(lines[0]).toContain('KestroTimeoutError');
+    await jest.advanceTimersByTimeAsync(10 * defaultRequestTimeoutMs);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer in time is kept, and the deadline passing later changes nothing', async () => {
+    hangingFetch(async () => ({ status: 200, text: async () => JSON.stringify({ Data: [{ name: 'a' }] }) }));
+    const model = new Item();
+    await client().client.request(model, [], ['Data']);
+    await jest.advanceTimersByTimeAsync(2 * defaultRequestTimeoutMs);
+    expect(model.state).toBe(KestroState.done);
+    expect(signals[0].aborted).toBe(false);
+  });
+
+  test('the client honours its own bound; without a model the caller gets the timeout', async () => {
+    hangingFetch(never);
+    const c = new KestroClient(BASE, {}, () => {}, 3000);
+    const done = c.request(undefined, [], ['Data']);
+    const outcome = expect(done).rejects.toBeInstanceOf(KestroTimeoutError);
+    await jest.advanceTimersByTimeAsync(3000);
+    await outcome;
+  });
+});
+
+describe('kept answers', () => {
+  /** A store in memory that notes what it was given. */
+  function keeping(kept: Record<string, { text: string; receivedAt: number }> = {}) {
+    const store: KestroAnswerStore & { kept: typeof kept } = {
+      kept,
+      get: (key) => kept[key],
+      put: (key, text, receivedAt) => {
+        kept[key] = { text, receivedAt };
+      },
+    };
+    const made = client();
+    made.client.answers = store;
+    return { ...made, store };
+  }
+  const names = (model: Item) => model.multi?.map((m) => m.name);
+  const keptList = (...n: string[]) => ({ text: JSON.stringify({ Data: n.map((name) => ({ name })) }), receivedAt: 1000 });
+
+  test('with nothing kept: loading, then the answer, which is kept as it came', async () => {
+    const body = JSON.stringify({ Data: [{ name: 'a' }] });
+    fakeFetch({ status: 200, body });
+    const { client: c, store } = keeping();
+    const model = new Item();
+    const states = watch(model);
+    await c.request(model, [], ['Data'], { savedAs: 'k' });
+    expect(states).toEqual([KestroState.loading, KestroState.done]);
+    expect(store.kept.k.text).toBe(body);
+    expect(model.answer).toEqual({ key: 'k', receivedAt: store.kept.k.receivedAt });
+  });
+
+  test('a kept answer shows before the backend answers; the refresh replaces it with no loading state', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    global.fetch = jest.fn(async () => {
+      await gate;
+      return { status: 200, text: async () => JSON.stringify({ Data: [{ name: 'fresh' }] }) } as unknown as Response;
+    }) as unknown as typeof fetch;
+    const { client: c, store } = keeping({ k: keptList('old') });
+    const model = new Item();
+    const states = watch(model);
+    const done = c.request(model, [], ['Data'], { savedAs: 'k' });
+    // Shown synchronously, within the call: the first drawing already has it.
+    expect(names(model)).toEqual(['old']);
+    expect([model.state, model.hasData, model.refreshing]).toEqual([KestroState.done, true, true]);
+    release();
+    await done;
+    expect(names(model)).toEqual(['fresh']);
+    expect(states.every((s) => s === KestroState.done)).toBe(true);
+    expect([model.refreshing, model.refreshFailure]).toEqual([false, undefined]);
+    expect(JSON.parse(store.kept.k.text).Data[0].name).toBe('fresh');
+  });
+
+  test.each<[string, FakeAnswer, boolean]>([
+    ['no network', new TypeError('Network request failed'), false],
+    ['a 502 page', { status: 502, body: '<html>Bad gateway</html>' }, false],
+    ['a truncated answer', { status: 200, body: '{"Data":[{"na' }, true],
+    ['an answer of the wrong type', json({ Data: [{ name: 7 }] }), true],
+  ])('a failed refresh (%s) keeps the kept content, marked with the failure', async (_what, answer, escapes) => {
+    fakeFetch(answer);
+    const { client: c, store } = keeping({ k: keptList('old') });
+    const model = new Item();
+    const sent = c.request(model, [], ['Data'], { savedAs: 'k' });
+    if (escapes) await expect(sent).rejects.toBeInstanceOf(Error);
+    else await sent;
+    expect(names(model)).toEqual(['old']);
+    expect([model.state, model.hasData, model.refreshing]).toEqual([KestroState.done, true, false]);
+    expect(model.refreshFailure).toBeInstanceOf(KestroException);
+    expect(model.answer).toEqual({ key: 'k', receivedAt: 1000 });
+    // Nothing that failed is kept.
+    expect(store.kept.k).toEqual(keptList('old'));
+  });
+
+  test('content of another answer is not kept over: loading, then failed, as without a store', async () => {
+    fakeFetch(json({ Data: [{ name: 'a' }] }), new TypeError('offline'));
+    const { client: c } = keeping();
+    const model = new Item();
+    await c.request(model, [], ['Data'], { savedAs: 'first' });
+    const states = watch(model);
+    await c.request(model, [], ['Data'], { savedAs: 'second' });
+    expect(states).toEqual([KestroState.loading, KestroState.failed]);
+    expect(model.refreshFailure).toBeUndefined();
+  });
+
+  test('a kept answer that no longer fills its model is left aside: the request decides', async () => {
+    fakeFetch(json({ Data: [{ name: 'fresh' }] }));
+    const { client: c, lines } = keeping({ k: { text: '{"Data":[{"name":1}]}', receivedAt: 1 } });
+    const model = new Item();
+    const states = watch(model);
+    await c.request(model, [], ['Data'], { savedAs: 'k' });
+    expect(states).toEqual([KestroState.loading, KestroState.done]);
+    expect(names(model)).toEqual(['fresh']);
+    expect(lines).toEqual([expect.stringContaining('no longer fills')]);
+  });
+
+  test.each([
+    ['no key', undefined, true],
+    ['no store', 'k', false],
+  ])('with %s nothing is read or kept', async (_what, savedAs, withStore) => {
+    fakeFetch(json({ Data: [{ name: 'a' }] }));
+    const made = withStore ? keeping({ k: keptList('old') }) : { ...client(), store: undefined };
+    const get = made.store ? jest.spyOn(made.store, 'get') : undefined;
+    const model = new Item();
+    await made.client.request(model, [], ['Data'], { savedAs });
+    expect(get ?? jest.fn()).not.toHaveBeenCalled();
+    expect(model.answer).toBeUndefined();
+    expect(names(model)).toEqual(['a']);
   });
 });

@@ -1,5 +1,5 @@
-import { fakeFetch } from '../test_support/fake_fetch';
-import { Item } from '../test_support/models';
+import { fakeFetch } from '../../../test/fakes/fake_fetch';
+import { Item } from '../../../test/fakes/kestro_models';
 import { KestroClient, withoutUrlQueries } from './kestro_client';
 
 // The developer log must never carry a request's keys or parameters, whatever the platform's

@@ -48,6 +48,9 @@ export class KestroFillError extends TypeError {
  */
 export type AnyKestroModel = KestroModel<any>;
 
+/** Which kept answer a model's content came from, and when the backend gave that answer. */
+export type KestroAnswerMark = Readonly<{ key: string; receivedAt: number }>;
+
 export abstract class KestroModel<T extends AnyKestroModel = AnyKestroModel> extends KestroListenable {
   static readonly typeName: string = 'KestroModel';
 
@@ -55,6 +58,18 @@ export abstract class KestroModel<T extends AnyKestroModel = AnyKestroModel> ext
   hasData = false;
   exception = new KestroException();
   multi?: T[];
+
+  /** Set by the client when the content comes from an answer that is kept (saved on the device). */
+  answer?: KestroAnswerMark;
+  /** A request is refreshing content that stays on show meanwhile. */
+  refreshing = false;
+  /** The last refresh failed; the content it was to replace is still there. */
+  refreshFailure?: KestroException;
+
+  /** True while the model shows the content of kept answer `key`: a refresh of it keeps it on show. */
+  keepsAnswer(key?: string): boolean {
+    return this.hasData && this.answer !== undefined && (key === undefined || this.answer.key === key);
+  }
 
   get state(): KestroState {
     return this._state;

@@ -1,4 +1,4 @@
-import { Item } from '../test_support/models';
+import { Item } from '../../../test/fakes/kestro_models';
 import { Kestro, Save } from './kestro';
 
 class Other extends Item {

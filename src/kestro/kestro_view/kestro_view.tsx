@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 
 import { KestroException, KestroState, type AnyKestroModel } from '../kestro_model/kestro_model';
 
@@ -21,9 +21,33 @@ export type KestroViewProps<M extends AnyKestroModel> = {
   onError?: (exception: KestroException, retry: () => void) => ReactNode;
 };
 
+/** What a view shows over kept content whose refresh failed, in place of its error panel. */
+export type KeptContentNotice = (notice: {
+  /** When the backend gave the content on show. */
+  receivedAt: Date;
+  /** A retry is under way. */
+  refreshing: boolean;
+  retry: () => void;
+}) => ReactNode;
+
+/**
+ * The app's drawing of that notice, for every view below it. Views with an `onError` show it;
+ * views without one (they show no error either) keep their content quietly.
+ */
+export const KestroKeptNotice = createContext<KeptContentNotice | null>(null);
+
 /** Starts a load without waiting; an error that escapes it is left to the global error hooks. */
 function start(call: () => unknown): void {
   void call();
+}
+
+/** Registers `listener` on each sub-model it does not listen to yet. */
+function follow(subscribed: Set<AnyKestroModel>, subs: readonly AnyKestroModel[], listener: () => void): void {
+  for (const sub of subs) {
+    if (subscribed.has(sub)) continue;
+    subscribed.add(sub);
+    sub.registerListener('rebuild', listener);
+  }
 }
 
 function guarded(draw: () => ReactNode): ReactNode {
@@ -40,30 +64,33 @@ function guarded(draw: () => ReactNode): ReactNode {
  */
 export function KestroView<M extends AnyKestroModel>(props: KestroViewProps<M>) {
   const { model, builder, onError, callType = CallType.callAsFuture } = props;
+  const keptNotice = useContext(KestroKeptNotice);
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
 
+  // The sub-models this view listens to. Each view keeps its own set and its own handler, so a
+  // second view on the same model never relies on (or removes) the first one's subscriptions.
+  const subscribed = useRef(new Set<AnyKestroModel>());
+
   const handleChange = useCallback(function handleChange() {
     const current = latest.current.model;
-    if (current.state === KestroState.done && current.multi) {
-      for (const sub of current.multi) if (!sub.keyHasListeners('rebuild')) sub.registerListener('rebuild', handleChange);
-    }
+    if (current.state === KestroState.done && current.multi) follow(subscribed.current, current.multi, handleChange);
     redrawNow();
   }, []);
 
   const boundBefore = useRef<M | null>(null);
   useLayoutEffect(() => {
+    const subs = subscribed.current;
     model.registerListener('rebuild', handleChange);
     // Rebound to another model: follow its sub-models at once. A first appearance over a loaded
     // model listens to the model only, and picks up its sub-models at the next notification.
-    if (boundBefore.current && boundBefore.current !== model) {
-      for (const sub of model.multi ?? []) sub.registerListener('rebuild', handleChange);
-    }
+    if (boundBefore.current && boundBefore.current !== model) follow(subs, model.multi ?? [], handleChange);
     boundBefore.current = model;
     return () => {
       model.removeListener('rebuild', handleChange);
-      for (const sub of model.multi ?? []) sub.removeListener('rebuild', handleChange);
+      for (const sub of subs) sub.removeListener('rebuild', handleChange);
+      subs.clear();
     };
   }, [model, handleChange]);
 
@@ -79,7 +106,9 @@ export function KestroView<M extends AnyKestroModel>(props: KestroViewProps<M>) 
   });
 
   const reload = useCallback(() => {
-    latest.current.model.state = KestroState.loading;
+    const current = latest.current.model;
+    // Kept content stays on show while it is asked for again; the client refreshes it quietly.
+    if (!current.keepsAnswer()) current.state = KestroState.loading;
     start(latest.current.call);
   }, []);
 
@@ -88,7 +117,18 @@ export function KestroView<M extends AnyKestroModel>(props: KestroViewProps<M>) 
       return <>{guarded(() => builder(KestroState.loading))}</>;
     case KestroState.failed:
       return <>{onError ? onError(model.exception, reload) : guarded(() => builder(KestroState.failed))}</>;
-    default:
-      return <>{builder(KestroState.done)}</>;
+    default: {
+      const content = builder(KestroState.done);
+      const answer = model.answer;
+      // A view that draws nothing has nothing to be stale about.
+      const drawn = content !== null && content !== undefined && content !== false;
+      if (!model.refreshFailure || !onError || !keptNotice || !answer || !drawn) return <>{content}</>;
+      return (
+        <>
+          {keptNotice({ receivedAt: new Date(answer.receivedAt), refreshing: model.refreshing, retry: reload })}
+          {content}
+        </>
+      );
+    }
   }
 }

@@ -1,22 +1,7 @@
 import { fieldsOf, TableModel, type Field } from '../json_readers';
 
-/** The fields a course can be made with (every one but `image`). */
-export type CourseListFlutterInit = {
-  id?: string;
-  title?: string;
-  orderBy?: string;
-  expired?: string;
-  universityid?: string;
-  universityname?: string;
-  type?: string;
-  subjectid?: string;
-  subjecttitle?: string;
-  coursetitle?: string;
-  courseimage?: string;
-  courseid?: string;
-  totalTime?: string;
-  videoCount?: number;
-};
+/** The fields a course can be made with: its own fields, every one but `image`. */
+export type CourseListFlutterInit = Omit<CourseListFlutter, keyof TableModel | 'image'>;
 
 /** One course of a subject or of the student; also the holder of a course list. */
 export class CourseListFlutter extends TableModel<CourseListFlutter> {

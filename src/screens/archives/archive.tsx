@@ -4,6 +4,7 @@ import { AppColors } from '../../constants/colors';
 import { TextStyles } from '../../constants/text_styles';
 import { useLz } from '../../utils/layout';
 import { AppText } from '../common_widgets/app_text';
+import { GuestUser } from '../common_widgets/guest_user';
 import { TopAppBar } from '../common_widgets/top_app_bar';
 import { ArchivesListView } from './archives_list_view';
 import { BookmarksGridView } from './widgets/bookmarks_grid_view';
@@ -18,7 +19,11 @@ export function Archive() {
         {lz.archives}
       </AppText>
       <View style={styles.fill}>
-        <ArchivesListView builder={(model, loading) => <BookmarksGridView model={model} loading={loading} />} />
+        {/* Reached from the signed-in profile, or by its address: a guest gets the sign-in button and
+            sends no bookmarks request. */}
+        <GuestUser>
+          <ArchivesListView builder={(model, loading) => <BookmarksGridView model={model} loading={loading} />} />
+        </GuestUser>
       </View>
     </View>
   );

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { Kestro } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
-import { GUEST_USER } from '../../utils/kestro_save';
+import { GUEST_USER } from '../../utils/keys';
 import { AppRouters } from '../../utils/routes';
 import { CourseVideoListTile } from '../common_widgets/course_video_list_tile';
-import { TestRoot } from '../common_widgets/test_root';
-import { fakeBackend } from '../courses_by_subject/test_support/fake_backend';
+import { TestRoot } from '../../../test/render/test_root';
+import { fakeBackend } from '../../../test/backend/fake_backend';
 import { MyCourses } from '../my_course/my_course';
 import { ArchivesHorzListView } from './archives_horz_list_view';
 

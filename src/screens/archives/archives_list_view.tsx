@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
-import { RegistryKeys } from '../../utils/kestro_save';
+import { RegistryKeys } from '../../utils/keys';
 import { ApiError } from '../common_widgets/api_error';
 
 const key = RegistryKeys.bookmarks;

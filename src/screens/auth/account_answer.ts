@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { KestroState } from '../../kestro';
+import { KestroState, type KestroException } from '../../kestro';
 import type { EnvelopeModel } from '../../kestro_models/envelope';
 
 /** An account operation succeeded: the answer arrived and its "Response" is exactly "OK". */
@@ -10,9 +10,17 @@ export function accountAnswerOk(model: EnvelopeModel): boolean {
 /**
  * What the red snack bar says when an account operation did not succeed: the backend's own
  * message; a fixed text when no answer arrived, or when the refusal carries no message.
+ * A refusal sent with an error status (too many attempts: 429) still carries the envelope, and
+ * its message says more than "could not reach the server".
  */
 export function accountFailureText(model: EnvelopeModel, lz: AppLocalizations): string {
-  if (model.state === KestroState.failed) return lz.serverUnreachable;
+  if (model.state === KestroState.failed) return refusalMessage(model.exception) ?? lz.serverUnreachable;
   const message = model.errorMessage?.trim();
   return message ? model.errorMessage! : lz.somethingWentWrong;
+}
+
+function refusalMessage({ response, statusCode }: KestroException): string | undefined {
+  if (statusCode < 400 || statusCode > 499 || typeof response !== 'object' || response === null) return undefined;
+  const message = (response as Record<string, unknown>).ErrorMessage;
+  return typeof message === 'string' && message.trim() ? message : undefined;
 }

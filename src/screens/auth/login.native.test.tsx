@@ -5,12 +5,13 @@ import { Platform, StyleSheet } from 'react-native';
 import { settings } from '../../config/settings';
 import { AppColors } from '../../constants/colors';
 import { Kestro } from '../../kestro';
-import { GUEST_USER } from '../../utils/kestro_save';
+import { GUEST_USER, SESSION_KEYS } from '../../utils/keys';
 import { routeAccess, setCurrentLocation } from '../../utils/routes';
-import { SESSION_KEYS, SharedPrefs } from '../../utils/shared_pref';
-import { fakeBackend, loginAnswer, type ModeAnswer } from '../home/test_support/backend';
-import { mockRouter, renderInApp } from '../home/test_support/render_in_app';
-import { closeSnackBarsAfterEach } from '../home/test_support/snack_bars';
+import { SharedPrefs } from '../../utils/shared_pref';
+import { fakeBackend, type FakeBackend, type ModeAnswer } from '../../../test/backend/fake_backend';
+import { loginAnswer } from '../../../test/backend/fixtures';
+import { mockRouter, renderInApp } from '../../../test/render/render_in_app';
+import { closeSnackBarsAfterEach } from '../../../test/render/snack_bars';
 import { ForgotPassword } from './forgot_password';
 import { Login } from './login';
 
@@ -34,7 +35,7 @@ const texts = {
   },
 };
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
 
 closeSnackBarsAfterEach();
 
@@ -75,7 +76,7 @@ describe('Login', () => {
     await renderInApp(<Login />, lang);
     await pressSignIn();
     expect(screen.getAllByText(texts[lang].required)).toHaveLength(2);
-    expect(backend.requests).toEqual([]);
+    expect(backend.modes()).toEqual([]);
   });
 
   test('one empty field is enough to send nothing', async () => {
@@ -83,17 +84,17 @@ describe('Login', () => {
     await fireEvent.changeText(screen.getByTestId('login-email'), 'student@quorvel.test');
     await pressSignIn();
     expect(screen.getAllByText(texts.ar.required)).toHaveLength(1);
-    expect(backend.requests).toEqual([]);
+    expect(backend.modes()).toEqual([]);
   });
 
   test('creating the screen sends nothing; the press sends the e-mail and password exactly as typed', async () => {
     await renderInApp(<Login />);
-    expect(backend.requests).toEqual([]);
+    expect(backend.modes()).toEqual([]);
     await type(' Student@Quorvel.test', '  student123 ');
     await pressSignIn();
-    await waitFor(() => expect(backend.requests).toEqual(['login']));
-    expect(backend.queries[0].get('Email')).toBe(' Student@Quorvel.test');
-    expect(backend.queries[0].get('Password')).toBe('  student123 ');
+    await waitFor(() => expect(backend.modes()).toEqual(['login']));
+    expect(backend.sent[0].query.get('Email')).toBe(' Student@Quorvel.test');
+    expect(backend.sent[0].query.get('Password')).toBe('  student123 ');
   });
 
   test('success: the session is stored, the registry gets it on the way, and home replaces sign-in', async () => {
@@ -133,6 +134,8 @@ describe('Login', () => {
     ['ar', new TypeError('Network request failed')],
     ['en', new TypeError('Network request failed')],
     ['en', { status: 502, body: 'Bad gateway' }],
+    ['en', { status: 502, body: { Response: 'Error', ErrorMessage: 'upstream down' } }],
+    ['en', { status: 429, body: 'Too many' }],
   ] as const)('no answer (%s, %p): the fixed text in red, and the button is back', async (lang, answer) => {
     answerLogin(answer);
     await renderInApp(<Login />, lang);
@@ -143,6 +146,18 @@ describe('Login', () => {
     expect(bar.color).toBe(AppColors.errorRed);
     expect(screen.getByTestId('login-button')).toHaveTextContent(texts[lang].signIn);
     expect(mockRouterCalls.replace).not.toHaveBeenCalled();
+  });
+
+  test('a refusal sent with an error status (too many attempts) shows its own message', async () => {
+    const message = 'Too many attempts, try again in 42 s.';
+    answerLogin({ status: 429, body: { Response: 'Error', ErrorCode: 'TOO_MANY_ATTEMPTS', ErrorMessage: message } });
+    await renderInApp(<Login />, 'en');
+    await type('student@quorvel.test', 'wrong');
+    await pressSignIn();
+    const bar = await snackBar();
+    expect(bar.text).toHaveTextContent(message);
+    expect(bar.color).toBe(AppColors.errorRed);
+    expect(await storedSession()).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   test('an "OK" answer without the whole session stores nothing and says so', async () => {
@@ -197,7 +212,7 @@ describe('ForgotPassword', () => {
     await renderInApp(<ForgotPassword />);
     await fireEvent.press(screen.getByTestId('recovery-send'));
     expect(screen.getByText(texts.ar.required)).toBeTruthy();
-    expect(backend.requests).toEqual([]);
+    expect(backend.modes()).toEqual([]);
   });
 
   test.each([
@@ -213,7 +228,7 @@ describe('ForgotPassword', () => {
     const bar = await snackBar();
     expect(bar.text).toHaveTextContent(text);
     expect(bar.color).toBe(color);
-    expect(backend.queries[0].get('Email')).toBe('student@quorvel.test');
+    expect(backend.sent[0].query.get('Email')).toBe('student@quorvel.test');
     expect(screen.getByTestId('recovery-email').props.value).toBe('student@quorvel.test');
     expect(mockRouterCalls.back).not.toHaveBeenCalled();
   });

@@ -8,7 +8,7 @@ import { AppColors } from '../../constants/colors';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { Apis } from '../../kestro_clients/apis';
 import { LoginModel } from '../../kestro_models/login';
-import { useLayout } from '../../utils/layout';
+import { useLayout, useLz } from '../../utils/layout';
 import { AppRouters, homeLocation, type AppRouter } from '../../utils/routes';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { openUrl } from '../../utils/url_gate';
@@ -60,7 +60,8 @@ export async function signIn(
 
 /** The sign-in screen. */
 export function Login() {
-  const { lz, isSmall, isApple } = useLayout();
+  const lz = useLz();
+  const { isSmall, isApple } = useLayout();
   const router = useRouter();
   const formKey = useFormKey();
   const [model] = useState(() => new LoginModel());
@@ -131,5 +132,6 @@ export const authStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...authStyles,
-  links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  // With large text the two links go one under the other rather than off the edge.
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
 });

@@ -4,10 +4,12 @@ import { settings } from '../../config/settings';
 import { Kestro } from '../../kestro';
 import { MyApp } from '../../main';
 import { keyValueStore } from '../../utils/key_value_store';
+import { SESSION_KEYS } from '../../utils/keys';
 import { routeAccess, setCurrentLocation } from '../../utils/routes';
-import { SESSION_KEYS, SharedPrefs } from '../../utils/shared_pref';
-import { fakeBackend, loginAnswer, type ModeAnswer } from '../home/test_support/backend';
-import { closeSnackBarsAfterEach } from '../home/test_support/snack_bars';
+import { SharedPrefs } from '../../utils/shared_pref';
+import { fakeBackend, type FakeBackend, type ModeAnswer } from '../../../test/backend/fake_backend';
+import { loginAnswer } from '../../../test/backend/fixtures';
+import { closeSnackBarsAfterEach } from '../../../test/render/snack_bars';
 import { Login } from './login';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -20,7 +22,7 @@ jest.mock('../common_widgets/icons/material_icons', () => ({
 const mockRouterCalls = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouterCalls }));
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
 
 closeSnackBarsAfterEach();
 
@@ -65,7 +67,7 @@ test('on the web, empty fields show the required message under each and send not
   await open({ body: loginAnswer() }, 'ar');
   act(() => fireEvent.click(screen.getByTestId('login-button')));
   expect(screen.getAllByText('هذه الخانة مطلوبه')).toHaveLength(2);
-  expect(backend.requests).toEqual([]);
+  expect(backend.modes()).toEqual([]);
 });
 
 test('on the web, the password field masks what is typed and the e-mail field does not', async () => {

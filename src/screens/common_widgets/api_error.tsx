@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { useLz } from '../../utils/layout';
+import { decorative } from './a11y';
 import { AppText } from './app_text';
 
 /** The error panel of every failed load, with a retry. */
@@ -11,7 +12,7 @@ export function ApiError({ onRetry }: { onRetry?: () => void }) {
   return (
     <View style={styles.column} testID="api-error">
       <View style={styles.row}>
-        <MaterialIcons name="error-outline" size={24} color={AppColors.errorRed} />
+        <MaterialIcons name="error-outline" size={24} color={AppColors.errorRed} {...decorative} />
         <View style={{ width: 8 }} />
         <AppText style={styles.message}>{lz.errorOccurred}</AppText>
       </View>

@@ -7,6 +7,12 @@ import { resolveFont, useFontsLoaded } from '../../theme/fonts';
 export type AppTextProps = ComponentProps<typeof Text> & {
   /** Alignment by reading direction: start is the right side in Arabic, the left in English. */
   align?: 'start' | 'end' | 'center' | 'justify';
+  /**
+   * Text from outside (a backend message, a name, a title, a description): laid out in its own
+   * direction, found from its first strong character, while it aligns by `align` (by default on
+   * the interface's start side, like the texts around it).
+   */
+  ownDirection?: boolean;
 };
 
 /**
@@ -14,7 +20,7 @@ export type AppTextProps = ComponentProps<typeof Text> & {
  * the interface's reading direction. Paper's Text is not used: it takes its direction from
  * I18nManager, which does not follow a language switch at run time.
  */
-export function AppText({ style, align, ...rest }: AppTextProps) {
+export function AppText({ style, align, ownDirection = false, ...rest }: AppTextProps) {
   const { direction } = useMyApp();
   const loaded = useFontsLoaded();
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
@@ -29,13 +35,16 @@ export function AppText({ style, align, ...rest }: AppTextProps) {
         ? rtl
           ? 'left'
           : 'right'
-        : (align ?? flat.textAlign ?? (Platform.OS === 'web' ? undefined : rtl ? 'right' : 'left'));
-  const webProps = Platform.OS === 'web' ? ({ dir: direction } as object) : null;
+        : (align ?? flat.textAlign ?? (Platform.OS === 'web' && !ownDirection ? undefined : rtl ? 'right' : 'left'));
+  const writingDirection = ownDirection ? 'auto' : direction;
+  // Browsers take "auto" from the dir attribute only; the style would pin the direction again.
+  const web = Platform.OS === 'web';
+  const webProps = web ? ({ dir: writingDirection } as object) : null;
   return (
     <Text
       {...webProps}
       {...rest}
-      style={[flat, font, { textAlign, writingDirection: direction }]}
+      style={[flat, font, { textAlign, writingDirection: web && ownDirection ? undefined : writingDirection }]}
     />
   );
 }

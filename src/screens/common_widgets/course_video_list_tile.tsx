@@ -1,25 +1,24 @@
 import { MaterialIcons } from './icons/material_icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { Easy, Kestro, KestroMiniView, type KestroValue } from '../../kestro';
+// The tile's place is fixed among the common widgets, and its bookmark toggle sends the request
+// itself: the one common widget that does.
+// eslint-disable-next-line import/no-restricted-paths
 import { Apis } from '../../kestro_clients/apis';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { useMyApp } from '../../theme/app_root';
-import { useLayout } from '../../utils/layout';
+import { RegistryKeys } from '../../utils/keys';
+import { useLayout, useLz } from '../../utils/layout';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
+import { currentState, decorative, imageLabel, notAStop, toggleState } from './a11y';
 import { AppText } from './app_text';
 import { ContImage } from './cont_image';
 
-// The tile holds the toggle: on the web a button may not contain another one.
-const outerRole = Platform.OS === 'web' ? undefined : 'button';
-
 const bookmarkIcons = { filled: 'bookmark', outlined: 'bookmark-border' } as const;
-
-/** The registry key of the live bookmarks list (a `VideoArray` holder). */
-export const bookmarksKey = 'bookmarks';
 
 export type CourseVideoListTileProps = {
   video: VideoArray;
@@ -36,6 +35,8 @@ export type CourseVideoListTileProps = {
   courseImage?: string | null;
   /** Kept on the video when it is bookmarked. */
   courseId: string;
+  /** The share watched on this device, 0 to 1: a thin bar along the tile's foot. */
+  progress?: number;
   testID?: string;
 };
 
@@ -50,7 +51,7 @@ export function updateBookmarks(
   courseId: string,
   courseImage: string | null | undefined,
 ): void {
-  const model = Kestro.get(bookmarksKey, VideoArray);
+  const model = Kestro.get(RegistryKeys.bookmarks, VideoArray);
   if (model === undefined) return;
   if (wasBookmarked) {
     // A new array, so that lists holding the old one as their data see the change.
@@ -93,21 +94,28 @@ export function CourseVideoListTile({
   onTap,
   courseImage,
   courseId,
+  progress,
   testID = 'video-tile',
 }: CourseVideoListTileProps) {
   const { isSmall, isLarge } = useLayout();
+  const lz = useLz();
   const root = useMyApp();
   const [bookmark] = useState(() => Easy.mini<boolean>(video.bookmarked ?? false));
+  // A guest has no bookmarks to keep (bookmarks are per student), so a guest gets no toggle.
+  const [signedIn] = useState(() => Kestro.getText(RegistryKeys.studentId) !== undefined);
 
   const horizontal = forcedHorizontal || isSmall || (!compact && isLarge);
   const picture = courseImage || video.courseImage;
   const textColor = selected ? AppColors.white : AppColors.dark;
 
+  const placeholder = !video.id;
+  // A tap anywhere on the tile but the toggle opens the video. For the keyboard and screen
+  // readers the tile's button is a layer under its content, beside the toggle rather than around
+  // it (a button may not hold another one, and a screen reader would not reach a toggle inside
+  // one); the tile itself only catches the taps that land on its content.
   return (
     <Pressable
-      accessibilityRole={outerRole}
-      accessibilityLabel={video.title || undefined}
-      accessibilityState={{ selected }}
+      {...notAStop()}
       testID={testID}
       onPress={onTap}
       style={[
@@ -115,9 +123,20 @@ export function CourseVideoListTile({
         { flexDirection: horizontal ? 'row' : 'column', backgroundColor: selected ? AppColors.snackBarDefault : AppColors.white },
       ]}
     >
+      {placeholder ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={video.title || video.lesson || lz.lessonVideo}
+          {...currentState(selected)}
+          testID={`${testID}-button`}
+          onPress={onTap}
+          style={styles.button}
+        />
+      )}
       <View style={[styles.picture, { flex: horizontal ? 2 : 3 }]}>
         {picture ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: picture }}
             contentFit="cover"
             cachePolicy="memory-disk"
@@ -134,6 +153,7 @@ export function CourseVideoListTile({
             style={[styles.title, { color: textColor }]}
             numberOfLines={1}
             align="start"
+            ownDirection
             testID={`${testID}-title`}
           >
             {video.title ?? ''}
@@ -142,6 +162,7 @@ export function CourseVideoListTile({
             style={[styles.lesson, { color: textColor }]}
             numberOfLines={1}
             align="start"
+            ownDirection
             testID={`${testID}-lesson`}
           >
             {video.lesson ?? ''}
@@ -156,41 +177,69 @@ export function CourseVideoListTile({
         </View>
         {compact ? null : (
           <View style={styles.marks}>
-            <KestroMiniView
-              value={bookmark}
-              builder={() => (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Bookmark"
-                  accessibilityState={{ checked: bookmark.v }}
-                  testID={`${testID}-bookmark`}
-                  onPress={() => void toggleBookmark(bookmark, video, courseId, courseImage)}
-                  style={styles.toggle}
-                >
-                  <MaterialIcons
-                    name={bookmarkIcons[bookmark.v ? 'filled' : 'outlined']}
-                    size={24}
-                    color={AppColors.brand}
-                    testID={`${testID}-bookmark-${bookmark.v ? 'filled' : 'outlined'}`}
-                  />
-                </Pressable>
-              )}
-            />
+            {signedIn ? (
+              <KestroMiniView
+                value={bookmark}
+                builder={() => (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={lz.bookmark}
+                    {...toggleState(bookmark.v)}
+                    testID={`${testID}-bookmark`}
+                    onPress={() => void toggleBookmark(bookmark, video, courseId, courseImage)}
+                    style={styles.toggle}
+                  >
+                    <MaterialIcons
+                      name={bookmarkIcons[bookmark.v ? 'filled' : 'outlined']}
+                      size={24}
+                      color={AppColors.brand}
+                      {...decorative}
+                      testID={`${testID}-bookmark-${bookmark.v ? 'filled' : 'outlined'}`}
+                    />
+                  </Pressable>
+                )}
+              />
+            ) : null}
             {subscribed && video.isWatch === true ? (
-              <MaterialIcons name="done-all" size={15} color={AppColors.brand} testID={`${testID}-watched`} />
+              <MaterialIcons
+                name="done-all"
+                size={15}
+                color={AppColors.brand}
+                {...imageLabel(lz.watched)}
+                testID={`${testID}-watched`}
+              />
             ) : null}
             {!subscribed && video.isFree !== true ? (
-              <MaterialIcons name="lock" size={15} color={AppColors.brand} testID={`${testID}-lock`} />
+              <MaterialIcons
+                name="lock"
+                size={15}
+                color={AppColors.brand}
+                {...imageLabel(lz.locked)}
+                testID={`${testID}-lock`}
+              />
             ) : null}
           </View>
         )}
       </View>
+      {progress !== undefined && progress > 0 ? (
+        // Time runs left to right in either language, as on the player's own bar.
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityLabel={lz.watched}
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          testID={`${testID}-progress`}
+        >
+          <View style={[styles.bar, { width: `${Math.round(progress * 1000) / 10}%` }]} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 15, padding: 4, overflow: 'hidden' },
+  button: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, borderRadius: 15 },
   picture: { margin: 4, borderRadius: 12, overflow: 'hidden' },
   image: { flex: 1 },
   rest: { flexDirection: 'row', minWidth: 0, minHeight: 0 },
@@ -201,5 +250,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 11, fontWeight: '500' },
   flex: { flex: 1 },
   marks: { paddingVertical: 4, justifyContent: 'space-between', alignItems: 'center' },
-  toggle: { paddingHorizontal: 12, paddingVertical: 9 },
+  toggle: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 12 },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: AppColors.pageBackground },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: AppColors.brand },
 });

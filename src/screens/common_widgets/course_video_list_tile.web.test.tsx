@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { Kestro } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
-import { fakeBackend } from '../courses_by_subject/test_support/fake_backend';
-import { bookmarksKey, CourseVideoListTile } from './course_video_list_tile';
-import { TestRoot } from './test_root';
+import { fakeBackend } from '../../../test/backend/fake_backend';
+import { CourseVideoListTile } from './course_video_list_tile';
+import { RegistryKeys } from '../../utils/keys';
+import { TestRoot } from '../../../test/render/test_root';
 
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.
 jest.mock('./icons/material_icons', () => ({
@@ -28,7 +29,7 @@ test('on the web, the toggle adds the video to the live list and then removes ev
   const backend = fakeBackend({ AddBookmark: { body: {} }, DeleteBookmark: { body: {} } });
   const list = new VideoArray();
   list.multi = [video({ id: 'v2' })];
-  Kestro.add(list, { key: bookmarksKey });
+  Kestro.add(list, { key: RegistryKeys.bookmarks });
   const v = video({ id: 'v5', bookmarked: false });
   render(
     <TestRoot locale="ar">
@@ -37,6 +38,8 @@ test('on the web, the toggle adds the video to the live list and then removes ev
   );
   expect(screen.getByTestId('video-tile-time').textContent).toBe('1س 5د');
   expect(screen.getByTestId('video-tile-lock')).toBeTruthy();
+  // A browser's button tells a toggle's state as pressed or not.
+  expect(screen.getByTestId('video-tile-bookmark').getAttribute('aria-pressed')).toBe('false');
 
   await act(async () => fireEvent.click(screen.getByTestId('video-tile-bookmark')));
   expect(backend.sent.map((r) => [r.mode, r.query.get('VideoId')])).toEqual([['AddBookmark', 'v5']]);
@@ -44,6 +47,7 @@ test('on the web, the toggle adds the video to the live list and then removes ev
   expect(list.multi[1]).toBe(v);
   expect([v.courseId, v.courseImage]).toEqual(['c1', 'https://img.test/c1.png']);
   expect(screen.getByTestId('video-tile-bookmark-filled')).toBeTruthy();
+  expect(screen.getByTestId('video-tile-bookmark').getAttribute('aria-pressed')).toBe('true');
 
   list.multi = [...list.multi, video({ id: 'v5' })];
   await act(async () => fireEvent.click(screen.getByTestId('video-tile-bookmark')));

@@ -2,11 +2,13 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, sameColor } from '../../constants/colors';
+import { notAStop } from './a11y';
 import { AppText } from './app_text';
 import { CircularProgress } from './progress_indicator';
 
 export type FiledButtonProps = {
   text: string;
+  /** Without it the button is a label styled as one: no stop, and read as its text. */
   onPressed?: () => void;
   /** The background of the normal form. */
   color?: string;
@@ -31,9 +33,9 @@ export function FiledButton({
   const labelColor = sameColor(color, AppColors.offWhite) ? AppColors.brand : AppColors.white;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ busy: loading }}
+      {...(onPressed
+        ? { accessibilityRole: 'button' as const, accessibilityLabel: text, 'aria-busy': loading }
+        : notAStop())}
       testID={testID}
       onPress={onPressed}
       style={({ pressed }) => [

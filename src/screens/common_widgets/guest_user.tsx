@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { Kestro } from '../../kestro';
-import { GUEST_USER } from '../../utils/kestro_save';
+import { GUEST_USER } from '../../utils/keys';
 import { useLz } from '../../utils/layout';
 import { AppRouters, loginLocation } from '../../utils/routes';
 import { FiledButton } from './filed_button';

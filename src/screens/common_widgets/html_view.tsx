@@ -1,6 +1,6 @@
 import RenderHTML, { type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
 import { useMemo, useState } from 'react';
-import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, useWindowDimensions, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { useMyApp } from '../../theme/app_root';
@@ -21,9 +21,11 @@ const tagsStyles: MixedStyleRecord = {
   h2: { ...strong, fontSize: 21, color: AppColors.brand },
   h3: { ...strong, fontSize: 18, color: AppColors.brand },
   h4: { ...strong, fontSize: 16, color: AppColors.brand },
-  a: { color: AppColors.snackBarDefault, fontFamily: medium, textDecorationLine: 'underline' },
+  a: { color: AppColors.brand, fontFamily: medium, textDecorationLine: 'underline' },
   p: { marginTop: 0, marginBottom: 10 },
 };
+
+const ownDirection = (Platform.OS === 'web' ? { dir: 'auto' } : {}) as TextProps;
 
 export type HtmlViewProps = {
   /** HTML from the backend; only the allowed tags are shown (see utils/html_sanitizer). */
@@ -49,7 +51,9 @@ export function HtmlView({ html, style, testID = 'html-view' }: HtmlViewProps) {
       lineHeight: 24,
       color: AppColors.dark,
       textAlign: direction === 'rtl' ? 'right' : 'left',
-      writingDirection: direction,
+      // Each paragraph in its own direction, by its first strong character: a description may be
+      // written in either language (browsers take that from the paragraphs' dir attribute).
+      writingDirection: Platform.OS === 'web' ? undefined : 'auto',
     }),
     [direction],
   );
@@ -71,6 +75,7 @@ export function HtmlView({ html, style, testID = 'html-view' }: HtmlViewProps) {
         tagsStyles={tagsStyles}
         systemFonts={systemFonts}
         renderersProps={renderersProps}
+        defaultTextProps={ownDirection}
         enableExperimentalMarginCollapsing
       />
     </View>

@@ -4,7 +4,7 @@ export { ContImage } from './cont_image';
 export { FiledButton, type FiledButtonProps } from './filed_button';
 export { Form, FormKey, useFormField, useFormKey, type FieldValidator, type FormField } from './form';
 export { cellWidthOf, GridView, type GridViewProps } from './grid_view';
-export { SvgIcon, type IconAsset, type SvgIconProps } from './icons/svg_icon';
+export { SvgIcon, type SvgIconProps } from './icons/svg_icon';
 export { MedPadding } from './med_padding';
 export { CircularProgress } from './progress_indicator';
 export { ShLoading } from './sh_loading';

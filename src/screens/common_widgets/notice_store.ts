@@ -24,6 +24,8 @@ export type OverlayEntry = Readonly<{
   id: number;
   kind: 'dialog' | 'sheet';
   title: string;
+  /** What assistive technology calls it: the title, or a name given for an untitled sheet. */
+  label: string;
   /** The sheet's background; dialogs are white. */
   color: string;
   content: ReactNode;
@@ -67,8 +69,8 @@ class NoticeStore {
     return { closed, close: () => this._closeSnackBar(entry.id, 'hidden') };
   }
 
-  open(kind: OverlayEntry['kind'], content: ReactNode, title: string, color: string): Promise<unknown> {
-    const entry: OverlayEntry = { id: this._nextId++, kind, title, color, content };
+  open(kind: OverlayEntry['kind'], content: ReactNode, title: string, color: string, label = title): Promise<unknown> {
+    const entry: OverlayEntry = { id: this._nextId++, kind, title, label, color, content };
     const result = new Promise<unknown>((resolve) => this._resolvers.set(entry.id, resolve));
     this._set({ ...this._state, overlays: [...this._state.overlays, entry] });
     return result;

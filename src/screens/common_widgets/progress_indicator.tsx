@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+
+import { MyAppContext } from '../../theme/app_root';
 
 /** A spinning circular progress indicator of a given size and stroke. */
 export function CircularProgress({
@@ -14,6 +16,8 @@ export function CircularProgress({
   color?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  // Named in the interface language (unnamed only outside the application root).
+  const root = useContext(MyAppContext);
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -33,6 +37,7 @@ export function CircularProgress({
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={root?.lz.loading}
       testID="progress-indicator"
       style={[{ width: size, height: size, transform: [{ rotate }] }, style]}
     >

@@ -1,5 +1,14 @@
 import { MaterialIcons } from './icons/material_icons';
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -16,9 +25,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, sameColor } from '../../constants/colors';
 import { asMargin, asPadding, insets, UserPadding } from '../../constants/spacings';
 import { TextStyles } from '../../constants/text_styles';
+import { onKeyDown } from '../../utils/key_events';
+import { useLz } from '../../utils/layout';
 import { BottomSheets } from '../profile/widgets/bottom_sheets';
+import { decorative, notAStop } from './a11y';
 import { AppText } from './app_text';
+import { ErrorBoundary } from './error_boundary';
 import { SvgIcon } from './icons/svg_icon';
+import { useModalFocus } from './modal_focus';
 import { NoticeScopeContext, SheetDragContext, useNotice, type NoticeScope } from './notice_scope';
 import { noticeStore, type OverlayEntry, type SnackBarController, type SnackBarEntry } from './notice_store';
 
@@ -51,13 +65,23 @@ export const Shows = {
 
   /**
    * A modal bottom sheet holding the `BottomSheets` frame; completes with the value it is closed
-   * with, or undefined when it is dismissed (tap outside, drag down, back button).
+   * with, or undefined when it is dismissed (tap outside, drag down, back button, Escape).
+   * `label` names an untitled sheet for assistive technology.
    */
   bottomSheets<T = unknown>(
     child: ReactNode,
-    { color = AppColors.pageBackground, title = '' }: { color?: string; title?: string } = {},
+    {
+      color = AppColors.pageBackground,
+      title = '',
+      label = title,
+    }: { color?: string; title?: string; label?: string } = {},
   ): Promise<T | undefined> {
-    return noticeStore.open('sheet', child, title, color) as Promise<T | undefined>;
+    return noticeStore.open('sheet', child, title, color, label) as Promise<T | undefined>;
+  },
+
+  /** Whether a dialog or a sheet is open. */
+  hasOverlay(): boolean {
+    return noticeStore.getState().overlays.length > 0;
   },
 
   /** Closes every dialog and sheet (leaving a page that opened them). */
@@ -95,6 +119,12 @@ export function NoticeHost() {
     return () => sub.remove();
   }, [hasOverlay]);
 
+  // With a keyboard, Escape closes the topmost one, as the back button does on phones.
+  useEffect(() => {
+    if (!hasOverlay) return;
+    return onKeyDown((key) => !key.handled && key.key === 'Escape' && noticeStore.closeTop());
+  }, [hasOverlay]);
+
   if (!hasOverlay && !state.snackBar) return null;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
@@ -115,36 +145,64 @@ function Overlay({ entry }: { entry: OverlayEntry }) {
   );
 }
 
+// A tap outside closes the notice; for the keyboard and screen readers the close cross (and
+// Escape) do, so the barrier is neither a stop nor read out.
 function Barrier({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       testID="notice-barrier"
-      accessibilityLabel="Dismiss"
+      {...notAStop()}
+      {...decorative}
       onPress={onPress}
       style={[StyleSheet.absoluteFill, styles.barrier]}
     />
   );
 }
 
+/** What makes the box of a dialog or sheet modal for assistive technology. */
+function modalProps(label: string): object {
+  if (label === '') return { accessibilityViewIsModal: true };
+  return { accessibilityViewIsModal: true, role: 'dialog', 'aria-modal': true, 'aria-label': label };
+}
+
 function DialogView({ entry }: { entry: OverlayEntry }) {
   const { close } = useNotice();
+  const lz = useLz();
   const { width, height } = useWindowDimensions();
+  const box = useRef<ComponentRef<typeof View>>(null);
+  useModalFocus(box, close);
   const dialogWidth = Math.max(Math.min(380, width - 32), Math.min(300, width - 16));
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
       <Barrier onPress={() => close()} />
-      <View accessibilityViewIsModal style={[styles.dialog, { width: dialogWidth, maxHeight: height - 48 }]}>
+      <View
+        ref={box}
+        focusable={false}
+        {...modalProps(entry.label)}
+        testID="dialog"
+        style={[styles.dialog, { width: dialogWidth, maxHeight: height - 48 }]}
+      >
+        {/* The host sits outside every screen's boundary: a failing notice shows the error panel in
+            its own place (the content's, or the whole frame's), never a blank app. */}
+        <ErrorBoundary>
         <ScrollView contentContainerStyle={styles.dialogContent}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="dialog-close" onPress={() => close()}>
-            <MaterialIcons name="close" size={35} color={AppColors.brand} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={lz.close}
+            testID="dialog-close"
+            onPress={() => close()}
+            style={styles.dialogClose}
+          >
+            <MaterialIcons name="close" size={35} color={AppColors.brand} {...decorative} />
           </Pressable>
           <View style={{ height: 20 }} />
           <AppText style={styles.dialogTitle} testID="dialog-title">
             {entry.title}
           </AppText>
           <View style={{ height: 25 }} />
-          {entry.content}
+          <ErrorBoundary>{entry.content}</ErrorBoundary>
         </ScrollView>
+        </ErrorBoundary>
       </View>
     </View>
   );
@@ -155,6 +213,8 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   const { height } = useWindowDimensions();
   const viewInsets = UserPadding.useViewInsets();
   const [drag] = useState(() => new Animated.Value(0));
+  const box = useRef<ComponentRef<typeof View>>(null);
+  useModalFocus(box, close);
 
   const pan = useMemo(
     () =>
@@ -176,7 +236,9 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
     <View style={[StyleSheet.absoluteFill, styles.sheetArea]} pointerEvents="box-none">
       <Barrier onPress={() => close()} />
       <Animated.View
-        accessibilityViewIsModal
+        ref={box}
+        focusable={false}
+        {...modalProps(entry.label)}
         testID="bottom-sheet"
         style={[
           styles.sheet,
@@ -184,11 +246,13 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
         ]}
       >
         <SheetDragContext.Provider value={pan.panHandlers}>
-          <View style={asPadding(viewInsets)}>
-            <BottomSheets title={entry.title} handleColor={handleColor}>
-              {entry.content}
-            </BottomSheets>
-          </View>
+          <ErrorBoundary>
+            <View style={asPadding(viewInsets)}>
+              <BottomSheets title={entry.title} handleColor={handleColor}>
+                <ErrorBoundary>{entry.content}</ErrorBoundary>
+              </BottomSheets>
+            </View>
+          </ErrorBoundary>
         </SheetDragContext.Provider>
       </Animated.View>
     </View>
@@ -217,8 +281,13 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
           { backgroundColor: entry.color, opacity: fade },
         ]}
       >
-        <AppText style={[TextStyles.title6, styles.snackText]}>{entry.text}</AppText>
-        {entry.decorated ? <SvgIcon asset="assets/icons/playlist_courses/stars_icon.svg" size={24} /> : null}
+        <ErrorBoundary>
+          {/* Often the backend's own words, in whichever language it answered. */}
+          <AppText style={[TextStyles.title6, styles.snackText]} ownDirection>
+            {entry.text}
+          </AppText>
+          {entry.decorated ? <SvgIcon asset="assets/icons/playlist_courses/stars_icon.svg" size={24} /> : null}
+        </ErrorBoundary>
       </Animated.View>
     </View>
   );
@@ -229,6 +298,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: AppColors.white, borderRadius: 25, overflow: 'hidden' },
   dialogContent: { padding: 35, alignItems: 'flex-start' },
+  dialogClose: { borderRadius: 8 },
   dialogTitle: { color: AppColors.brand, fontSize: 25, fontWeight: '700' },
   sheetArea: { justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {

@@ -7,7 +7,8 @@ import { AppColors, sameColor } from '../../constants/colors';
 import { asPadding, UserPadding } from '../../constants/spacings';
 import { appBarHeight } from '../../constants/sizes';
 import { useMyApp } from '../../theme/app_root';
-import { useLayout } from '../../utils/layout';
+import { useLayout, useLz } from '../../utils/layout';
+import { decorative } from './a11y';
 import { SvgIcon } from './icons/svg_icon';
 
 export type TopBarIcon = ComponentProps<typeof MaterialIcons>['name'];
@@ -32,35 +33,44 @@ export type TopAppBarProps = {
 export function TopAppBar({ icon = backArrow, backgroundColor = AppColors.pageBackground, canGoBack, onBack }: TopAppBarProps) {
   const router = useRouter();
   const { isSmall } = useLayout();
+  const lz = useLz();
   const { direction } = useMyApp();
   const branded = sameColor(backgroundColor, AppColors.brand);
   const routerCanGoBack = useRouterCanGoBack();
   const showLeading = canGoBack ?? routerCanGoBack;
   const isBack = icon === backArrow;
   const mirrored = direction === 'rtl' && directional.has(icon);
+  const leadingIcon = (
+    <MaterialIcons
+      testID="top-app-bar-icon"
+      name={icon}
+      size={isBack ? 20 : 24}
+      color={branded ? AppColors.white : AppColors.brand}
+      style={mirrored ? styles.mirrored : undefined}
+      {...decorative}
+    />
+  );
   return (
     <View style={[styles.bar, { backgroundColor }]} testID="top-app-bar">
-      {showLeading ? (
+      {showLeading && isBack ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isBack ? 'Back' : icon}
+          accessibilityLabel={lz.back}
           testID="top-app-bar-leading"
           hitSlop={8}
           style={styles.leading}
           onPress={() => {
-            if (!isBack) return;
             if (onBack) onBack();
             else router.back();
           }}
         >
-          <MaterialIcons
-            testID="top-app-bar-icon"
-            name={icon}
-            size={isBack ? 20 : 24}
-            color={branded ? AppColors.white : AppColors.brand}
-            style={mirrored ? styles.mirrored : undefined}
-          />
+          {leadingIcon}
         </Pressable>
+      ) : showLeading ? (
+        // Any other icon does nothing when pressed: shown, but neither a stop nor read out.
+        <View testID="top-app-bar-leading" style={styles.leading} {...decorative}>
+          {leadingIcon}
+        </View>
       ) : null}
       <View style={styles.fill} />
       {!branded && isSmall ? (
@@ -83,7 +93,7 @@ function useRouterCanGoBack(): boolean {
 
 const styles = StyleSheet.create({
   bar: { height: appBarHeight, flexDirection: 'row', alignItems: 'center' },
-  leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  leading: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   mirrored: { transform: [{ scaleX: -1 }] },
   fill: { flex: 1 },
   logo: { height: appBarHeight },

@@ -15,6 +15,7 @@ import { Corners } from '../../constants/corners';
 import { TextStyles } from '../../constants/text_styles';
 import { useMyApp } from '../../theme/app_root';
 import { resolveFont, useFontsLoaded } from '../../theme/fonts';
+import { useLz } from '../../utils/layout';
 import { AppText } from './app_text';
 import { useFormField, type FieldValidator } from './form';
 
@@ -48,7 +49,8 @@ export function UserTextField({
   style,
   testID,
 }: UserTextFieldProps) {
-  const { lz, direction } = useMyApp();
+  const lz = useLz();
+  const { direction } = useMyApp();
   const loaded = useFontsLoaded();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -90,7 +92,7 @@ export function UserTextField({
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType={keyboardType}
-        autoComplete={autoComplete ?? (hidden ? 'password' : undefined)}
+        autoComplete={autoComplete ?? (hidden ? 'current-password' : undefined)}
         textContentType={textContentType}
         style={[
           styles.input,

@@ -8,6 +8,7 @@ import { Apis } from '../../kestro_clients/apis';
 import { CourseListBySubject } from '../../kestro_models/course_list';
 import { useMyApp } from '../../theme/app_root';
 import { useLz } from '../../utils/layout';
+import { decorative } from '../common_widgets/a11y';
 import { ApiError } from '../common_widgets/api_error';
 import { AppText } from '../common_widgets/app_text';
 import { useVisitModel } from './visit_model';
@@ -80,6 +81,7 @@ export function CoursesBySubject({ subjectId, subjectTitle }: CoursesBySubjectPr
 
 /** The page's bar: the back control (when there is a page behind) and the subject's title. */
 function SubjectAppBar({ title }: { title: string }) {
+  const lz = useLz();
   const router = useRouter();
   const canGoBack = useRouterCanGoBack();
   const { direction } = useMyApp();
@@ -88,7 +90,7 @@ function SubjectAppBar({ title }: { title: string }) {
       {canGoBack ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={lz.back}
           hitSlop={8}
           onPress={() => router.back()}
           style={styles.back}
@@ -99,12 +101,13 @@ function SubjectAppBar({ title }: { title: string }) {
             size={24}
             color={AppColors.dark}
             style={direction === 'rtl' ? styles.mirrored : undefined}
+            {...decorative}
           />
         </Pressable>
       ) : (
         <View style={styles.noBack} />
       )}
-      <AppText style={styles.title} numberOfLines={1} align="start" testID="courses-title">
+      <AppText style={styles.title} numberOfLines={1} align="start" ownDirection testID="courses-title">
         {title}
       </AppText>
     </View>
@@ -122,7 +125,7 @@ function useRouterCanGoBack(): boolean {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.pageBackground },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   noBack: { width: 16 },
   mirrored: { transform: [{ scaleX: -1 }] },
   title: { flex: 1, fontSize: 20, fontWeight: '500', color: AppColors.dark, paddingEnd: 16 },

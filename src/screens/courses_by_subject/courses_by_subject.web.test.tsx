@@ -4,9 +4,9 @@ import type { AppLocale } from '../../gen_l10n/app_localizations';
 import { Kestro } from '../../kestro';
 import { CourseListFlutter } from '../../kestro_models/course/course_list_flutter';
 import { AppRouters } from '../../utils/routes';
-import { TestRoot } from '../common_widgets/test_root';
+import { TestRoot } from '../../../test/render/test_root';
 import { CoursesBySubject } from './courses_by_subject';
-import { fakeBackend } from './test_support/fake_backend';
+import { fakeBackend } from '../../../test/backend/fake_backend';
 import { CourseListTile } from './widgets/course_list_tile';
 
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.

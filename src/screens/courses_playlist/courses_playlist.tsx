@@ -1,15 +1,17 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../constants/colors';
 import { CallType, Kestro, KestroState, KestroView, Save } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
+import { CourseNotes } from '../../kestro_models/course_notes';
 import { CourseVideoModel } from '../../kestro_models/video_infos';
-import { RegistryKeys } from '../../utils/kestro_save';
-import { useLayout } from '../../utils/layout';
-import { setPlayerOpened } from '../../utils/video_player/current_player';
+import { RegistryKeys } from '../../utils/keys';
+import { useLayout, useLz } from '../../utils/layout';
+import { onAppVisibilityChange } from '../../utils/video_player/app_background';
+import { setPlayerOpened } from '../../utils/video_player/player_opened';
 import { selectedIndex } from '../../utils/video_player/selected_index';
 import type { VideoPlayer } from '../../utils/video_player/video_player';
 import { ApiError } from '../common_widgets/api_error';
@@ -31,7 +33,16 @@ export type CoursesPlayListProps = {
   isMyCourses?: boolean;
   /** The content protection; the one installed for the app by default. */
   protection?: PlaylistProtection;
+  /** Whether the page's route is the one shown (not under another page, not in a tab left). */
+  focused?: boolean;
 };
+
+/** Whether the app is in the foreground (on the web: the browser's tab is shown). */
+function useAppVisible(): boolean {
+  const [visible, setVisible] = useState(true);
+  useEffect(() => onAppVisibilityChange(setVisible), []);
+  return visible;
+}
 
 /** Where the bookmarked video stands in the course's list, or undefined when it is not there. */
 export function bookmarkedPosition(model: CourseVideoModel, videoId: string): number | undefined {
@@ -44,7 +55,7 @@ export function bookmarkedPosition(model: CourseVideoModel, videoId: string): nu
  * fresh course model, the shared selection (reset to the first video), the player and the
  * registry entries it leaves behind; it releases all of them when it goes.
  */
-export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false, protection }: CoursesPlayListProps) {
+export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false, protection, focused = true }: CoursesPlayListProps) {
   const [model] = useState(() => new CourseVideoModel());
   const [guard] = useState(() => protection ?? playlistProtection());
   const open = useRef(true);
@@ -64,14 +75,13 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
       if (open.current && routerRef.current.canGoBack()) routerRef.current.back();
     },
   }));
-  const owner = useMemo<PlayerOwner>(
-    () => ({
-      adopt: (player) => {
-        if (!players.current.includes(player)) players.current.push(player);
-      },
-    }),
-    [],
-  );
+  // Nobody sees a page that is not on screen: its player stays still and its lessons are not marked watched.
+  const appVisible = useAppVisible();
+  const onScreen = focused && appVisible;
+  const adopt = useCallback((player: VideoPlayer) => {
+    if (!players.current.includes(player)) players.current.push(player);
+  }, []);
+  const owner = useMemo<PlayerOwner>(() => ({ adopt, onScreen }), [adopt, onScreen]);
 
   // Start, before anything is drawn: every opening starts from an empty model and the first video.
   useLayoutEffect(() => {
@@ -86,7 +96,7 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
       open.current = false;
       Kestro.remove(RegistryKeys.bookmarkedVideo);
       guard.onLeave(page);
-      if (Kestro.get(RegistryKeys.courseNotes) !== undefined) Kestro.remove(RegistryKeys.courseNotes);
+      if (Kestro.get(CourseNotes.typeName) !== undefined) Kestro.remove(CourseNotes.typeName);
       // Sheets opened from this page (settings, notes, information) go with it.
       Shows.closeAll();
       for (const player of adopted.splice(0)) player.dispose();
@@ -123,6 +133,7 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
               courseId={courseId}
               bookmarkedVideo={bookmarkedVideo ?? undefined}
               isMyCourses={isMyCourses}
+              onScreen={onScreen}
               onLoaded={() => guard.onLoaded(model, page)}
             />
           )}
@@ -138,6 +149,7 @@ function PlaylistBody({
   courseId,
   bookmarkedVideo,
   isMyCourses,
+  onScreen,
   onLoaded,
 }: {
   state: KestroState;
@@ -145,9 +157,11 @@ function PlaylistBody({
   courseId: string;
   bookmarkedVideo: string | undefined;
   isMyCourses: boolean;
+  onScreen: boolean;
   onLoaded: () => void;
 }) {
-  const { lz, isLarge, height } = useLayout();
+  const lz = useLz();
+  const { isLarge, height } = useLayout();
   const [loadingModel] = useState(() => new CourseVideoModel());
   const loaded = state === KestroState.done && model.hasData;
   const loading = state === KestroState.loading;
@@ -198,7 +212,7 @@ function PlaylistBody({
       <View style={isLarge ? styles.largeRow : styles.narrow}>
         {isLarge ? (
           <View style={[styles.gridBox, { maxHeight: Math.max(0, height - 100) }]} testID="playlist-grid-box">
-            <PlayListListView model={model} loading={loading} isMyCourses={isMyCourses} testID="playlist-grid" />
+            <PlayListListView model={model} loading={loading} isMyCourses={isMyCourses} onScreen={onScreen} testID="playlist-grid" />
           </View>
         ) : null}
         <View style={isLarge ? styles.playerColumn : styles.narrow}>
@@ -206,6 +220,7 @@ function PlaylistBody({
             model={model}
             loading={loading}
             isMyCourses={isMyCourses}
+            onScreen={onScreen}
             header={header}
             showCells={!isLarge}
             style={styles.narrow}

@@ -8,18 +8,19 @@ import { CourseNotes } from '../../kestro_models/course_notes';
 import { videoPlayer } from '../../utils/video_player/current_player';
 import type { PlaylistEngine } from '../../utils/video_player/playlist_engine';
 import { selectedIndex } from '../../utils/video_player/selected_index';
-import { FakeExpoPlayer } from '../../utils/video_player/test_support/fake_expo_video';
+import { FakeExpoPlayer } from '../../../test/fakes/fake_expo_video';
 import { Shows, type SnackBarController } from '../common_widgets/shows';
-import { TestRoot } from '../common_widgets/test_root';
+import { TestRoot } from '../../../test/render/test_root';
 import { CoursesPlayList } from './courses_playlist';
-import { courseAnswer, playlistBackend, url, type CourseSpec, type Reply } from './test_support/playlist_fixtures';
+import { fakeBackend, type Answer } from '../../../test/backend/fake_backend';
+import { courseAnswer, url, type CourseSpec } from '../../../test/backend/fixtures';
 
 jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
   // The web project maps react-native to react-native-web; requireActual does not.
   const { View } = jest.requireActual('react-native-web');
   return {
-    ...jest.requireActual('../../utils/video_player/test_support/fake_expo_video'),
+    ...jest.requireActual('../../../test/fakes/fake_expo_video'),
     VideoView: () => createElement(View, { testID: 'video-view' }),
   };
 });
@@ -73,8 +74,8 @@ async function settle() {
   }
 }
 
-async function open(course?: CourseSpec, { watch = { body: {} } as Reply, bookmarkedVideo }: { watch?: Reply; bookmarkedVideo?: string } = {}) {
-  const backend = playlistBackend({ getCourseDetailsFlutter: courseAnswer(course), VideoWatch: watch });
+async function open(course?: CourseSpec, { watch = { body: {} } as Answer, bookmarkedVideo }: { watch?: Answer; bookmarkedVideo?: string } = {}) {
+  const backend = fakeBackend({ getCourseDetailsFlutter: courseAnswer(course), VideoWatch: watch });
   const view = render(
     <TestRoot locale="en">
       <PaperProvider>

@@ -1,3 +1,5 @@
+import { paramFlag, paramText, type RawParams } from '../../utils/route_params';
+
 /** The playlist page's values, from its route parameters. */
 export type PlaylistParams = Readonly<{
   courseId: string;
@@ -7,15 +9,13 @@ export type PlaylistParams = Readonly<{
   isMyCourses: boolean;
 }>;
 
-type RawParams = Readonly<Record<string, string | string[] | undefined>>;
-
 const maxLength = 100;
 
-// A repeated parameter arrives as a list: that is a malformed location, not a choice to make.
+// An id is a short printable text: anything else is a malformed location.
 function text(params: RawParams, key: string): string | undefined | null {
-  const v = params[key];
-  if (v === undefined) return undefined;
-  if (typeof v !== 'string' || v.trim() === '' || v.length > maxLength || /[\u0000-\u001f\u007f]/.test(v)) return null;
+  const v = paramText(params, key);
+  if (v == null) return v;
+  if (v.trim() === '' || v.length > maxLength || /[\u0000-\u001f\u007f]/.test(v)) return null;
   return v;
 }
 
@@ -35,12 +35,12 @@ export function parsePlaylistParams(params: RawParams): PlaylistParams | null {
   const bookmarkedVideo = text(params, 'bookmarkedVideo');
   if (bookmarkedVideo === null) return null;
 
-  const mine = params.isMyCourses;
-  if (mine !== undefined && mine !== 'true' && mine !== 'false') return null;
+  const mine = paramFlag(params, 'isMyCourses');
+  if (mine === null) return null;
 
   return {
     courseId: course,
     ...(bookmarkedVideo !== undefined ? { bookmarkedVideo } : {}),
-    isMyCourses: mine === 'true',
+    isMyCourses: mine === true,
   };
 }

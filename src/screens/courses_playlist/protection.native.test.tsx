@@ -6,13 +6,15 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import { Kestro, KestroClient } from '../../kestro';
+import { Kestro } from '../../kestro';
 import { DeviceInfo } from '../../utils/device_infos';
 import { PreventScreenRecording } from '../../utils/prevent_screen_recording';
+import { fakeCapture } from '../../../test/fakes/fake_capture_protection';
 import { videoPlayer } from '../../utils/video_player/current_player';
 import type { PlaylistEngine } from '../../utils/video_player/playlist_engine';
 import { Shows } from '../common_widgets/shows';
-import { TestRoot } from '../common_widgets/test_root';
+import { fakeBackend, type Answer } from '../../../test/backend/fake_backend';
+import { TestRoot } from '../../../test/render/test_root';
 import { CoursesPlayList } from './courses_playlist';
 import { createContentProtection, leavePage as leaveThePage, popToFirstRoute, type ProtectionServices } from './protection';
 
@@ -20,7 +22,7 @@ jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
   const { View: NativeView } = jest.requireActual('react-native');
   return {
-    ...jest.requireActual('../../utils/video_player/test_support/fake_expo_video'),
+    ...jest.requireActual('../../../test/fakes/fake_expo_video'),
     VideoView: () => createElement(NativeView, { testID: 'video-view' }),
   };
 });
@@ -29,6 +31,9 @@ jest.mock('expo-screen-capture', () => ({
   allowScreenCaptureAsync: jest.fn(async () => {}),
   addScreenshotListener: jest.fn(() => ({ remove: () => {} })),
 }));
+jest.mock('react-native-capture-protection', () =>
+  jest.requireActual('../../../test/fakes/fake_capture_protection'),
+);
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => {}),
   deactivateKeepAwake: jest.fn(async () => {}),
@@ -46,13 +51,9 @@ const exemptEmail = 'exempt@quorvel.test';
 const { readDeviceIdentity } = jest.requireMock('../../utils/device_identity') as { readDeviceIdentity: jest.Mock };
 
 // ---------------------------------------------------------------------------------------------
-// A backend answering by "ApiMode", and a real-time service whose events the test sends.
+// The backend's answers for one course, and a real-time service whose events the test sends.
 
-type Reply = { status?: number; body: unknown } | Error;
-
-function backend(check: Reply, register: Reply = { body: { Response: 'OK' } }, bought = true) {
-  Kestro.add(new KestroClient('https://backend.test/api/staging?ApiMode=', {}, () => {}));
-  const sent: URLSearchParams[] = [];
+function backend(check: Answer, register: Answer = { body: { Response: 'OK' } }, bought = true) {
   const course = {
     CourseId: 'c1',
     CourseTitle: 'Course One',
@@ -67,20 +68,12 @@ function backend(check: Reply, register: Reply = { body: { Response: 'OK' } }, b
       resolutions: { '720p': `https://media.test/v${i}.webm` },
     })),
   };
-  const answers: Record<string, Reply> = {
+  return fakeBackend({
     getCourseDetailsFlutter: { body: { Response: 'OK', Data: course } },
     checkUserDevice: check,
     registerUserDevice: register,
     VideoWatch: { body: {} },
-  };
-  global.fetch = jest.fn(async (address: string) => {
-    const query = new URLSearchParams(address.slice(address.indexOf('?') + 1));
-    sent.push(query);
-    const reply = answers[query.getAll('ApiMode').pop() ?? ''] ?? { status: 404, body: {} };
-    if (reply instanceof Error) throw reply;
-    return { status: reply.status ?? 200, text: async () => JSON.stringify(reply.body) } as unknown as Response;
-  }) as unknown as typeof fetch;
-  return { of: (mode: string) => sent.filter((q) => q.getAll('ApiMode').pop() === mode) };
+  });
 }
 
 function fakeRealtime() {
@@ -117,7 +110,7 @@ async function settle() {
   }
 }
 
-type Open = { check?: Reply; register?: Reply; bought?: boolean; isMyCourses?: boolean; isMobile?: boolean };
+type Open = { check?: Answer; register?: Answer; bought?: boolean; isMyCourses?: boolean; isMobile?: boolean };
 
 async function openCourse({ check = { body: { Response: 'OK' } }, register, bought = true, isMyCourses = false, isMobile = true }: Open = {}) {
   const api = backend(check, register, bought);
@@ -139,6 +132,42 @@ async function openCourse({ check = { body: { Response: 'OK' } }, register, boug
   return { api, realtime, services };
 }
 
+type Side = 'first' | 'second';
+
+/** Two course pages open at once, as on two tabs' stacks; popping to the first route closes both. */
+async function openTwoCourses() {
+  backend({ body: { Response: 'OK' } });
+  let close: (side: Side) => void = () => {};
+  function TwoTabs({ protection }: { protection: ReturnType<typeof createContentProtection> }) {
+    const [open, setOpen] = useState<Record<Side, boolean>>({ first: true, second: true });
+    useEffect(() => {
+      close = (side) => setOpen((was) => ({ ...was, [side]: false }));
+      leavePage = () => setOpen({ first: false, second: false });
+    }, []);
+    return (
+      <View>
+        {open.first ? <CoursesPlayList courseId="c1" protection={protection} /> : null}
+        {open.second ? <CoursesPlayList courseId="c1" protection={protection} /> : null}
+      </View>
+    );
+  }
+  const services: ProtectionServices = {
+    popToFirstRoute: jest.fn(() => leavePage()),
+    leavePage: leaveThePage,
+    lz: () => en,
+    isMobile: true,
+    realtime: fakeRealtime(),
+    exemptEmail,
+  };
+  await render(
+    <TestRoot locale="en">
+      <TwoTabs protection={createContentProtection(() => services)} />
+    </TestRoot>,
+  );
+  await settle();
+  return { services, close: (side: Side) => close(side) };
+}
+
 const pageIsOpen = () => screen.queryByTestId('courses-playlist') !== null;
 const signIn = (email = 'student@quorvel.test') => {
   Kestro.add('1001', { key: 'studentId' });
@@ -153,6 +182,7 @@ beforeEach(() => {
   readDeviceIdentity.mockResolvedValue({ id: 'DEV-1', name: 'Pixel 8' });
   mockRouter.back.mockImplementation(() => leavePage());
   PreventScreenRecording.insecureScreenDetector = undefined;
+  fakeCapture.reset();
   snack = jest.spyOn(Shows, 'showSnackBar').mockImplementation(() => ({ closed: new Promise(() => {}), close: () => {} }));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -220,7 +250,7 @@ describe('the device check', () => {
   test.each([
     ['an accepted device', { body: { Response: 'OK' } }],
     ['a failed check', { status: 500, body: 'down' }],
-  ] as [string, Reply][])('%s keeps the course open and listens on a phone', async (_name, check) => {
+  ] as [string, Answer][])('%s keeps the course open and listens on a phone', async (_name, check) => {
     signIn();
     const { realtime, services } = await openCourse({ check });
     expect(pageIsOpen()).toBe(true);
@@ -241,7 +271,7 @@ describe('registering this device', () => {
     ['registered', { body: { Response: 'OK' } }],
     ['refused', { body: { Response: 'NOK' } }],
     ['failed', new Error('offline')],
-  ] as [string, Reply][])('"This Device" sends one registration and the page stays (%s)', async (_name, register) => {
+  ] as [string, Answer][])('"This Device" sends one registration and the page stays (%s)', async (_name, register) => {
     signIn();
     const { api, realtime } = await openCourse({ check: { body: { Response: 'ADD' } }, register });
     expect(screen.getByTestId('device-checker')).toBeOnTheScreen();
@@ -333,6 +363,77 @@ describe('the capture guard and the wake lock', () => {
     expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
     expect(pageIsOpen()).toBe(false);
     expect(snack).toHaveBeenCalledWith("Don't use the screen recording");
+  });
+
+  describe('iOS, through the capture library', () => {
+    const onIos = Platform.OS === 'ios' ? test : test.skip;
+    const cannotRecord = ['prevent screenshot,record', 'listen'];
+
+    onIos('a recording that starts while the course plays closes it with the snack bar, and the guard stops', async () => {
+      const { services } = await openCourse();
+      expect(fakeCapture.log).toEqual(cannotRecord);
+      expect(pageIsOpen()).toBe(true);
+      await act(async () => fakeCapture.setRecording(true));
+      await settle();
+      expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
+      expect(pageIsOpen()).toBe(false);
+      expect(snack).toHaveBeenCalledWith(en.noScreenRecording);
+      expect(fakeCapture.log.slice(2)).toEqual(['unlisten', 'allow screenshot,record']);
+    });
+
+    onIos('a course opened while a recording runs closes once it has been drawn', async () => {
+      fakeCapture.capturing = true;
+      const { services } = await openCourse();
+      expect(pageIsOpen()).toBe(false);
+      // Asked at once and told by the library's first event: closed once, with one snack bar.
+      expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
+      expect(snack.mock.calls).toEqual([[en.noScreenRecording]]);
+      expect(fakeCapture.listeners).toBe(0);
+    });
+
+    onIos.each([
+      ['a recording that ends', () => fakeCapture.setRecording(false)],
+      ['a screenshot', () => fakeCapture.screenshot()],
+      ['the protection reporting its own change', () => fakeCapture.send(16 + 32)],
+      ['an event that carries no capture', () => fakeCapture.send(5)],
+    ])('%s leaves the course open', async (_name, happen) => {
+      const { services } = await openCourse();
+      await act(async () => happen());
+      await settle();
+      expect(pageIsOpen()).toBe(true);
+      expect(services.popToFirstRoute).not.toHaveBeenCalled();
+      expect(snack).not.toHaveBeenCalled();
+    });
+
+    onIos('leaving the course lifts the protection and leaves no listener; a recording then changes nothing', async () => {
+      const { services } = await openCourse();
+      await act(async () => leavePage());
+      await settle();
+      expect(fakeCapture.log).toEqual([...cannotRecord, 'unlisten', 'allow screenshot,record']);
+      expect(fakeCapture.listeners).toBe(0);
+      await act(async () => fakeCapture.setRecording(true));
+      await settle();
+      expect(services.popToFirstRoute).not.toHaveBeenCalled();
+      expect(snack).not.toHaveBeenCalled();
+    });
+
+    onIos('a course that closes while the detector starts leaves the one opened beside it guarded', async () => {
+      const release = fakeCapture.holdPrevent();
+      const { services, close } = await openTwoCourses();
+      // Both pages have asked for the guard; the detector is still starting.
+      expect(fakeCapture.log).toEqual(['prevent screenshot,record']);
+      await act(async () => close('first'));
+      await settle();
+      await act(async () => release());
+      await settle();
+      expect(fakeCapture.log).toEqual(cannotRecord);
+      await act(async () => fakeCapture.setRecording(true));
+      await settle();
+      expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('courses-playlist')).toBeNull();
+      expect(snack).toHaveBeenCalledWith(en.noScreenRecording);
+      expect(fakeCapture.listeners).toBe(0);
+    });
   });
 
   test('a phone keeps its screen awake while the page is open', async () => {

@@ -8,7 +8,7 @@ import { Kestro, KestroValue } from '../../kestro';
 import type { CourseVideoModel } from '../../kestro_models/video_infos';
 import { currentRoot } from '../../theme/app_root';
 import { DeviceInfo } from '../../utils/device_infos';
-import { RegistryKeys } from '../../utils/kestro_save';
+import { RegistryKeys } from '../../utils/keys';
 import { platformFamily } from '../../utils/layout';
 import { initializeDetector, PreventScreenRecording, type GuardContext } from '../../utils/prevent_screen_recording';
 import { realtime } from '../../utils/realtime';
@@ -113,6 +113,43 @@ const appServices = (): ProtectionServices => ({
   exemptEmail: settings.exemptEmail,
 });
 
+/**
+ * Where the event that ends the session goes: to the most recently opened page that is still open
+ * and listens for it. Pages listen once their device check is over; every page binds the same
+ * handler, so a late answer of an older page cannot take the event from a newer one, and when the
+ * newest page closes, the event reaches the one opened before it.
+ */
+export class SessionEndRoute {
+  /** Open pages, in the order they were opened. */
+  private readonly _open: PageProtection[] = [];
+  private readonly _listening = new Set<PageProtection>();
+
+  opened(page: PageProtection): void {
+    this.closed(page);
+    this._open.push(page);
+  }
+
+  closed(page: PageProtection): void {
+    const at = this._open.indexOf(page);
+    if (at >= 0) this._open.splice(at, 1);
+    this._listening.delete(page);
+  }
+
+  /** The page's check is over; a page that has gone does not listen. */
+  listen(page: PageProtection): void {
+    if (this._open.includes(page)) this._listening.add(page);
+  }
+
+  /** The page the event reaches now, if any. */
+  get current(): PageProtection | undefined {
+    for (let i = this._open.length - 1; i >= 0; i--) if (this._listening.has(this._open[i])) return this._open[i];
+    return undefined;
+  }
+
+  /** The handler every page binds for the event. */
+  readonly deliver = (): void => this.current?._unacceptable();
+}
+
 /** The protection of one open page: its device check and its capture guard. */
 export class PageProtection {
   /** Set when the device check starts, so that it runs once per page. */
@@ -122,8 +159,14 @@ export class PageProtection {
   constructor(
     readonly page: PlaylistPage,
     private readonly services: ProtectionServices,
+    private readonly sessionEnd: SessionEndRoute,
   ) {
-    this.guard = { isOpen: page.isOpen, popToFirstRoute: services.popToFirstRoute, lz: services.lz };
+    this.guard = {
+      isOpen: page.isOpen,
+      popToFirstRoute: services.popToFirstRoute,
+      lz: services.lz,
+      tell: (text) => Shows.showSnackBar(text),
+    };
   }
 
   /**
@@ -142,6 +185,9 @@ export class PageProtection {
     const answer = await DeviceInfo.manageSession('checkUserDevice');
     // No identity was ever read: nothing was asked, so nothing is refused or listened for.
     if (DeviceInfo.id === undefined) return;
+    // An answer for a page that has gone does nothing: no sheet over another screen, no
+    // registration for a course no longer open, no subscription.
+    if (!this.page.isOpen()) return;
     if (answer === 'NOK') this._unacceptable();
     else if (answer === 'ADD') void this._newDevice();
     if (this.services.isMobile) await this._listenToDeviceAccount();
@@ -149,8 +195,12 @@ export class PageProtection {
 
   /** Offers to register this device; the page is left unless the student keeps it. */
   async _newDevice(): Promise<void> {
+    if (!this.page.isOpen()) return;
     const busy = new KestroValue(false);
-    const kept = await Shows.bottomSheets<boolean>(createElement(DeviceChecker, { busy }), { color: AppColors.brand });
+    const kept = await Shows.bottomSheets<boolean>(createElement(DeviceChecker, { busy }), {
+      color: AppColors.brand,
+      label: this.services.lz().deviceRegistration,
+    });
     if (kept !== true) this.services.leavePage(this.page);
   }
 
@@ -162,12 +212,13 @@ export class PageProtection {
     Shows.showSnackBar(this.services.lz().deviceRefused);
   }
 
-  /** Ends this page's session when the event for this device arrives. */
+  /** Ends this page's session when the event for this device arrives (while it is the newest open page). */
   async _listenToDeviceAccount(): Promise<void> {
     const id = DeviceInfo.id;
-    if (id === undefined) return;
+    if (id === undefined || !this.page.isOpen()) return;
+    this.sessionEnd.listen(this);
     try {
-      await this.services.realtime.listen(killChannel, killEvent(id), () => this._unacceptable());
+      await this.services.realtime.listen(killChannel, killEvent(id), this.sessionEnd.deliver);
     } catch (error) {
       console.warn('❌ real-time: the session listener could not start', error);
     }
@@ -177,17 +228,18 @@ export class PageProtection {
 /** The protection every page gets: device binding, capture guard and wake lock. */
 export function createContentProtection(services: () => ProtectionServices = appServices): PlaylistProtection {
   const pages = new WeakMap<PlaylistPage, PageProtection>();
+  const sessionEnd = new SessionEndRoute();
   const of = (page: PlaylistPage) => {
     let state = pages.get(page);
     if (!state) {
-      state = new PageProtection(page, services());
+      state = new PageProtection(page, services(), sessionEnd);
       pages.set(page, state);
     }
     return state;
   };
   return {
     onStart(page) {
-      of(page);
+      sessionEnd.opened(of(page));
       void manageWakeLock(false);
     },
     onFirstFrame(page) {
@@ -197,6 +249,7 @@ export function createContentProtection(services: () => ProtectionServices = app
       void of(page)._checkStudentDevice(model);
     },
     onLeave(page) {
+      sessionEnd.closed(of(page));
       void PreventScreenRecording.dispose(of(page).guard);
       void manageWakeLock(true);
     },

@@ -5,15 +5,17 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import { Kestro, KestroClient } from '../../kestro';
-import { deviceIdentityKey, forgetDeviceIdentityForTests } from '../../utils/device_identity.web';
+import { Kestro } from '../../kestro';
+import { forgetDeviceIdentityForTests } from '../../utils/device_identity.web';
+import { PrefKeys } from '../../utils/keys';
 import { DeviceInfo } from '../../utils/device_infos';
 import { getValue } from '../../utils/key_value_store';
 import { platformFamily } from '../../utils/layout';
 import { videoPlayer } from '../../utils/video_player/current_player';
 import type { PlaylistEngine } from '../../utils/video_player/playlist_engine';
 import { Shows } from '../common_widgets/shows';
-import { TestRoot } from '../common_widgets/test_root';
+import { fakeBackend, type Answer } from '../../../test/backend/fake_backend';
+import { TestRoot } from '../../../test/render/test_root';
 import { CoursesPlayList } from './courses_playlist';
 import { createContentProtection, leavePage as leaveThePage, type ProtectionServices } from './protection';
 
@@ -22,7 +24,7 @@ jest.mock('expo-video', () => {
   // The web project maps react-native to react-native-web; requireActual does not.
   const { View: WebView } = jest.requireActual('react-native-web');
   return {
-    ...jest.requireActual('../../utils/video_player/test_support/fake_expo_video'),
+    ...jest.requireActual('../../../test/fakes/fake_expo_video'),
     VideoView: () => createElement(WebView, { testID: 'video-view' }),
   };
 });
@@ -50,12 +52,8 @@ jest.mock('../../utils/layout', () => ({
 const en = lookupAppLocalizations('en');
 const family = platformFamily as { isMobile: boolean; isDesktop: boolean };
 
-type Reply = { status?: number; body: unknown };
-
-function backend(check: Reply) {
-  Kestro.add(new KestroClient('https://backend.test/api/staging?ApiMode=', {}, () => {}));
-  const sent: URLSearchParams[] = [];
-  const answers: Record<string, Reply> = {
+function backend(check: Answer) {
+  return fakeBackend({
     getCourseDetailsFlutter: {
       body: {
         Response: 'OK',
@@ -71,14 +69,7 @@ function backend(check: Reply) {
     checkUserDevice: check,
     registerUserDevice: { body: { Response: 'OK' } },
     VideoWatch: { body: {} },
-  };
-  global.fetch = jest.fn(async (address: string) => {
-    const query = new URLSearchParams(address.slice(address.indexOf('?') + 1));
-    sent.push(query);
-    const reply = answers[query.getAll('ApiMode').pop() ?? ''] ?? { status: 404, body: {} };
-    return { status: reply.status ?? 200, text: async () => JSON.stringify(reply.body) } as unknown as Response;
-  }) as unknown as typeof fetch;
-  return { of: (mode: string) => sent.filter((q) => q.getAll('ApiMode').pop() === mode) };
+  });
 }
 
 let leavePage: () => void = () => {};
@@ -100,7 +91,7 @@ async function settle() {
   }
 }
 
-async function openCourse(check: Reply) {
+async function openCourse(check: Answer) {
   const api = backend(check);
   const listen = jest.fn(async () => {});
   const services: ProtectionServices = {
@@ -154,7 +145,7 @@ afterEach(async () => {
 
 test("a browser is checked too, with the identifier it keeps; \"This Device\" registers it and the course stays", async () => {
   const { api } = await openCourse({ body: { Response: 'ADD' } });
-  const kept = await getValue(deviceIdentityKey);
+  const kept = await getValue(PrefKeys.deviceIdentity);
   expect(kept).toMatch(/^[0-9a-f-]{36}$/);
   expect(api.of('checkUserDevice')[0].get('DeviceId')).toBe(kept);
   await act(async () => {

@@ -10,7 +10,7 @@ import type { HomeCategory } from '../../kestro_models/home/category';
 import type { HomeUniversity } from '../../kestro_models/home/university';
 import { HomeModel } from '../../kestro_models/home_model';
 import { SubjectByCategory } from '../../kestro_models/subject_by_category/subject_categody';
-import { useLayout } from '../../utils/layout';
+import { useLayout, useLz } from '../../utils/layout';
 import { AppRouters } from '../../utils/routes';
 import { ApiError } from '../common_widgets/api_error';
 import { AppText } from '../common_widgets/app_text';
@@ -45,7 +45,8 @@ function homeModelOf(): HomeModel {
  * entry in the row loads its subjects in place.
  */
 export function FilterScreen({ index, title, isUniversity }: FilterScreenProps) {
-  const { lz, gridDelegate } = useLayout();
+  const lz = useLz();
+  const { gridDelegate } = useLayout();
   const router = useRouter();
   const [home] = useState(homeModelOf);
   const subjects = useVisitModel(() => new SubjectByCategory(), SubjectByCategory.typeName);
@@ -67,7 +68,10 @@ export function FilterScreen({ index, title, isUniversity }: FilterScreenProps) 
       // Without a position, the one the screen was opened with.
       const i = chosen ?? index;
       const university = isUniversity;
-      await ensureHome();
+      // Lists already there (loaded, or saved ones shown at once) need no wait: the subjects then
+      // fill in the same drawing, saved ones too.
+      const homeLoaded = ensureHome();
+      if (!home.hasData) await homeLoaded;
       const entries = university ? home.universityList.multi : home.categoryList.multi;
       const entry = entries?.[i];
       if (entry === undefined) {
@@ -152,6 +156,8 @@ export function FilterScreen({ index, title, isUniversity }: FilterScreenProps) 
           );
         }}
         padding={12}
+        // Room for the picture's badges and the title and university under it.
+        minRowHeight={150}
         estimatedHeaderHeight={expandedHeight + 40}
         header={
           <View>

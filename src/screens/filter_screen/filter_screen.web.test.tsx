@@ -4,8 +4,8 @@ import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Kestro } from '../../kestro';
 import { HomeModel } from '../../kestro_models/home_model';
 import { AppRouters } from '../../utils/routes';
-import { TestRoot } from '../common_widgets/test_root';
-import { fakeBackend } from '../courses_by_subject/test_support/fake_backend';
+import { TestRoot } from '../../../test/render/test_root';
+import { fakeBackend } from '../../../test/backend/fake_backend';
 import { FilterScreen } from './filter_screen';
 
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.

@@ -6,12 +6,13 @@ import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { HomeModel } from '../../kestro_models/home_model';
 import { ContentMark } from '../../utils/content_mark';
-import { RegistryKeys } from '../../utils/kestro_save';
+import { RegistryKeys } from '../../utils/keys';
 import { useLz } from '../../utils/layout';
 import { ApiError } from '../common_widgets/api_error';
 import { TopAppBar } from '../common_widgets/top_app_bar';
 import { AdsBannerListView } from './widgets/ads_banner_list_view';
 import { BookmarksRowSlot } from './widgets/bookmarks_row_slot';
+import { ContinueWatchingRow } from './widgets/continue_watching_row';
 import { SmallListView } from './widgets/small_list_view';
 import { Welcome } from './widgets/welcome';
 
@@ -20,7 +21,10 @@ export function getHomeItems(model: HomeModel): Promise<HomeModel> {
   return Apis.home(model);
 }
 
-/** The first tab: greeting, banners, universities and categories, and a signed-in student's bookmarks. */
+/**
+ * The first tab: greeting, banners, for a signed-in student the lessons to continue, universities
+ * and categories, and a signed-in student's bookmarks.
+ */
 export function Home() {
   const lz = useLz();
   // Kept once made: coming back to home reuses the lists already loaded.
@@ -48,6 +52,7 @@ export function Home() {
         <Welcome />
         <AdsBannerListView />
         <View style={styles.gap} />
+        {signedIn ? <ContinueWatchingRow /> : null}
         <KestroView
           model={model}
           callType={CallType.callIfModelEmpty}

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 
 import { Kestro } from '../../kestro';
 import { MyApp } from '../../main';
-import { GUEST_USER, KestroSave } from '../../utils/kestro_save';
+import { KestroSave } from '../../utils/kestro_save';
 import { keyValueStore } from '../../utils/key_value_store';
+import { GUEST_USER } from '../../utils/keys';
 import { routeAccess, setCurrentLocation } from '../../utils/routes';
 import { Home } from './home';
-import { fakeBackend, sampleBanners, sampleHome } from './test_support/backend';
+import { fakeBackend, type FakeBackend } from '../../../test/backend/fake_backend';
+import { homeAnswers } from '../../../test/backend/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('../common_widgets/icons/material_icons', () => ({
@@ -17,7 +19,7 @@ jest.mock('../common_widgets/icons/material_icons', () => ({
 const mockRouterCalls = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouterCalls }));
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
 
 async function open() {
   await keyValueStore.setValue('defaultLanguage', 'ar');
@@ -37,7 +39,7 @@ beforeEach(() => {
   routeAccess.v = 'allowed';
   setCurrentLocation('/home');
   mockRouterCalls.navigate.mockClear();
-  backend = fakeBackend({ HomePageVesion4: { body: sampleHome }, Banner: { body: sampleBanners } });
+  backend = fakeBackend(homeAnswers);
   jest.spyOn(window, 'open').mockImplementation(() => null);
 });
 

@@ -3,17 +3,19 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
+import type { IconAsset } from '../../constants/icon_assets';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { ProfileModel } from '../../kestro_models/profile';
-import { KestroSave, RegistryKeys } from '../../utils/kestro_save';
-import { useLayout } from '../../utils/layout';
+import { removeAccountData } from '../../utils/account_data';
+import { KestroSave } from '../../utils/kestro_save';
+import { PrefKeys, RegistryKeys } from '../../utils/keys';
+import { useLayout, useLz } from '../../utils/layout';
 import { AppRouters, loginLocation, type AppRouter } from '../../utils/routes';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { ApiError } from '../common_widgets/api_error';
 import { GuestUser } from '../common_widgets/guest_user';
-import type { IconAsset } from '../common_widgets/icons/svg_icon';
 import { Shows } from '../common_widgets/shows';
 import { TopAppBar } from '../common_widgets/top_app_bar';
 import { openChangePassword } from './widgets/change_password';
@@ -22,13 +24,17 @@ import { LanguageSwitcher } from './widgets/language_switcher';
 import { OrderCard } from './widgets/order_card';
 import { QRCode } from './widgets/qr_code';
 import { UserInfo } from './widgets/user_info';
+import { SaveDataSetting, VideoQualitySetting } from './widgets/video_settings';
 
 /**
  * Sign-out: the stored session goes first, so that the guard on the way to sign-in finds no
- * student; then every registry entry but the backend client. The chosen language stays.
+ * student; then what the device kept for the student (saved answers, lesson positions, player
+ * choices) and every registry entry but the backend client. The chosen language stays.
  */
 export async function signOut(router: AppRouter): Promise<void> {
+  const student = (await SharedPrefs.getValue(PrefKeys.studentId)) ?? Kestro.getText(RegistryKeys.studentId);
   await SharedPrefs.clearUserInfo();
+  if (student !== undefined) await removeAccountData(student);
   KestroSave.clearUserInfo();
   await AppRouters.go(router, loginLocation);
 }
@@ -75,13 +81,17 @@ function ProfileBody() {
           call={() => Profile.getProfile(model)}
           onError={(_e, retry) => <ApiError onRetry={retry} />}
           builder={(state) => (
-            <View style={[styles.panes, isSmall ? styles.column : styles.row]} testID="profile-content">
-              <View style={[styles.pane, styles.identity]} testID="profile-identity">
-                <UserInfo />
-                <QRCode code={model.data.qrCode} loading={state === KestroState.loading} />
+            // Scrolls when the window is too short for both panes (large text, a zoomed browser):
+            // the panes then keep the height their content needs instead of running into each other.
+            <ScrollView contentContainerStyle={styles.scroll}>
+              <View style={[styles.panes, isSmall ? styles.column : styles.row]} testID="profile-content">
+                <View style={[isSmall ? styles.stacked : styles.pane, styles.identity]} testID="profile-identity">
+                  <UserInfo />
+                  <QRCode code={model.data.qrCode} loading={state === KestroState.loading} />
+                </View>
+                <Menu />
               </View>
-              <Menu />
-            </View>
+            </ScrollView>
           )}
         />
       </View>
@@ -99,14 +109,15 @@ const entries: Record<'password' | 'bookmarks' | 'requests' | 'signOut', Entry> 
 };
 
 function Menu() {
-  const { lz, isSmall } = useLayout();
+  const lz = useLz();
+  const { isSmall } = useLayout();
   const router = useRouter();
   const entry = (e: Entry, onPressed: () => void) => (
     <FilledButtonIcon label={e.label(lz)} icon={e.icon} onPressed={onPressed} testID={`profile-${e.key}`} />
   );
   return (
     <ScrollView
-      style={styles.pane}
+      style={isSmall ? styles.stacked : styles.pane}
       contentContainerStyle={[styles.menu, { justifyContent: isSmall ? 'space-evenly' : 'space-around' }]}
       testID="profile-menu"
     >
@@ -114,6 +125,8 @@ function Menu() {
       {entry(entries.bookmarks, () => void AppRouters.push(router, 'archive'))}
       {entry(entries.requests, () => void openMyRequests(lz))}
       <LanguageSwitcher />
+      <VideoQualitySetting />
+      <SaveDataSetting />
       {entry(entries.signOut, () => void signOut(router))}
     </ScrollView>
   );
@@ -123,10 +136,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bounds: { flex: 1, width: '100%', maxWidth: 1024, maxHeight: 800, padding: 16 },
-  panes: { flex: 1, gap: 30 },
+  scroll: { flexGrow: 1 },
+  panes: { flexGrow: 1, gap: 30 },
   column: { flexDirection: 'column' },
   row: { flexDirection: 'row' },
   pane: { flex: 1 },
+  stacked: { flexGrow: 1, flexShrink: 0 },
   identity: { alignItems: 'center', gap: 16 },
   menu: { flexGrow: 1, alignItems: 'stretch', gap: 10 },
   orders: { gap: 16 },

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { TextEncoder } from 'util';
 
 import { Kestro } from '../../kestro';
+import { PrefKeys } from '../../utils/keys';
 import { AppRouters } from '../../utils/routes';
-import { PrefKeys, SharedPrefs } from '../../utils/shared_pref';
+import { SharedPrefs } from '../../utils/shared_pref';
 import { Shows } from '../common_widgets/shows';
-import { TestRoot } from '../common_widgets/test_root';
-import { fakeBackend } from '../courses_by_subject/test_support/fake_backend';
+import { TestRoot } from '../../../test/render/test_root';
+import { fakeBackend } from '../../../test/backend/fake_backend';
 import { About } from '../courses_playlist/widgets/about';
 import { Profile } from './profile';
 

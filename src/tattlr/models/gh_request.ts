@@ -1,3 +1,4 @@
+import { defaultRequestTimeoutMs, requestDeadline } from '../../kestro';
 import { TattlrError, TrackerUnreachableError } from '../utils/tattlr_error';
 import { GhResponse, isTransientStatus } from './gh_response';
 
@@ -17,6 +18,8 @@ export class GhRequest {
   constructor(
     readonly apiRoot: string,
     accessToken = '',
+    /** A tracker that does not answer in this time counts as unreachable: the issue is kept. */
+    readonly timeoutMs: number = defaultRequestTimeoutMs,
   ) {
     accessTokens.set(this, accessToken.trim());
   }
@@ -48,14 +51,17 @@ export class GhRequest {
 
     let status: number;
     let text: string;
+    const limit = requestDeadline(this.timeoutMs);
     try {
-      const response = await fetch(url, init);
+      const response = await Promise.race([fetch(url, { ...init, signal: limit.signal }), limit.expired]);
       status = response.status;
-      text = await response.text();
+      text = await Promise.race([response.text(), limit.expired]);
     } catch (error) {
       throw new TrackerUnreachableError(`${method} ${this.conceal(url)} failed: ${this.conceal(String(error))}`, {
         cause: error,
       });
+    } finally {
+      limit.clear();
     }
     try {
       return new GhResponse(status, JSON.parse(text));

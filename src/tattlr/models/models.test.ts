@@ -1,3 +1,4 @@
+import { TrackerUnreachableError } from '../utils/tattlr_error';
 import { filedIssueText } from './filed_issue';
 import { GhRequest } from './gh_request';
 import { Issue } from './issue';
@@ -55,6 +56,29 @@ describe('GhRequest', () => {
     global.fetch = fetchMock as unknown as typeof fetch;
     const response = await new GhRequest('https://t.test').request(method, path, body, isSearch);
     expect(response).toMatchObject({ statusCode: 201, body: { number: 5 } });
-    expect(fetchMock.mock.calls).toEqual([[url, { method, headers: { Accept: 'application/vnd.github+json' }, ...(sentBody === undefined ? {} : { body: sentBody }) }]]);
+    expect(fetchMock.mock.calls).toEqual([
+      [url, { method, headers: { Accept: 'application/vnd.github+json' }, ...(sentBody === undefined ? {} : { body: sentBody }), signal: expect.any(AbortSignal) }],
+    ]);
+  });
+
+  describe('a tracker that does not answer in time', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['no answer at all', () => new Promise(() => {})],
+      ['a body that never ends', async () => ({ status: 201, text: () => new Promise(() => {}) })],
+    ])('%s: unreachable at the bound, and the request is aborted', async (_, answer) => {
+      let signal: AbortSignal | undefined;
+      global.fetch = jest.fn((_url: string, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return answer();
+      }) as unknown as typeof fetch;
+      const sent = new GhRequest('https://t.test', '', 5000).request('GET', 'acme/app/milestones');
+      const outcome = expect(sent).rejects.toBeInstanceOf(TrackerUnreachableError);
+      await jest.advanceTimersByTimeAsync(5000);
+      await outcome;
+      expect(signal?.aborted).toBe(true);
+    });
   });
 });

@@ -28,6 +28,14 @@ test.each([
   ['an interrupted play()', 'AbortError', 'The play() request was interrupted by a new load request.', false],
   ['a blocked play()', 'NotAllowedError', "play() failed because the user didn't interact with the document first.", false],
   ['another AbortError', 'AbortError', 'The operation was aborted.', true],
+  ['a play() whose source failed (Chromium)', 'NotSupportedError', 'Failed to load because no supported source was found.', false],
+  [
+    'a play() whose source failed (Firefox)',
+    'NotSupportedError',
+    'The media resource indicated by the src attribute or assigned media provider object was not suitable.',
+    false,
+  ],
+  ['another NotSupportedError', 'NotSupportedError', 'The operation is not supported.', true],
 ])('%s is reported only when it is not the browser interrupting playback', (_, name, message, reported) => {
   const reason = Object.assign(new Error(message), { name });
   window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));

@@ -1,4 +1,4 @@
-import { onAppBackground } from './app_background';
+import { onAppVisibilityChange } from './app_background';
 
 function setVisibility(state: DocumentVisibilityState): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -7,14 +7,20 @@ function setVisibility(state: DocumentVisibilityState): void {
 
 afterEach(() => setVisibility('visible'));
 
-test('a hidden page reports leaving the foreground; showing it again does not', () => {
-  const listener = jest.fn();
-  const stop = onAppBackground(listener);
+test('a hidden page is reported, and shown again; nothing after the unsubscribe', () => {
+  const reports: boolean[] = [];
+  const stop = onAppVisibilityChange((v) => reports.push(v));
   setVisibility('hidden');
-  expect(listener).toHaveBeenCalledTimes(1);
   setVisibility('visible');
-  expect(listener).toHaveBeenCalledTimes(1);
+  expect(reports).toEqual([true, false, true]);
   stop();
   setVisibility('hidden');
-  expect(listener).toHaveBeenCalledTimes(1);
+  expect(reports).toEqual([true, false, true]);
+});
+
+test('a page that starts hidden says so at once', () => {
+  setVisibility('hidden');
+  const reports: boolean[] = [];
+  onAppVisibilityChange((v) => reports.push(v))();
+  expect(reports).toEqual([false]);
 });

@@ -1,18 +1,13 @@
 import { KestroListenable } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
-import {
-  playerOpened,
-  setPlayerOpened,
-  setVideoPlayer,
-  startCoursePlayer,
-  videoPlayer,
-} from './current_player';
+import { setVideoPlayer, startCoursePlayer, videoPlayer } from './current_player';
+import { playerOpened, setPlayerOpened } from './player_opened';
 import { selectedIndex } from './selected_index';
-import { FakePlaylist } from './test_support/fake_playlist';
+import { FakePlaylist } from '../../../test/fakes/fake_playlist';
 import { VideoPlayer, type PlaylistHolder, type PlaylistVideo } from './video_player';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('expo-video', () => require('./test_support/fake_expo_video'));
+jest.mock('expo-video', () => require('../../../test/fakes/fake_expo_video'));
 
 class Holder extends KestroListenable {
   constructor(public multi: PlaylistVideo[]) {
@@ -27,7 +22,7 @@ const videos: PlaylistVideo[] = [
 
 function start(holder: PlaylistHolder, allPlayable: boolean) {
   const engine = new FakePlaylist();
-  const player = startCoursePlayer(holder, allPlayable, () => new VideoPlayer(engine));
+  const player = startCoursePlayer(holder, allPlayable, {}, () => new VideoPlayer(engine));
   return { player, engine };
 }
 

@@ -5,18 +5,27 @@ import {
 } from 'expo-video';
 import { Platform } from 'react-native';
 
-import { onAppBackground } from './app_background';
+import { onConnectionRestored } from '../connectivity';
+import { onAppVisibilityChange } from './app_background';
+import { ignoreInterruptedPlay } from './interrupted_play';
 
 // expo-video plays one source at a time; this module turns it into a playlist. It is the only
 // module that imports expo-video, so tests replace the library with a small fake player.
 
 export type Subscription = { remove(): void };
 
+/** Why the current item does not play: it failed to load, or it stopped loading for too long. */
+export type PlaybackFailure = Readonly<{ kind: 'load' | 'stall'; message: string }>;
+
 export type PlaylistEvents = {
   /** The current item changed (open, jump, automatic advance); carries its position. */
   itemChanged: (index: number) => void;
   /** An item could not be loaded or played. */
   error: (message: string) => void;
+  /** The current item failed or stalled (a failure), or plays again (null). */
+  failure: (failure: PlaybackFailure | null) => void;
+  /** Playback started (true) or stopped: a pause, the end of an item, leaving the foreground. */
+  playingChanged: (playing: boolean) => void;
 };
 
 /** What the app asks of a playlist player; `PlaylistEngine` is the one over expo-video. */
@@ -27,20 +36,49 @@ export interface Playlist {
   readonly index: number;
   /** Seconds into the current item. */
   readonly position: number;
+  /** The playback rate given to every item. */
+  readonly rate: number;
+  /** Why the current item does not play, or null. */
+  readonly failure: PlaybackFailure | null;
+  /** The current item is meant to play but waits for data (within the stall limit). */
+  readonly buffering: boolean;
+  /** Whether the page showing the player is on screen (see `setOnScreen`). */
+  readonly onScreen: boolean;
+  /** Length of the current item in seconds; 0 while it is not known. */
+  readonly duration: number;
+  readonly playing: boolean;
   open(urls: readonly string[], startIndex: number): void;
   jump(index: number): void;
   seek(seconds: number): void;
   setRate(rate: number): void;
+  /** Volume from 0 to 1. */
+  setVolume(volume: number): void;
+  setMuted(muted: boolean): void;
   play(): void;
   pause(): void;
+  /**
+   * Off screen (another tab, a page on top): pauses, and nothing plays or moves on until the page
+   * is back; coming back does not resume.
+   */
+  setOnScreen(onScreen: boolean): void;
+  /** Loads the current item again at the position it had, and plays it when on screen. */
+  retry(): void;
   on<E extends keyof PlaylistEvents>(event: E, listener: PlaylistEvents[E]): Subscription;
   dispose(): void;
 }
 
 export type PlaylistEngineOptions = {
-  /** Where leaving the foreground is reported; the platform's own by default. */
-  onBackground?: (listener: () => void) => () => void;
+  /** Where the app leaving and coming back to the foreground is reported; the platform's own by default. */
+  onVisibilityChange?: (listener: (visible: boolean) => void) => () => void;
+  /** Where the network coming back is reported; the platform's own by default. */
+  onConnectionRestored?: (listener: () => void) => () => void;
+  /** How long an item may wait for data while it should play before it counts as stalled. */
+  stallTimeoutMs?: number;
 };
+
+/** A lesson that makes no progress for this long while it should play has stalled. */
+export const defaultStallTimeoutMs = 15000;
+const watchIntervalMs = 1000;
 
 type Operation = () => void | Promise<void>;
 
@@ -60,23 +98,49 @@ export class PlaylistEngine implements Playlist {
   private _loads = 0;
   private _queue: Promise<void> = Promise.resolve();
   private _disposed = false;
+  // The student wants the current item to play (it was loaded or played, and not paused since).
+  private _wantsPlay = false;
+  private _appVisible = true;
+  private _pageOnScreen = true;
+  private _failure: PlaybackFailure | null = null;
+  // Where the current item is, kept while it plays, so that a retry starts there again.
+  private _resumeAt = 0;
+  // A position to go to once the item reloaded by a retry is ready.
+  private _pendingSeek: number | null = null;
+  // One automatic retry per failure, when the network comes back.
+  private _autoRetried = false;
+  private _watch: ReturnType<typeof setInterval> | null = null;
+  private _watchedAt = -1;
+  private _stillTicks = 0;
+  private readonly _stallTicks: number;
   private readonly _itemChanged = new Set<PlaylistEvents['itemChanged']>();
   private readonly _errors = new Set<PlaylistEvents['error']>();
+  private readonly _failures = new Set<PlaylistEvents['failure']>();
+  private readonly _playing = new Set<PlaylistEvents['playingChanged']>();
   private readonly _detach: (() => void)[] = [];
 
   constructor(options: PlaylistEngineOptions = {}) {
     const player = createVideoPlayer(null);
     player.loop = false;
     this._player = player;
+    this._stallTicks = Math.max(1, Math.round((options.stallTimeoutMs ?? defaultStallTimeoutMs) / watchIntervalMs));
     const subscriptions = [
       player.addListener('playToEnd', () => this._onPlayToEnd()),
       player.addListener('statusChange', (event) => this._onStatus(event)),
       player.addListener('playingChange', (event) => {
         if (event.isPlaying) this._pendingPlay = false;
+        this._emit(this._playing, event.isPlaying);
       }),
     ];
     for (const s of subscriptions) this._detach.push(() => s.remove());
-    this._detach.push((options.onBackground ?? onAppBackground)(() => this.pause()));
+    this._detach.push(
+      (options.onVisibilityChange ?? onAppVisibilityChange)((visible) => {
+        this._appVisible = visible;
+        if (!visible) this._hold();
+      }),
+    );
+    this._detach.push((options.onConnectionRestored ?? onConnectionRestored)(() => this._onReconnect()));
+    ignoreInterruptedPlay();
   }
 
   get player(): ExpoVideoPlayer | null {
@@ -95,12 +159,38 @@ export class PlaylistEngine implements Playlist {
     return this._player?.currentTime ?? 0;
   }
 
+  get duration(): number {
+    const duration = this._player?.duration ?? 0;
+    return Number.isFinite(duration) && duration > 0 ? duration : 0;
+  }
+
+  get playing(): boolean {
+    return this._player?.playing ?? false;
+  }
+
   get rate(): number {
     return this._rate;
   }
 
+  get failure(): PlaybackFailure | null {
+    return this._failure;
+  }
+
+  get buffering(): boolean {
+    return this._wantsPlay && !this._held && this._failure === null && this._player?.status === 'loading';
+  }
+
+  get onScreen(): boolean {
+    return this._pageOnScreen;
+  }
+
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /** Paused and kept from playing: the app or the page is not on screen. */
+  private get _held(): boolean {
+    return !this._appVisible || !this._pageOnScreen;
   }
 
   /** Loads item `startIndex` (kept within the list) of `urls` and plays it. */
@@ -134,6 +224,8 @@ export class PlaylistEngine implements Playlist {
       const duration = player.duration;
       const end = Number.isFinite(duration) && duration > 0 ? duration : Infinity;
       player.currentTime = Math.min(Math.max(seconds, 0), end);
+      this._resumeAt = player.currentTime;
+      this._stillTicks = 0;
     });
   }
 
@@ -146,23 +238,58 @@ export class PlaylistEngine implements Playlist {
     });
   }
 
+  setVolume(volume: number): void {
+    this._enqueue(() => {
+      if (!this._player || !Number.isFinite(volume)) return;
+      this._player.volume = Math.min(Math.max(volume, 0), 1);
+      if (this._player.volume > 0 && this._player.muted) this._player.muted = false;
+    });
+  }
+
+  setMuted(muted: boolean): void {
+    this._enqueue(() => {
+      if (this._player) this._player.muted = muted;
+    });
+  }
+
   play(): void {
     this._enqueue(() => {
-      if (this._index < 0) return;
+      if (this._index < 0 || this._held) return;
+      this._wantsPlay = true;
       this._pendingPlay = true;
       this._player?.play();
+      this._updateWatch();
     });
   }
 
   pause(): void {
     this._enqueue(() => {
+      this._wantsPlay = false;
       this._pendingPlay = false;
       this._player?.pause();
+      this._updateWatch();
     });
   }
 
+  setOnScreen(onScreen: boolean): void {
+    if (this._disposed || this._pageOnScreen === onScreen) return;
+    this._pageOnScreen = onScreen;
+    if (!onScreen) this._hold();
+  }
+
+  retry(): void {
+    this._autoRetried = false;
+    this._retry();
+  }
+
   on<E extends keyof PlaylistEvents>(event: E, listener: PlaylistEvents[E]): Subscription {
-    const set = (event === 'itemChanged' ? this._itemChanged : this._errors) as Set<PlaylistEvents[E]>;
+    const sets: { [K in keyof PlaylistEvents]: Set<PlaylistEvents[K]> } = {
+      itemChanged: this._itemChanged,
+      error: this._errors,
+      failure: this._failures,
+      playingChanged: this._playing,
+    };
+    const set = sets[event] as Set<PlaylistEvents[E]>;
     if (this._disposed) return { remove() {} };
     set.add(listener);
     return { remove: () => set.delete(listener) };
@@ -188,6 +315,9 @@ export class PlaylistEngine implements Playlist {
     for (const detach of this._detach.splice(0)) detach();
     this._itemChanged.clear();
     this._errors.clear();
+    this._failures.clear();
+    this._playing.clear();
+    this._stopWatch();
     const player = this._player;
     this._player = null;
     if (!player) return;
@@ -210,19 +340,60 @@ export class PlaylistEngine implements Playlist {
 
   private async _moveTo(index: number): Promise<void> {
     this._index = index;
+    this._autoRetried = false;
     this._emitItemChanged(index);
     await this._load(this._urls[index] ?? null);
   }
 
-  private async _load(url: string | null): Promise<void> {
+  /** Loads `url` and plays it (at `startAt` seconds), unless the page is off screen. */
+  private async _load(url: string | null, startAt = 0): Promise<void> {
     const player = this._player;
     if (!player) return;
     this._loads += 1;
-    this._pendingPlay = url !== null;
-    await player.replaceAsync(url === null ? null : { uri: url });
-    if (this._disposed || url === null) return;
+    this._setFailure(null);
+    this._resumeAt = startAt;
+    this._pendingSeek = startAt > 0 ? startAt : null;
+    this._wantsPlay = url !== null && !this._held;
+    this._pendingPlay = this._wantsPlay;
+    this._stillTicks = 0;
+    this._watchedAt = -1;
+    try {
+      await player.replaceAsync(url === null ? null : { uri: url });
+    } catch (e) {
+      this._setFailure({ kind: 'load', message: e instanceof Error ? e.message : String(e) });
+      throw e;
+    }
+    if (this._disposed || url === null) {
+      this._updateWatch();
+      return;
+    }
+    if (this._pendingSeek !== null) player.currentTime = this._pendingSeek;
     this._applyRate(player);
-    player.play();
+    // In a browser loading a source also starts it: an off-screen page keeps it paused.
+    if (this._wantsPlay) player.play();
+    else player.pause();
+    this._updateWatch();
+  }
+
+  private _retry(): void {
+    this._enqueue(async () => {
+      if (this._index < 0) return;
+      await this._load(this._urls[this._index] ?? null, this._resumeAt);
+    });
+  }
+
+  private _onReconnect(): void {
+    if (this._disposed || this._failure === null || this._autoRetried) return;
+    this._autoRetried = true;
+    this._retry();
+  }
+
+  // Paused where it is: nothing plays or moves on until the page is back and the student plays.
+  private _hold(): void {
+    this._wantsPlay = false;
+    this._pendingPlay = false;
+    this._player?.pause();
+    this._updateWatch();
   }
 
   private _applyRate(player: ExpoVideoPlayer): void {
@@ -239,8 +410,11 @@ export class PlaylistEngine implements Playlist {
       // Another item has been loaded since this one ended: nothing to advance from.
       if (ended !== this._loads) return;
       const next = this._index + 1;
-      if (this._index < 0 || next >= this._urls.length) {
+      // Nobody sees an off-screen page: it does not move on to a lesson by itself.
+      if (this._index < 0 || next >= this._urls.length || this._held) {
+        this._wantsPlay = false;
         this._pendingPlay = false;
+        this._updateWatch();
         return;
       }
       await this._moveTo(next);
@@ -251,32 +425,100 @@ export class PlaylistEngine implements Playlist {
     const player = this._player;
     if (!player || this._disposed) return;
     if (event.status === 'readyToPlay') {
-      // Loading a source on web resets the element's rate to 1.
-      this._applyRate(player);
-      if (this._pendingPlay) {
+      if (this._pendingSeek !== null) {
+        // A player may drop a position given before its source was ready.
+        if (Math.abs(player.currentTime - this._pendingSeek) > 0.5) player.currentTime = this._pendingSeek;
+        this._pendingSeek = null;
+      }
+      // Loading a source on web resets the element's rate to 1, and the player does not always
+      // know (a video element mounted after the rate was given): on web it is given again.
+      if (Platform.OS === 'web') player.playbackRate = this._rate;
+      else this._applyRate(player);
+      if (this._pendingPlay && !this._held) {
         this._pendingPlay = false;
         player.play();
       }
+      this._stillTicks = 0;
+      // It loads again: a later failure gets its own automatic retry.
+      this._autoRetried = false;
+      this._setFailure(null);
     } else if (event.status === 'error') {
-      this._emitError(event.error?.message ?? 'The video could not be played');
+      const message = event.error?.message ?? 'The video could not be played';
+      this._setFailure({ kind: 'load', message });
+      this._emitError(message);
     }
   }
 
-  private _emitItemChanged(index: number): void {
-    for (const listener of [...this._itemChanged]) {
+  private _setFailure(failure: PlaybackFailure | null): void {
+    if (failure === this._failure || (failure === null && this._failure === null)) return;
+    if (failure !== null) {
+      // The position it had: a failed reload reports 0, which is not where the student was.
+      const at = this._player?.currentTime ?? 0;
+      if (at > 0) this._resumeAt = at;
+    }
+    this._failure = failure;
+    this._updateWatch();
+    for (const listener of [...this._failures]) {
       try {
-        listener(index);
+        listener(failure);
       } catch (e) {
         rethrowLater(e);
       }
     }
   }
 
+  /** Watches the current item for progress while it should play; a long wait is a stall. */
+  private _updateWatch(): void {
+    // A stalled item is still watched: it may go on by itself, which clears the notice.
+    const needed = !this._disposed && this._wantsPlay && !this._held && this._failure?.kind !== 'load';
+    if (!needed) {
+      this._stopWatch();
+      return;
+    }
+    if (this._watch !== null) return;
+    this._stillTicks = 0;
+    this._watch = setInterval(() => this._onWatch(), watchIntervalMs);
+  }
+
+  private _stopWatch(): void {
+    if (this._watch === null) return;
+    clearInterval(this._watch);
+    this._watch = null;
+  }
+
+  private _onWatch(): void {
+    const player = this._player;
+    if (!player) return;
+    const at = player.currentTime;
+    // Paused by the player itself (a browser that refused to start): not waiting for data.
+    const idle = player.status === 'readyToPlay' && !player.playing;
+    if (at !== this._watchedAt || idle) {
+      const moved = at !== this._watchedAt && this._watchedAt >= 0;
+      if (at !== this._watchedAt && this._pendingSeek === null) this._resumeAt = at;
+      this._watchedAt = at;
+      this._stillTicks = 0;
+      if (moved && this._failure?.kind === 'stall') this._setFailure(null);
+      return;
+    }
+    this._stillTicks += 1;
+    if (this._stillTicks >= this._stallTicks && this._failure === null) {
+      this._setFailure({ kind: 'stall', message: 'The video stopped loading' });
+    }
+  }
+
+  private _emitItemChanged(index: number): void {
+    this._emit(this._itemChanged, index);
+  }
+
   private _emitError(message: string): void {
     console.warn(`video: ${message}`);
-    for (const listener of [...this._errors]) {
+    this._emit(this._errors, message);
+  }
+
+  private _emit<V>(listeners: Set<(value: V) => void>, value: V): void {
+    for (const listener of [...listeners]) {
       try {
-        listener(message);
+        listener(value);
       } catch (e) {
         rethrowLater(e);
       }

@@ -1,8 +1,8 @@
-import { FakePlaylist } from './test_support/fake_playlist';
+import { FakePlaylist } from '../../../test/fakes/fake_playlist';
 import { VideoPlayer } from './video_player';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-jest.mock('expo-video', () => require('./test_support/fake_expo_video'));
+jest.mock('expo-video', () => require('../../../test/fakes/fake_expo_video'));
 
 // jsdom has no Fullscreen API: give the document and one element a small working one.
 let fullscreenElement: Element | null = null;

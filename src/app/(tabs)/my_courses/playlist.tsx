@@ -1,3 +1,5 @@
-import { PlaylistRoute } from '../../../screens/courses_playlist/playlist_route';
+import { PlaylistPage } from '../../../screens/courses_playlist/playlist_page';
+import { parsePlaylistParams } from '../../../screens/courses_playlist/playlist_params';
+import { paramsRoute } from '../../../screens/shell/params_route';
 
-export default PlaylistRoute;
+export default paramsRoute(parsePlaylistParams, PlaylistPage);

@@ -31,6 +31,8 @@ export function BookmarksGridView({ model, loading, testID = 'bookmarks-grid' }:
         delegate={gridDelegate(isSmall ? 3.5 : 1.5)}
         itemCount={count}
         padding={12}
+        // Room for the title, the lesson and the duration.
+        minRowHeight={isSmall ? 88 : 200}
         keyOf={(i) => (videos?.[i]?.id ? `v-${videos[i].id}-${i}` : `p-${i}`)}
         renderItem={(i) => {
           const video = videos?.[i] ?? placeholder;

@@ -5,13 +5,16 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import { TextStyles } from '../../../constants/text_styles';
 import { useMyApp } from '../../../theme/app_root';
-import { GUEST_USER, KestroSave } from '../../../utils/kestro_save';
+import { KestroSave } from '../../../utils/kestro_save';
+import { GUEST_USER } from '../../../utils/keys';
+import { useLz } from '../../../utils/layout';
 import { AppRouters, homeLocation, type AppRouter } from '../../../utils/routes';
 import { AppText } from '../../common_widgets/app_text';
 
 /** The control at the foot of sign-in that continues as a guest. */
 export function SkipButton() {
-  const { lz, direction } = useMyApp();
+  const lz = useLz();
+  const { direction } = useMyApp();
   const router = useRouter();
   return (
     <Pressable

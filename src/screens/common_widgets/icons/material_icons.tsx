@@ -1,12 +1,13 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { materialGlyphs } from './material_glyphs';
+import { materialGlyphs } from '../../../constants/material_glyphs';
 
-export type { MaterialIconName } from './material_glyphs';
+export type { MaterialIconName } from '../../../constants/material_glyphs';
 
 /**
- * The Material Icons font with only the glyphs the app draws (material_glyphs.ts, made by
- * generate_icon_assets.mjs): the package's own component carries the font's whole table.
+ * The Material Icons font with only the glyphs the app draws (constants/material_glyphs.ts, made
+ * by scripts/generate_material_glyphs.mjs): the package's own component carries the font's whole
+ * table.
  */
 export const MaterialIcons = createIconSet(
   materialGlyphs,

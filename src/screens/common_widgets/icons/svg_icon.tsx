@@ -2,9 +2,8 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { iconAssets, type IconAsset } from './icon_assets';
-
-export type { IconAsset } from './icon_assets';
+import { iconAssets, type IconAsset } from '../../../constants/icon_assets';
+import { decorative, imageLabel } from '../a11y';
 
 export type SvgIconProps = {
   /** The asset path, e.g. "assets/icons/profile/logo_icon.svg". */
@@ -18,6 +17,7 @@ export type SvgIconProps = {
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the drawing means (the lock on a course); without it the icon is hidden from screen readers. */
   accessibilityLabel?: string;
 };
 
@@ -47,7 +47,7 @@ export const SvgIcon = memo(function SvgIcon({
       color={color ?? data.color}
       style={style}
       testID={testID ?? asset}
-      accessibilityLabel={accessibilityLabel}
+      {...(accessibilityLabel ? imageLabel(accessibilityLabel) : decorative)}
     />
   );
 });

@@ -35,6 +35,7 @@ export function CourseCard({ model, loading, testID = 'course-card' }: CourseCar
       <View style={styles.card} testID={testID}>
         {model.subjectImage ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: model.subjectImage }}
             contentFit="cover"
             contentPosition="left bottom"
@@ -46,7 +47,7 @@ export function CourseCard({ model, loading, testID = 'course-card' }: CourseCar
         <GradientFill />
         <View style={styles.content}>
           <View style={styles.top}>
-            <FiledButton outlined text={part(0)} onPressed={() => {}} testID={`${testID}-label`} />
+            <FiledButton outlined text={part(0)} testID={`${testID}-label`} />
           </View>
           <View style={styles.bottom}>
             <TitleSubTitleCard title={part(1)} subTitle={part(2)} testID={`${testID}-titles`} />
@@ -66,10 +67,10 @@ CourseCard.splitTitle = (model: Pick<CourseListBySubject, 'subjectTitle'>, i: nu
 export function TitleSubTitleCard({ title, subTitle, testID }: { title: string; subTitle: string; testID?: string }) {
   return (
     <View style={styles.titles} testID={testID}>
-      <AppText style={styles.title} numberOfLines={2} align="start" testID={testID ? `${testID}-title` : undefined}>
+      <AppText style={styles.title} numberOfLines={2} align="start" ownDirection testID={testID ? `${testID}-title` : undefined}>
         {title}
       </AppText>
-      <AppText style={styles.subTitle} numberOfLines={1} align="start" testID={testID ? `${testID}-subtitle` : undefined}>
+      <AppText style={styles.subTitle} numberOfLines={1} align="start" ownDirection testID={testID ? `${testID}-subtitle` : undefined}>
         {subTitle}
       </AppText>
     </View>

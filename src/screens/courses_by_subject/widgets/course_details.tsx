@@ -17,7 +17,7 @@ export type CourseDetailsProps = {
 export function CourseDetails({ label, value, color, style, testID }: CourseDetailsProps) {
   const valueColor = sameColor(color, AppColors.accent) ? AppColors.brand : AppColors.grey;
   return (
-    <AppText style={style} numberOfLines={1} testID={testID}>
+    <AppText style={style} testID={testID}>
       <AppText style={[styles.label, { color }]}>{label}</AppText>
       <AppText style={[TextStyles.t3, { color: valueColor }]}>{`  ${value}`}</AppText>
     </AppText>

@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import { currentRoot, useMyApp, type MyAppState } from '../../../theme/app_root';
 import type { CourseListFlutter } from '../../../kestro_models/course/course_list_flutter';
-import { ArabicDuration, useLayout } from '../../../utils/layout';
+import { ArabicDuration, useLayout, useLz } from '../../../utils/layout';
 import { AppRouters, type AppRouter } from '../../../utils/routes';
 import { setPlayerOpened } from '../../../utils/video_player/player_opened';
+import { notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 import { ContImage } from '../../common_widgets/cont_image';
 import { SvgIcon } from '../../common_widgets/icons/svg_icon';
@@ -32,7 +33,8 @@ export function openCourse(router: AppRouter, course: CourseListFlutter): Promis
 
 /** The tile of one course: picture, title, and either its clip count and duration or its university. */
 export function CourseListTile({ course, loading, testID = 'course-tile' }: CourseListTileProps) {
-  const { isSmall, lz } = useLayout();
+  const lz = useLz();
+  const { isSmall } = useLayout();
   const root = useMyApp();
   const router = useRouter();
   const ownCourse = course.videoCount === undefined;
@@ -44,7 +46,7 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
   };
 
   const details = ownCourse ? (
-    <AppText style={styles.university} align="center" numberOfLines={1} testID={`${testID}-university`}>
+    <AppText style={styles.university} align="center" numberOfLines={1} ownDirection testID={`${testID}-university`}>
       {course.universityname ?? ''}
     </AppText>
   ) : (
@@ -69,15 +71,20 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
         </View>
       </View>
       <View style={styles.spacer} />
-      <SvgIcon asset="assets/icons/material_screen/lock_icon.svg" size={16} testID={`${testID}-lock`} />
+      <SvgIcon
+        asset="assets/icons/material_screen/lock_icon.svg"
+        size={16}
+        accessibilityLabel={lz.locked}
+        testID={`${testID}-lock`}
+      />
     </View>
   );
 
   return (
     <ShLoading loading={loading} style={styles.shimmer}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={course.title || undefined}
+        // Named by what it shows, the title first.
+        {...(course.id ? { accessibilityRole: 'button' as const } : notAStop())}
         testID={testID}
         onPress={onPress}
         style={[styles.card, isSmall ? styles.row : styles.column]}
@@ -85,6 +92,7 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
         <View style={[styles.picture, { flex: isSmall ? 1 : 4 }]}>
           {course.image ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: course.image }}
               contentFit="cover"
               cachePolicy="memory-disk"
@@ -97,7 +105,13 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
         </View>
         <View style={isSmall ? { width: 16 } : { height: 16 }} />
         <View style={[styles.text, { flex: 2, alignItems: isSmall ? 'stretch' : 'center' }]}>
-          <AppText style={styles.title} align={isSmall ? 'start' : 'center'} numberOfLines={2} testID={`${testID}-title`}>
+          <AppText
+            style={styles.title}
+            align={isSmall ? 'start' : 'center'}
+            numberOfLines={2}
+            ownDirection
+            testID={`${testID}-title`}
+          >
             {course.title ?? ''}
           </AppText>
           {details}

@@ -31,6 +31,11 @@ export type GridListProps = {
   footer?: ReactElement | null;
   /** Space beside the rows on both sides and below the last one; the header spans the full width. */
   padding?: number;
+  /**
+   * The least height of a row at the normal text size, growing with the system's text size: the
+   * cells' texts stay whole in narrow windows (a zoomed browser) and with large text.
+   */
+  minRowHeight?: number;
   refreshing?: boolean;
   onRefresh?: () => void;
   /** Scroll offsets, for headers that collapse as the grid scrolls. */
@@ -41,7 +46,8 @@ export type GridListProps = {
 
 /**
  * A grid that renders only the rows near the visible part, however many cells it has: rows of
- * `crossAxisCount` cells with the delegate's gaps, each row as high as its cells' ratio gives.
+ * `crossAxisCount` cells with the delegate's gaps, each row as high as its cells' ratio gives
+ * (or `minRowHeight`, when that is more).
  * All rows have the same height, so the list knows every row's place without measuring it.
  */
 export function GridList({
@@ -53,6 +59,7 @@ export function GridList({
   estimatedHeaderHeight = 0,
   footer,
   padding = 0,
+  minRowHeight = 0,
   refreshing,
   onRefresh,
   onScroll,
@@ -68,7 +75,10 @@ export function GridList({
   // Until the list has been laid out, the window's width stands in for its own.
   const innerWidth = Math.max(0, (measuredWidth ?? window.width) - 2 * padding);
   const cellWidth = cellWidthOf(innerWidth, delegate);
-  const rowHeight = delegate.childAspectRatio > 0 ? cellWidth / delegate.childAspectRatio : 0;
+  const rowHeight = Math.max(
+    delegate.childAspectRatio > 0 ? cellWidth / delegate.childAspectRatio : 0,
+    minRowHeight * window.fontScale,
+  );
   const pitch = rowHeight + delegate.mainAxisSpacing;
   const headerLength = headerHeight ?? estimatedHeaderHeight;
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
-import { TestRoot } from '../../common_widgets/test_root';
+import { TestRoot } from '../../../../test/render/test_root';
 import { About } from './about';
 import { hostOf, LinkButton } from './link_button';
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { settings, type Settings } from '../../../config/settings';
 import { AppColors } from '../../../constants/colors';
 import { platformFamily, useLz } from '../../../utils/layout';
+import { isolate } from '../../../utils/bidi';
 import { openUrl } from '../../../utils/url_gate';
 import { AppText } from '../../common_widgets/app_text';
 import { LinkButton } from './link_button';
@@ -50,15 +51,16 @@ export function About({ config = settings, isApple = platformFamily.isApple }: A
           </AppText>
           {/* A telephone number reads left to right in both languages. */}
           <AppText style={styles.text} selectable testID="about-phone">
-            {'\u2066' + config.supportPhone + '\u2069'}
+            {isolate(config.supportPhone, 'ltr')}
           </AppText>
         </View>
         <View style={styles.gap} />
         <View style={styles.group} testID="about-site">
           <LinkButton url={config.websiteUrl} />
-          <AppText style={[styles.text, styles.copyright]} numberOfLines={2} align="center" testID="about-copyright">
+          {/* Wraps as far as it must: the line is never cut. */}
+          <AppText style={[styles.text, styles.copyright]} align="center" testID="about-copyright">
             {/* Isolated, so that a Latin line keeps its order in an Arabic page (and the other way round). */}
-            {'\u2068' + config.copyright + '\u2069'}
+            {isolate(config.copyright)}
           </AppText>
           <StoreButton
             label={lz.appStore}

@@ -2,6 +2,7 @@ import { MaterialIcons } from '../../common_widgets/icons/material_icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
+import { decorative } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 
 /** A brand-coloured button: the label, a drop-down arrow and a small badge dot at its top end corner. */
@@ -17,8 +18,8 @@ export function BadgeIcon({ label, onPress, testID }: { label: string; onPress: 
       <AppText style={styles.label} numberOfLines={1}>
         {label}
       </AppText>
-      <MaterialIcons name="arrow-drop-down" size={20} color={AppColors.white} />
-      <View style={styles.badge} testID={testID ? `${testID}-badge` : undefined} />
+      <MaterialIcons name="arrow-drop-down" size={20} color={AppColors.white} {...decorative} />
+      <View style={styles.badge} testID={testID ? `${testID}-badge` : undefined} {...decorative} />
     </Pressable>
   );
 }

@@ -14,7 +14,11 @@ export function CourseVideo({ model, loading }: { model: CourseVideoModel; loadi
       {holder.multi === undefined ? (
         <VideoCard pictureUrl={model.courseImage ?? ''} />
       ) : (
-        <CourseVideoPlayer holder={holder} allPlayable={isBought(model)} />
+        <CourseVideoPlayer
+          holder={holder}
+          allPlayable={isBought(model)}
+          course={{ courseId: model.courseId, courseImage: model.courseImage }}
+        />
       )}
     </ShLoading>
   );

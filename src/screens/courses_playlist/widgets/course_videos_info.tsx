@@ -1,10 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
 import type { CourseVideoModel } from '../../../kestro_models/video_infos';
 import { useMyApp } from '../../../theme/app_root';
-import { useLayout } from '../../../utils/layout';
+import { useLayout, useLz } from '../../../utils/layout';
 import { AppText } from '../../common_widgets/app_text';
 import { CircularProgress } from '../../common_widgets/progress_indicator';
 import { ShLoading } from '../../common_widgets/sh_loading';
@@ -24,25 +24,52 @@ export type CourseVideosInfoProps = {
 
 // The HTML renderer is most of the playlist page's code and only this sheet draws it: it loads
 // the first time the sheet opens, not before the course's first video.
-const HtmlView = lazy(() => import('../../common_widgets/html_view').then((m) => ({ default: m.HtmlView })));
+type HtmlViewModule = typeof import('../../common_widgets/html_view');
+let loaded: HtmlViewModule | undefined;
 
-/** The course's description, for the "Information" sheet. */
-export function openCourseInformation(description: string): void {
-  void Shows.bottomSheets(
-    <Suspense fallback={<CircularProgress size={32} color={AppColors.brand} style={styles.sheetLoading} />}>
-      <HtmlView html={description} testID="course-information" />
-    </Suspense>,
-  );
+/**
+ * The description, once the renderer's code is there. Not React.lazy: React draws what a Suspense
+ * boundary waited for in slices that any update may interrupt, and every animation frame of the
+ * page beneath is one, so a long description was drawn again from the start for seconds. Drawn
+ * as an ordinary update it is drawn once.
+ */
+function CourseInformation({ description }: { description: string }) {
+  const [renderer, setRenderer] = useState(() => loaded);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (renderer) return;
+    let live = true;
+    import('../../common_widgets/html_view').then(
+      (m) => {
+        loaded = m;
+        if (live) setRenderer(m);
+      },
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [renderer]);
+  // The sheet's error panel, whose retry loads it again.
+  if (failure) throw failure.error;
+  if (!renderer) return <CircularProgress size={32} color={AppColors.brand} style={styles.sheetLoading} />;
+  return <renderer.HtmlView html={description} testID="course-information" />;
 }
 
-/** The notes of the course, for the "Notes" sheet. */
-export function openCourseNotes(courseId: string): void {
-  void Shows.bottomSheets(<MyNotes courseId={courseId} />);
+/** The course's description, for the "Information" sheet (`label` names it). */
+export function openCourseInformation(description: string, label: string): void {
+  void Shows.bottomSheets(<CourseInformation description={description} />, { label });
+}
+
+/** The notes of the course, for the "Notes" sheet (`label` names it). */
+export function openCourseNotes(courseId: string, label: string): void {
+  void Shows.bottomSheets(<MyNotes courseId={courseId} />, { label });
 }
 
 /** The playlist header: title, clip count and duration, and the "Information" and "Notes" buttons. */
 export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoProps) {
-  const { lz, isLarge, isSmall } = useLayout();
+  const lz = useLz();
+  const { isLarge, isSmall } = useLayout();
   const root = useMyApp();
   const description = model.description;
   const hasDescription = typeof description === 'string' && description !== '';
@@ -59,6 +86,7 @@ export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoP
               numberOfLines={1}
               ellipsizeMode="tail"
               align="start"
+              ownDirection
               testID="course-title"
             >
               {model.courseTitle ?? ''}
@@ -89,12 +117,12 @@ export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoP
           {hasDescription ? (
             <BadgeIcon
               label={lz.information}
-              onPress={() => openCourseInformation(description)}
+              onPress={() => openCourseInformation(description, lz.information)}
               testID="information-button"
             />
           ) : null}
           {isBought(model) ? (
-            <BadgeIcon label={lz.notes} onPress={() => openCourseNotes(courseId)} testID="notes-button" />
+            <BadgeIcon label={lz.notes} onPress={() => openCourseNotes(courseId, lz.notes)} testID="notes-button" />
           ) : null}
         </View>
       </View>

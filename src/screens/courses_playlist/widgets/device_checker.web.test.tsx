@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppColors } from '../../../constants/colors';
 import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { Kestro, KestroClient, KestroValue } from '../../../kestro';
-import { fakeFetch, json } from '../../../kestro/test_support/fake_fetch';
+import { fakeFetch, json } from '../../../../test/fakes/fake_fetch';
 import { DeviceInfo } from '../../../utils/device_infos';
 import { Shows } from '../../common_widgets/shows';
-import { TestRoot } from '../../common_widgets/test_root';
+import { TestRoot } from '../../../../test/render/test_root';
 import { DeviceChecker } from './device_checker';
 
 jest.mock('../../common_widgets/icons/material_icons', () => ({

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../common_widgets/icons/material_icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
 import { CallType, Kestro, KestroState, KestroView } from '../../../kestro';
@@ -10,17 +10,12 @@ import { CourseNotes } from '../../../kestro_models/course_notes';
 import { NoteArray } from '../../../kestro_models/course_notes/note_array';
 import { useLz } from '../../../utils/layout';
 import { openUrl } from '../../../utils/url_gate';
+import { decorative, notAStop } from '../../common_widgets/a11y';
 import { ApiError } from '../../common_widgets/api_error';
 import { AppText } from '../../common_widgets/app_text';
 import { ShLoading } from '../../common_widgets/sh_loading';
 
-/** The registry key of the notes of the open course; the playlist removes it when it closes. */
-export const courseNotesKey = 'CourseNotes';
-
 const placeholderCount = 4;
-
-// The row holds its own open button: on the web a button may not contain another one.
-const outerRole = Platform.OS === 'web' ? undefined : 'button';
 
 /**
  * The notes of a course, for the playlist's bottom sheet. The notes model is kept in the registry
@@ -28,7 +23,7 @@ const outerRole = Platform.OS === 'web' ? undefined : 'button';
  */
 export function MyNotes({ courseId }: { courseId: string }) {
   const lz = useLz();
-  const [model] = useState(() => Kestro.add(new CourseNotes(), { key: courseNotesKey, readOnly: true }));
+  const [model] = useState(() => Kestro.add(new CourseNotes(), { readOnly: true }));
   const [placeholders] = useState(() => Array.from({ length: placeholderCount }, () => new NoteArray()));
 
   const myNotes = () => Apis.notes(model, courseId);
@@ -53,7 +48,7 @@ export function MyNotes({ courseId }: { courseId: string }) {
           <View style={styles.list} testID="notes-list">
             {(notes ?? placeholders).map((note, i) => (
               <ShLoading key={i} loading={loading} style={styles.shimmer}>
-                <NoteTile note={note} testID={`note-${i}`} />
+                <NoteTile note={note} placeholder={notes === undefined} testID={`note-${i}`} />
               </ShLoading>
             ))}
           </View>
@@ -63,16 +58,27 @@ export function MyNotes({ courseId }: { courseId: string }) {
   );
 }
 
-/** One note; opening it hands its attachment to the system's opener (a note without one does nothing). */
-function NoteTile({ note, testID }: { note: NoteArray; testID: string }) {
+/**
+ * One note; opening it hands its attachment to the system's opener (a note without one does
+ * nothing). The whole row is the one button: its open icon marks what a press does.
+ */
+function NoteTile({ note, placeholder, testID }: { note: NoteArray; placeholder: boolean; testID: string }) {
   const open = () => {
     if (note.attachment) void openUrl(note.attachment);
   };
   return (
-    <Pressable accessibilityRole={outerRole} onPress={open} style={styles.tile} testID={testID}>
+    <Pressable
+      // Named by what it shows: the note's title and description.
+      accessibilityRole={placeholder ? undefined : 'button'}
+      {...notAStop(!placeholder)}
+      onPress={open}
+      style={styles.tile}
+      testID={testID}
+    >
       <View style={styles.avatar} testID={`${testID}-avatar`}>
         {note.image ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: note.image }}
             contentFit="cover"
             cachePolicy="memory-disk"
@@ -82,23 +88,16 @@ function NoteTile({ note, testID }: { note: NoteArray; testID: string }) {
         ) : null}
       </View>
       <View style={styles.texts}>
-        <AppText style={styles.title} align="start" testID={`${testID}-title`}>
+        <AppText style={styles.title} align="start" ownDirection testID={`${testID}-title`}>
           {note.titleBse ?? ''}
         </AppText>
-        <AppText style={styles.subtitle} align="start" testID={`${testID}-subtitle`}>
+        <AppText style={styles.subtitle} align="start" ownDirection testID={`${testID}-subtitle`}>
           {note.shortDescription ?? ''}
         </AppText>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open"
-        hitSlop={4}
-        onPress={open}
-        style={styles.trailing}
-        testID={`${testID}-open`}
-      >
+      <View style={styles.trailing} testID={`${testID}-open`} {...decorative}>
         <MaterialIcons name="open-in-browser" size={24} color={AppColors.brand} />
-      </Pressable>
+      </View>
     </Pressable>
   );
 }

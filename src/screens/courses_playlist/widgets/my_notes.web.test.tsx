@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { Kestro } from '../../../kestro';
-import { TestRoot } from '../../common_widgets/test_root';
-import { fakeBackend } from '../../courses_by_subject/test_support/fake_backend';
-import { courseNotesKey, MyNotes } from './my_notes';
+import { TestRoot } from '../../../../test/render/test_root';
+import { fakeBackend } from '../../../../test/backend/fake_backend';
+import { CourseNotes } from '../../../kestro_models/course_notes';
+import { MyNotes } from './my_notes';
 
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.
 jest.mock('../../common_widgets/icons/material_icons', () => ({
@@ -45,6 +46,6 @@ test('on the web, the notes load once per course and a note opens its attachment
   );
   await act(async () => {});
   expect(backend.of('getCourseNotesFlutter')).toHaveLength(1);
-  expect(Kestro.get(courseNotesKey)).toBeDefined();
+  expect(Kestro.get(CourseNotes.typeName)).toBeDefined();
   open.mockRestore();
 });

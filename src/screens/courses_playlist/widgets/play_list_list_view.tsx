@@ -1,14 +1,23 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Kestro } from '../../../kestro';
 import { Apis } from '../../../kestro_clients/apis';
 import { VideoArray } from '../../../kestro_models/course_video/video_array';
 import type { CourseVideoModel } from '../../../kestro_models/video_infos';
 import { useContentMark } from '../../../utils/content_mark';
-import { RegistryKeys } from '../../../utils/kestro_save';
-import { sizeClassOf, useLayout } from '../../../utils/layout';
+import { RegistryKeys } from '../../../utils/keys';
+import { sizeClassOf, useLayout, useLz } from '../../../utils/layout';
 import { selectedIndex } from '../../../utils/video_player/selected_index';
+import { useLessonProgress } from '../../../utils/video_player/use_player_memory';
 import { CourseVideoListTile } from '../../common_widgets/course_video_list_tile';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { Shows } from '../../common_widgets/shows';
@@ -20,6 +29,8 @@ export const placeholderCount = 6;
 
 const spacing = 12;
 const padding = 12;
+/** A tile's least height at the normal text size: title, lesson and duration beside the marks. */
+const minCellHeight = 88;
 
 /** Columns and cell ratio (width to height) of the grid for a window `width` wide. */
 export function playlistGridOf(width: number): Readonly<{ columns: number; childAspectRatio: number }> {
@@ -51,20 +62,38 @@ export async function insertVideoView(videoId: string): Promise<void> {
  * moves (a tap, the player moving on). Kept on the grid rather than on its cells: a virtualised
  * cell may not exist when the player selects it. A video the student may not watch is never
  * marked (the first tile of a course whose free videos come later is selected before the player
- * moves on to the first free one).
+ * moves on to the first free one). Nobody watches a page that is not on screen: a selection made
+ * meanwhile is marked when the page is back, once.
  */
-function useWatchedMark(model: CourseVideoModel, isMyCourses: boolean, active: boolean): void {
+function useWatchedMark(model: CourseVideoModel, isMyCourses: boolean, active: boolean, onScreen: boolean): void {
+  const shown = useRef(onScreen);
+  const flush = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    shown.current = onScreen;
+    if (onScreen) flush.current?.();
+  }, [onScreen]);
   useEffect(() => {
     if (!active) return;
+    let due = true;
     const mark = () => {
+      if (!due || !shown.current) return;
+      due = false;
       const video = model.videoArray.multi?.[selectedIndex.v];
       if (Kestro.getText(RegistryKeys.studentId) === undefined || !video?.id) return;
       if (!(video.isFree === true || isMyCourses || isBought(model))) return;
       void insertVideoView(video.id);
     };
+    const onSelection = () => {
+      due = true;
+      mark();
+    };
+    flush.current = mark;
     mark();
-    selectedIndex.registerListener('miniRebuild', mark);
-    return () => selectedIndex.removeListener('miniRebuild', mark);
+    selectedIndex.registerListener('miniRebuild', onSelection);
+    return () => {
+      flush.current = null;
+      selectedIndex.removeListener('miniRebuild', onSelection);
+    };
   }, [model, isMyCourses, active]);
 }
 
@@ -108,6 +137,7 @@ const PlaylistCell = memo(function PlaylistCell({
   context: CellContext;
 }) {
   const selected = useIsSelected(index);
+  const progress = useLessonProgress(video.id);
   const { loading, isMyCourses, bought } = context;
   const onTap = () => {
     if (loading) return;
@@ -124,6 +154,7 @@ const PlaylistCell = memo(function PlaylistCell({
         subscribed={isMyCourses || bought}
         courseImage={context.courseImage}
         courseId={context.courseId}
+        progress={progress}
         onTap={onTap}
         testID={`video-tile-${index}`}
       />
@@ -162,6 +193,8 @@ export type PlayListListViewProps = {
   model: CourseVideoModel;
   loading: boolean;
   isMyCourses: boolean;
+  /** The page is on screen; off screen, no video is marked watched. */
+  onScreen?: boolean;
   /** Drawn above the cells and scrolled with them (on narrow layouts: the header and the player). */
   header?: ReactElement | null;
   /** false: only the header is drawn, the cells are shown by another grid (large layouts). */
@@ -179,12 +212,15 @@ export function PlayListListView({
   model,
   loading,
   isMyCourses,
+  onScreen = true,
   header = null,
   showCells = true,
   style,
   testID = 'playlist-grid',
 }: PlayListListViewProps) {
   const layout = useLayout();
+  const lz = useLz();
+  const { fontScale } = useWindowDimensions();
   const { columns, childAspectRatio } = playlistGridOf(layout.width);
   const [listWidth, setListWidth] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -192,12 +228,13 @@ export function PlayListListView({
 
   const videos = model.videoArray.multi ?? placeholders;
   const bought = isBought(model);
-  useWatchedMark(model, isMyCourses, showCells && !loading && model.videoArray.multi !== undefined);
+  useWatchedMark(model, isMyCourses, showCells && !loading && model.videoArray.multi !== undefined, onScreen);
   useContentMark('playlist-content', showCells && !loading && (model.videoArray.multi?.length ?? 0) > 0);
 
   const width = listWidth || layout.width;
   const cellWidth = Math.max(0, (width - 2 * padding - (columns - 1) * spacing) / columns);
-  const cellHeight = cellWidth / childAspectRatio;
+  // Never lower than the tile's texts and marks need: narrow windows, large text.
+  const cellHeight = Math.max(cellWidth / childAspectRatio, minCellHeight * fontScale);
   const rowLength = cellHeight + spacing;
 
   const rowStarts = useMemo(() => {
@@ -214,9 +251,9 @@ export function PlayListListView({
       bought,
       courseImage: model.courseImage,
       courseId: model.courseId ?? '',
-      subscribersOnly: layout.lz.subscribersOnly,
+      subscribersOnly: lz.subscribersOnly,
     }),
-    [loading, isMyCourses, bought, model.courseImage, model.courseId, layout.lz],
+    [loading, isMyCourses, bought, model.courseImage, model.courseId, lz],
   );
 
   const renderItem = useCallback(

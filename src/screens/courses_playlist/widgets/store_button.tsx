@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
+import { decorative } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 
 /** The brand marks of the two stores (icon font glyph names). */
@@ -27,7 +28,14 @@ export function StoreButton({ label, brand, onPressed, testID }: StoreButtonProp
       <AppText style={styles.label} numberOfLines={1}>
         {label}
       </AppText>
-      <FontAwesome5 name={brand} brand size={20} color={AppColors.brand} testID={testID ? `${testID}-icon` : undefined} />
+      <FontAwesome5
+        name={brand}
+        brand
+        size={20}
+        color={AppColors.brand}
+        {...decorative}
+        testID={testID ? `${testID}-icon` : undefined}
+      />
     </Pressable>
   );
 }

@@ -11,6 +11,7 @@ export function VideoCard({ pictureUrl }: { pictureUrl: string }) {
       <View style={styles.card} testID="video-card">
         {pictureUrl !== '' ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: pictureUrl }}
             contentFit="cover"
             cachePolicy="memory-disk"

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors, withOpacity } from '../../../constants/colors';
 import { GradientFill } from '../../../constants/gradients';
 import type { SubjectByCategory } from '../../../kestro_models/subject_by_category/subject_categody';
+import { notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 import { ShLoading } from '../../common_widgets/sh_loading';
 
@@ -26,8 +27,8 @@ export function CardCourses({ subject, loading, onTap, testID = 'subject-card' }
   return (
     <ShLoading loading={loading} style={styles.shimmer}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={subject.subjectTitle || undefined}
+        // Named by what it shows: the title's parts, the title and the university.
+        {...(subject.subjectId ? { accessibilityRole: 'button' as const } : notAStop())}
         onPress={onTap}
         style={styles.card}
         testID={testID}
@@ -35,6 +36,7 @@ export function CardCourses({ subject, loading, onTap, testID = 'subject-card' }
         <View style={styles.upper}>
           {subject.subjectImage ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: subject.subjectImage }}
               contentFit="cover"
               cachePolicy="memory-disk"
@@ -72,7 +74,7 @@ function Badge({ text, testID }: { text: string; testID: string }) {
   if (text === '') return null;
   return (
     <View style={styles.badge}>
-      <AppText style={styles.badgeText} numberOfLines={1} testID={testID}>
+      <AppText style={styles.badgeText} numberOfLines={1} ownDirection testID={testID}>
         {text}
       </AppText>
     </View>
@@ -83,10 +85,10 @@ function Badge({ text, testID }: { text: string; testID: string }) {
 export function LessonTitle({ subject, testID }: { subject: SubjectByCategory; testID: string }) {
   return (
     <View style={styles.lower}>
-      <AppText style={styles.title} numberOfLines={1} align="start" testID={`${testID}-title`}>
+      <AppText style={styles.title} numberOfLines={1} align="start" ownDirection testID={`${testID}-title`}>
         {subject.subjectTitle ?? ''}
       </AppText>
-      <AppText style={styles.university} numberOfLines={1} align="start" testID={`${testID}-university`}>
+      <AppText style={styles.university} numberOfLines={1} align="start" ownDirection testID={`${testID}-university`}>
         {subject.universityName ?? ''}
       </AppText>
     </View>

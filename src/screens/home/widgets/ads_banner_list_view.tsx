@@ -8,6 +8,7 @@ import { Apis } from '../../../kestro_clients/apis';
 import { BannerModel } from '../../../kestro_models/banners';
 import { useLayout } from '../../../utils/layout';
 import { canOpenUrl, openUrl } from '../../../utils/url_gate';
+import { decorative, imageLabel } from '../../common_widgets/a11y';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { HorizontalRow } from './horizontal_row';
 
@@ -57,22 +58,43 @@ export function AdsBannerListView() {
 
 AdsBannerListView.getBanners = (model: BannerModel) => Apis.getBanners(model);
 
-/** One banner: its picture over a light blue card; a placeholder shows only the card. */
+/**
+ * One banner: its picture over a light blue card; a placeholder shows only the card. A banner
+ * with a link is a link named by its title; one without is a picture with that name, and no stop.
+ */
 export function AdsBannerCard({ banner, width, testID }: { banner?: BannerModel; width: number; testID?: string }) {
+  const picture = banner?.image ? (
+    <Image
+      source={{ uri: banner.image }}
+      accessibilityLabel=""
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      style={StyleSheet.absoluteFill}
+    />
+  ) : (
+    <View />
+  );
+  if (banner?.link) {
+    return (
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={banner.title}
+        testID={testID}
+        onPress={() => void openBannerLink(banner.link)}
+        style={[styles.card, { width }]}
+      >
+        {picture}
+      </Pressable>
+    );
+  }
   return (
-    <Pressable
-      accessibilityRole={banner?.link ? 'link' : undefined}
-      accessibilityLabel={banner?.title}
+    <View
+      {...(banner?.title ? imageLabel(banner.title) : decorative)}
       testID={testID}
-      onPress={() => void openBannerLink(banner?.link)}
       style={[styles.card, { width }]}
     >
-      {banner?.image ? (
-        <Image source={{ uri: banner.image }} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
-      ) : (
-        <View />
-      )}
-    </Pressable>
+      {picture}
+    </View>
   );
 }
 

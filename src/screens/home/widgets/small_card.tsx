@@ -21,13 +21,10 @@ export function SmallCard({ imageUrl, isUniversity, selected, selectable, style,
   const marked = selected && selectable;
   const backgroundColor = marked ? AppColors.brand : isUniversity ? AppColors.white : AppColors.lightBlue;
   return (
-    <View
-      testID={testID}
-      accessibilityState={{ selected: marked }}
-      style={[styles.card, { backgroundColor }, style]}
-    >
+    <View testID={testID} style={[styles.card, { backgroundColor }, style]}>
       {imageUrl ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: imageUrl }}
           // Scaled down to fit, never cropped.
           contentFit="scale-down"

@@ -8,6 +8,7 @@ import type { HomeCategory } from '../../../kestro_models/home/category';
 import type { HomeUniversity } from '../../../kestro_models/home/university';
 import { useLz } from '../../../utils/layout';
 import { AppRouters } from '../../../utils/routes';
+import { currentState, notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { HorizontalRow } from './horizontal_row';
@@ -77,11 +78,16 @@ export function SmallListView({
         {Array.from({ length: count }, (_, i) => (
           <Pressable
             key={i}
-            accessibilityRole="button"
-            accessibilityLabel={items?.[i] ? entryName(items[i], isUniversity) : undefined}
+            {...(items?.[i]
+              ? {
+                  accessibilityRole: 'button' as const,
+                  accessibilityLabel: entryName(items[i], isUniversity),
+                  ...(selectable ? currentState(i === selected) : null),
+                }
+              : notAStop())}
             testID={`${testID}-card-${i}`}
             onPress={() => onTap(i)}
-            style={{ height }}
+            style={[styles.card, { height }]}
           >
             <ShLoading loading={loading} style={styles.shimmer}>
               <SmallCard
@@ -107,5 +113,6 @@ function entryName(entry: SmallListEntry, isUniversity: boolean): string | undef
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, marginBottom: 8 },
   selectableTitle: { ...TextStyles.title1, fontWeight: '700', fontSize: 23, color: AppColors.brand },
+  card: { borderRadius: 15 },
   shimmer: { borderRadius: 15, overflow: 'hidden' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import { readexFontFamily, TextStyles } from '../../../constants/text_styles';
 import { Kestro } from '../../../kestro';
-import { RegistryKeys } from '../../../utils/kestro_save';
+import { RegistryKeys } from '../../../utils/keys';
 import { useLz } from '../../../utils/layout';
 import { AppText } from '../../common_widgets/app_text';
 
@@ -17,7 +17,7 @@ export function Welcome() {
       <AppText style={styles.welcome} align="start">
         {lz.welcome}
       </AppText>
-      <AppText style={styles.name} align="start" testID="welcome-name">
+      <AppText style={styles.name} align="start" ownDirection testID="welcome-name">
         {name ?? lz.dearStudent}
       </AppText>
     </View>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
 import { useLz } from '../../../utils/layout';
+import { decorative } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 import { useNotice, useSheetDrag } from '../../common_widgets/notice_scope';
 
@@ -28,13 +29,13 @@ export function BottomSheets({ title = '', handleColor, children }: BottomSheets
         <View style={[styles.handle, { backgroundColor: handleColor }]} testID="sheet-handle" />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={lz.close}
           testID="sheet-close"
           hitSlop={12}
           onPress={() => close()}
           style={styles.close}
         >
-          <MaterialIcons name="clear" size={24} color={handleColor} />
+          <MaterialIcons name="clear" size={24} color={handleColor} {...decorative} />
         </Pressable>
       </View>
       {title !== '' ? (
@@ -61,6 +62,6 @@ const styles = StyleSheet.create({
     height: 6,
     borderRadius: 3,
   },
-  close: { padding: 4 },
+  close: { padding: 4, borderRadius: 16 },
   title: { color: AppColors.brand, fontSize: 25, fontWeight: '700' },
 });

@@ -6,8 +6,8 @@ import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { Kestro, KestroState } from '../../../kestro';
 import { Apis } from '../../../kestro_clients/apis';
 import { ResetPassword } from '../../../kestro_models/change_password';
-import { RegistryKeys } from '../../../utils/kestro_save';
-import { useLayout } from '../../../utils/layout';
+import { RegistryKeys } from '../../../utils/keys';
+import { useLayout, useLz } from '../../../utils/layout';
 import { accountAnswerOk, accountFailureText } from '../../auth/account_answer';
 import { ModelButton } from '../../common_widgets/model_button';
 import { Form, useFormKey } from '../../common_widgets/form';
@@ -44,7 +44,8 @@ export async function changePassword(
 
 /** The change-of-password form, inside the sheet or dialog that `openChangePassword` opens. */
 export function ChangePassword() {
-  const { lz, isSmall } = useLayout();
+  const lz = useLz();
+  const { isSmall } = useLayout();
   const { width } = useWindowDimensions();
   const { close } = useNotice();
   const formKey = useFormKey();

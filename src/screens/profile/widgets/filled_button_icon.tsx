@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
+import type { IconAsset } from '../../../constants/icon_assets';
 import { useLz } from '../../../utils/layout';
 import { AppText } from '../../common_widgets/app_text';
-import { SvgIcon, type IconAsset } from '../../common_widgets/icons/svg_icon';
+import { SvgIcon } from '../../common_widgets/icons/svg_icon';
 
 export type FilledButtonIconProps = {
   label: string;
@@ -31,7 +32,7 @@ export function FilledButtonIcon({ label, icon, onPressed, style, testID }: Fill
     >
       {danger ? (
         <>
-          <AppText style={[styles.label, styles.dangerLabel]} align="start" numberOfLines={1}>
+          <AppText style={[styles.label, styles.dangerLabel]} align="start">
             {label}
           </AppText>
           <View style={styles.fill} />
@@ -41,7 +42,7 @@ export function FilledButtonIcon({ label, icon, onPressed, style, testID }: Fill
         <>
           <SvgIcon asset={icon} size={24} testID={testID ? `${testID}-icon` : undefined} />
           <View style={styles.gap} />
-          <AppText style={styles.label} align="start" numberOfLines={1}>
+          <AppText style={styles.label} align="start">
             {label}
           </AppText>
         </>

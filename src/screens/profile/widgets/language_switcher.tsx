@@ -5,7 +5,10 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { AppColors } from '../../../constants/colors';
 import { languageCodeOf, type AppLocale, type AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useMyApp } from '../../../theme/app_root';
-import { PrefKeys, SharedPrefs } from '../../../utils/shared_pref';
+import { PrefKeys } from '../../../utils/keys';
+import { useLz } from '../../../utils/layout';
+import { SharedPrefs } from '../../../utils/shared_pref';
+import { currentState, decorative, notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 
 type Item = Readonly<{ code: AppLocale; label: (lz: AppLocalizations) => string }>;
@@ -32,7 +35,8 @@ const itemHeight = 48;
 
 /** The profile's language selector: a language icon and a drop-down of the two languages. */
 export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: string }) {
-  const { lz, locale, setLocale } = useMyApp();
+  const lz = useLz();
+  const { locale, setLocale } = useMyApp();
   const window = useWindowDimensions();
   const anchorRef = useRef<ComponentRef<typeof View>>(null);
   const [open, setOpen] = useState(false);
@@ -59,12 +63,12 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
 
   return (
     <View style={styles.box} testID={testID}>
-      <MaterialIcons name="language" size={24} color={AppColors.brand} testID={`${testID}-icon`} />
+      <MaterialIcons name="language" size={24} color={AppColors.brand} {...decorative} testID={`${testID}-icon`} />
       <Pressable
         ref={anchorRef}
         accessibilityRole="button"
         accessibilityLabel={selected.label(lz)}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${testID}-button`}
         onPress={show}
         style={styles.dropdown}
@@ -72,12 +76,21 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
         <AppText style={styles.label} align="start" testID={`${testID}-selected`}>
           {selected.label(lz)}
         </AppText>
-        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.dark} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.dark} {...decorative} />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      {/* The modal keeps the keyboard inside the menu, closes on Escape and gives the focus back. */}
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={lz.language}
+      >
+        {/* A tap outside closes the menu; Escape and the back button do for everyone else. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Dismiss"
+          {...notAStop()}
+          {...decorative}
           testID={`${testID}-barrier`}
           onPress={() => setOpen(false)}
         />
@@ -88,7 +101,7 @@ export function LanguageSwitcher({ testID = 'language-switcher' }: { testID?: st
               role="menuitem"
               accessibilityRole="menuitem"
               accessibilityLabel={item.label(lz)}
-              accessibilityState={{ selected: item.code === selected.code }}
+              {...currentState(item.code === selected.code)}
               testID={`${testID}-item-${item.code}`}
               onPress={() => choose(item)}
               style={({ pressed }) => [

@@ -5,6 +5,8 @@ import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors, argb } from '../../../constants/colors';
+import { useLz } from '../../../utils/layout';
+import { imageLabel } from '../../common_widgets/a11y';
 import { ShLoading } from '../../common_widgets/sh_loading';
 
 /** What the card encodes while the profile has no code. */
@@ -54,6 +56,7 @@ export type QRCodeProps = {
 
 /** The student's QR code on a white rounded card, as large as the card's space allows. */
 export function QRCode({ code, loading, style }: QRCodeProps) {
+  const lz = useLz();
   const [box, setBox] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -70,7 +73,7 @@ export function QRCode({ code, loading, style }: QRCodeProps) {
       <ShLoading loading={loading} style={[styles.card, { width: cardWidth, height: cardHeight }]}>
         <View style={[styles.card, { width: cardWidth, height: cardHeight }]} testID="qr-code-card">
           {side > 0 ? (
-            <View accessible accessibilityRole="image" accessibilityLabel="qr code" testID="qr-code">
+            <View {...imageLabel(lz.qrCode)} testID="qr-code">
               <QRCodeSymbol
                 value={text}
                 size={side}

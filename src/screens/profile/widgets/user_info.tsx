@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';
 import { Kestro } from '../../../kestro';
-import { RegistryKeys } from '../../../utils/kestro_save';
+import { RegistryKeys } from '../../../utils/keys';
+import { isolate } from '../../../utils/bidi';
 import { AppText } from '../../common_widgets/app_text';
 
 type Texts = Readonly<{ name: string; phone: string; email: string }>;
@@ -22,16 +23,16 @@ export function UserInfo() {
   const [texts] = useState(readTexts);
   return (
     <View style={styles.block} testID="user-info">
-      <AppText style={styles.name} align="center" testID="user-info-name">
+      <AppText style={styles.name} align="center" ownDirection testID="user-info-name">
         {texts.name}
       </AppText>
       <View style={styles.line}>
         {/* A telephone number reads left to right in both languages. */}
         <AppText style={styles.detail} testID="user-info-phone">
-          {'\u2066' + texts.phone + '\u2069'}
+          {isolate(texts.phone, 'ltr')}
         </AppText>
         <View style={styles.bar} />
-        <AppText style={styles.detail} numberOfLines={1} testID="user-info-email">
+        <AppText style={styles.detail} numberOfLines={1} ownDirection testID="user-info-email">
           {texts.email}
         </AppText>
       </View>

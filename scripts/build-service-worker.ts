@@ -1,0 +1,75 @@
+// The web app's service worker, written into an export after `expo export -p web` (npm run
+// build:web, scripts/build-web.ts, does it).
+//
+// Workbox's generateSW writes <dist>/sw.js with the precache manifest of the files a start
+// needs: the pages (one per route, drawn at build time, each kept under its page address), every
+// script (the app fetches every route's code after the first screen anyway) and the fonts the app loads. A second start then loads with no network at all; the
+// saved answers are in the key-value store. The backend, media, the site and the tracker are
+// not the app's files and go to the network as before.
+//
+// A new build replaces the worker cleanly: its manifest differs, so the browser installs it at
+// the next start; skipWaiting and clientsClaim let it take over at once rather than wait for
+// every tab to close (on phones they hardly ever all close), and the old build's files are
+// dropped. A page of the old build that is still open keeps working: it has already fetched
+// every route's code, and the chunk names carry their hashes.
+
+import { resolve } from 'node:path';
+
+import workbox from 'workbox-build';
+
+/** Paths the server keeps for itself; a navigation there is never the app. */
+const notTheApp = /^\/(api|media|tracker|site|app|realtime)(\/|$)/;
+
+/** Files whose names carry their content hash: fetched as they are (the browser's cache may hold them). */
+const hashed = /[.-][0-9a-f]{32}\.\w+$/;
+
+type Entry = { url: string; revision: string | null; size: number };
+
+/**
+ * The pages of a per-route export under the addresses that reach them, as the server answers
+ * them: "login/index.html" is "/login" and "home/filters.html" "/home/filters" (the worker finds
+ * "index.html" for "/" itself). The "(group)/…" copies of the tab pages are reached by no address
+ * and are left out.
+ */
+export function pageAddresses(entries: readonly Entry[]): Entry[] {
+  return entries.flatMap((entry) => {
+    if (!entry.url.endsWith('.html')) return [entry];
+    if (entry.url.startsWith('(')) return [];
+    if (entry.url === 'index.html' || entry.url.startsWith('+')) return [entry];
+    return [{ ...entry, url: entry.url.replace(/(?:\/index)?\.html$/, '') }];
+  });
+}
+
+export async function buildServiceWorker(dist: string): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await workbox.generateSW({
+    globDirectory: dist,
+    globPatterns: [
+      '**/*.html',
+      '_expo/static/**/*.{js,css}',
+      // The faces expo-font loads at start and the icon font every screen draws with.
+      'assets/**/@expo-google-fonts/{ibm-plex-sans-arabic,readex-pro}/**/*.ttf',
+      'assets/**/Fonts/MaterialIcons.*.ttf',
+    ],
+    // The assets of packages sit under assets/node_modules/, which Workbox leaves out by default.
+    globIgnores: ['sw.js'],
+    // The main chunk is larger than Workbox's default limit of 2 MB in some builds.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    dontCacheBustURLsMatching: hashed,
+    manifestTransforms: [(entries) => ({ manifest: pageAddresses(entries) })],
+    // A page address's query (a course's id, say) names no other file: the server answers every
+    // query with the same page, and so does the worker.
+    ignoreURLParametersMatching: [/./],
+    swDest: resolve(dist, 'sw.js'),
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [notTheApp],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  // A pattern that matches nothing means files a start needs would be missing offline.
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
+  return { count, size };
+}

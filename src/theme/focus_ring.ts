@@ -1,0 +1,2 @@
+/** The keyboard's focus ring is a browser matter; the phones draw their own. */
+export function installFocusRing(): void {}

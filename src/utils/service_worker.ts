@@ -1,0 +1,2 @@
+/** Phones carry the app's files in the app itself: there is no service worker (see service_worker.web.ts). */
+export function registerServiceWorker(): void {}
