@@ -36,7 +36,7 @@ const config: ExpoConfig = {
   },
   ios: { bundleIdentifier: 'com.quorvel.student', supportsTablet: true },
   web: {
-    output: 'single',
+    output: 'static',
     bundler: 'metro',
     name: 'QUORVEL Educational Consultancies Co.',
     lang: 'ar',

@@ -16,10 +16,20 @@ const paperIconModules = new Set([
 ]);
 const fromPaper = (origin) => origin.includes(`${path.sep}node_modules${path.sep}react-native-paper${path.sep}`);
 
+// The app's own imports of react-native-paper get src/theme/paper_modules.ts on the web, which
+// takes each part from its module: the package's index would bring its Avatar, Drawer and List
+// components and its MD2 colour table into the first page. (The web build reads the package's
+// lib/module files either way, so the app and Paper share one copy.)
+const paperModules = path.join(__dirname, 'src', 'theme', 'paper_modules.ts');
+const fromApp = (origin) => origin.startsWith(path.join(__dirname, 'src') + path.sep);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && paperIconModules.has(moduleName) && fromPaper(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIcon };
+  }
+  if (platform === 'web' && moduleName === 'react-native-paper' && fromApp(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperModules };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

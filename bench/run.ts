@@ -4,14 +4,14 @@
 //   npm run bench
 //
 // Builds the production web app for a local platform server started here (benchmark catalogue
-// on, temporary data folder), then repeats every measurement BENCH_RUNS times (default 5, at
-// least 5 for the figures in results.json) and prints the median with the smallest and largest
+// on, temporary data folder), then repeats every measurement BENCH_RUNS times (default 9, as for
+// the figures in results.json) and prints the median with the smallest and largest
 // value. Writes bench/results.json; bench/README.md explains each figure. BENCH_REUSE_BUILD=1
 // keeps a build made for the same port (BENCH_PORT chooses the port). Chromium is Debian's, found
 // on PATH or through CHROMIUM_PATH.
 
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -21,12 +21,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/app.ts';
-import { buildServiceWorker } from '../scripts/build-service-worker.ts';
+import { buildWebFor, findChromium } from '../e2e/web_build.ts';
 import { backendBaseUrl, settingsFromEnv } from '../src/config/defaults.ts';
 import { format, summarize, type Summary } from './stats.ts';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const HEAP_CYCLES = 10;
 /** Time given to the page after a screen is drawn for requests and chunks still on their way. */
 const SETTLE_MS = 1500;
@@ -56,47 +56,6 @@ const PHONE = {
 
 // ---------------------------------------------------------------------------------------------
 // Build and server
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-async function buildWeb(port: number): Promise<void> {
-  const stamp = join(dist, '.built-for-port');
-  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === String(port)) {
-    console.log(`Reusing the web build in ${dist}`);
-    return;
-  }
-  console.log(`Building the production web app for http://127.0.0.1:${port} into ${dist} …`);
-  rmSync(dist, { recursive: true, force: true });
-  const p = String(port);
-  // --clear: the settings are inlined at transform time, and a cached transform keeps another port.
-  const build = spawnSync(
-    process.execPath,
-    [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--clear', '--output-dir', dist],
-    {
-      cwd: repo,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        PORT: p,
-        APP_REALTIME_WS_PORT: p,
-        APP_REALTIME_HOST: '127.0.0.1',
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error(`The web build failed (exit ${build.status})`);
-  await buildServiceWorker(dist);
-  writeFileSync(stamp, p);
-}
 
 /** The floor page with the two home requests as the app's client addresses them. */
 function floorPage(port: number): string {
@@ -189,6 +148,15 @@ async function openPage(browser: Browser, signedIn: boolean): Promise<BenchPage>
 }
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+
+/** The page's first contentful paint (page clock, ms). */
+async function firstPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
+    timeout: WAIT_MS,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as number;
+}
 
 /** The start time of the first performance mark `name` made after `since` (page clock, ms). */
 async function waitMark(page: Page, name: string, since = 0): Promise<number> {
@@ -301,7 +269,13 @@ async function closeCourse(p: BenchPage): Promise<void> {
 type Run = {
   loginJs?: PageScript[];
   homeJs?: PageScript[];
+  loginPaint?: number;
+  loginInteractive?: number;
+  homePaint?: number;
+  homeInteractive?: number;
   homeContent?: number;
+  floorPaint?: number;
+  floorInteractive?: number;
   floorContent?: number;
   firstFrame?: number;
   heap1?: number;
@@ -344,6 +318,8 @@ async function signInScreen(browser: Browser, origin: string, run: Run): Promise
     await p.page.goto(`${origin}/login`, { waitUntil: 'commit' });
     await byTestId(p.page, 'login-button').waitFor({ state: 'visible', timeout: WAIT_MS });
     const drawn = await p.page.evaluate(() => performance.now());
+    run.loginPaint = await firstPaint(p.page);
+    run.loginInteractive = await waitMark(p.page, 'app-interactive');
     await settle(p.page);
     run.loginJs = await pageScripts(p, drawn);
   } finally {
@@ -356,6 +332,8 @@ async function homeScreen(browser: Browser, origin: string, run: Run): Promise<v
   try {
     await p.page.goto(`${origin}/home`, { waitUntil: 'commit' });
     run.homeContent = await waitMark(p.page, 'home-content');
+    run.homePaint = await firstPaint(p.page);
+    run.homeInteractive = await waitMark(p.page, 'app-interactive');
     await settle(p.page);
     run.homeJs = await pageScripts(p, run.homeContent);
     run.coldHome = [...p.modes];
@@ -379,6 +357,12 @@ async function floor(browser: Browser, origin: string, run: Run): Promise<void> 
   try {
     await p.page.goto(`${origin}/bench/floor`, { waitUntil: 'commit' });
     run.floorContent = await waitMark(p.page, 'home-content');
+    run.floorPaint = await firstPaint(p.page);
+    // Plain HTML has nothing to start: it can be used once it is drawn and its document read.
+    const read = await p.page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
+    );
+    run.floorInteractive = Math.max(run.floorPaint, read);
   } finally {
     await p.close();
   }
@@ -490,6 +474,24 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
   const homeApp = summarize(values(runs, (r) => r.homeContent));
   const homeFloor = summarize(values(runs, (r) => r.floorContent));
   const homeRatio = homeApp.median / homeFloor.median;
+  // Each app figure over the floor's figure of the same run: the runs share the machine's state.
+  const perRun = (pick: (r: Run) => number | undefined, floorPick: (r: Run) => number | undefined) =>
+    summarize(values(runs, (r) => (pick(r) ?? NaN) / (floorPick(r) ?? NaN)));
+  const paint = {
+    signIn: summarize(values(runs, (r) => r.loginPaint)),
+    home: summarize(values(runs, (r) => r.homePaint)),
+    floor: summarize(values(runs, (r) => r.floorPaint)),
+    signInRatio: perRun((r) => r.loginPaint, (r) => r.floorPaint),
+    homeRatio: perRun((r) => r.homePaint, (r) => r.floorPaint),
+  };
+  const interactive = {
+    signIn: summarize(values(runs, (r) => r.loginInteractive)),
+    home: summarize(values(runs, (r) => r.homeInteractive)),
+    floor: summarize(values(runs, (r) => r.floorInteractive)),
+    signInRatio: perRun((r) => r.loginInteractive, (r) => r.floorInteractive),
+    homeRatio: perRun((r) => r.homeInteractive, (r) => r.floorInteractive),
+  };
+  const homeRatioPerRun = perRun((r) => r.homeContent, (r) => r.floorContent);
   const frame = summarize(values(runs, (r) => r.firstFrame));
   const heap1 = summarize(values(runs, (r) => r.heap1));
   const heap10 = summarize(values(runs, (r) => r.heap10));
@@ -519,9 +521,19 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     { name: 'first-screen JS, home (gzip)', unit: 'bytes', summary: home, goal: '≤ 300 KB', met: home.max <= KB300 },
     { name: 'JS loaded after the home content (gzip)', unit: 'bytes', summary: homeLater },
     { name: `all JS in the build (gzip, ${build.files} files)`, unit: 'bytes', summary: one(build.gzip) },
+    { name: 'first paint (FCP), sign-in', unit: 'ms', summary: paint.signIn },
+    { name: 'first paint (FCP), home', unit: 'ms', summary: paint.home },
+    { name: 'first paint (FCP), plain-HTML floor', unit: 'ms', summary: paint.floor },
+    { name: 'first paint: sign-in / floor (per run)', unit: 'ratio', summary: paint.signInRatio, goal: '≤ 2.5×', met: paint.signInRatio.median <= 2.5 },
+    { name: 'first paint: home / floor (per run)', unit: 'ratio', summary: paint.homeRatio, goal: '≤ 2.5×', met: paint.homeRatio.median <= 2.5 },
+    { name: 'interactive, sign-in', unit: 'ms', summary: interactive.signIn },
+    { name: 'interactive, home', unit: 'ms', summary: interactive.home },
+    { name: 'interactive, plain-HTML floor', unit: 'ms', summary: interactive.floor },
+    { name: 'interactive: sign-in / floor (per run)', unit: 'ratio', summary: interactive.signInRatio },
+    { name: 'interactive: home / floor (per run)', unit: 'ratio', summary: interactive.homeRatio },
     { name: 'home content drawn, app', unit: 'ms', summary: homeApp },
     { name: 'home content drawn, plain-HTML floor', unit: 'ms', summary: homeFloor },
-    { name: 'home: app / floor (medians)', unit: 'ratio', summary: one(homeRatio), goal: '≤ 2×', met: homeRatio <= 2 },
+    { name: 'home content: app / floor (per run)', unit: 'ratio', summary: homeRatioPerRun, goal: '≤ 2×', met: homeRatioPerRun.median <= 2 },
     { name: 'tap on a course → first video frame', unit: 'ms', summary: frame, goal: '≤ 1 s', met: frame.median <= 1000 },
     { name: 'JS heap after 1 playlist cycle', unit: 'bytes', summary: heap1 },
     { name: `JS heap after ${HEAP_CYCLES} playlist cycles`, unit: 'bytes', summary: heap10 },
@@ -581,7 +593,26 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
       home: { gzipBytes: figures(home, 'bytes'), scripts: firstScreen },
     },
     buildJs: build,
-    homeContent: { app: figures(homeApp, 'ms'), floor: figures(homeFloor, 'ms'), ratioOfMedians: homeRatio },
+    firstPaint: {
+      signIn: figures(paint.signIn, 'ms'),
+      home: figures(paint.home, 'ms'),
+      floor: figures(paint.floor, 'ms'),
+      signInToFloor: figures(paint.signInRatio, 'ratio'),
+      homeToFloor: figures(paint.homeRatio, 'ratio'),
+    },
+    interactive: {
+      signIn: figures(interactive.signIn, 'ms'),
+      home: figures(interactive.home, 'ms'),
+      floor: figures(interactive.floor, 'ms'),
+      signInToFloor: figures(interactive.signInRatio, 'ratio'),
+      homeToFloor: figures(interactive.homeRatio, 'ratio'),
+    },
+    homeContent: {
+      app: figures(homeApp, 'ms'),
+      floor: figures(homeFloor, 'ms'),
+      appToFloor: figures(homeRatioPerRun, 'ratio'),
+      ratioOfMedians: homeRatio,
+    },
     firstVideoFrame: figures(frame, 'ms'),
     heap: {
       afterOneCycle: figures(heap1, 'bytes'),
@@ -620,7 +651,7 @@ async function main(): Promise<void> {
     const port = (server.server.address() as AddressInfo).port;
     const origin = `http://127.0.0.1:${port}`;
     floorHtml = floorPage(port);
-    await buildWeb(port);
+    await buildWebFor(dist, port, process.env.BENCH_REUSE_BUILD === '1');
 
     const chromiumPath = findChromium();
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });

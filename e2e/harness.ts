@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
+import { pageFile } from './web_build.ts';
+
 export type Locale = 'ar' | 'en';
 
 export type Project = { name: 'phone' | 'desktop'; context: BrowserContextOptions };
@@ -91,8 +93,11 @@ export async function serveShortTimeoutBuild(page: Page, origin: string): Promis
     if (file.startsWith(shortTimeoutDist + sep) && existsSync(file) && statSync(file).isFile()) {
       return route.fulfill({ path: file });
     }
-    // As the server does: a page path gets index.html, a missing file is missing.
+    // As the server does: a page address gets its own page, else the not-found page; a missing
+    // file is missing.
     if (extname(path) !== '') return route.fulfill({ status: 404, body: 'Not Found' });
-    return route.fulfill({ path: join(shortTimeoutDist, 'index.html') });
+    const page = pageFile(shortTimeoutDist, path);
+    if (page) return route.fulfill({ path: page, contentType: 'text/html; charset=utf-8' });
+    return route.fulfill({ status: 404, path: join(shortTimeoutDist, '+not-found.html'), contentType: 'text/html; charset=utf-8' });
   });
 }

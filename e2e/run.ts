@@ -8,8 +8,7 @@
 // (ar, en). Chromium is Debian's, found on PATH or through CHROMIUM_PATH. A failed journey leaves
 // a screenshot in e2e/out/. E2E_GREP=<text> runs only the journeys whose name contains it.
 
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -18,7 +17,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildServer } from '../server/app.ts';
-import { buildServiceWorker } from '../scripts/build-service-worker.ts';
 import { LOCALES, PROJECTS, SHORT_TIMEOUT_MS, shortTimeoutDist, type Journey } from './harness.ts';
 import { journeys as accessibility } from './journeys/accessibility.ts';
 import { journeys as account } from './journeys/account.ts';
@@ -32,52 +30,20 @@ import { journeys as offline } from './journeys/offline.ts';
 import { journeys as playlist } from './journeys/playlist.ts';
 import { journeys as protection } from './journeys/protection.ts';
 import { journeys as shell } from './journeys/shell.ts';
+import { buildWebFor, findChromium } from './web_build.ts';
 
 const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...offline, ...faults, ...hostile, ...crashReport, ...accessibility];
 const TIMEOUT_MS = 90000;
 
+/**
+ * What React says, on any page of a journey, when a page drawn at build time does not match its
+ * first frame in the browser (production React names the hydration errors only by number).
+ */
+const HYDRATION_PROBLEM = /hydrat|Minified React error #(418|419|421|422|423|425)\b/i;
+
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(repo, 'e2e', 'out');
 const dist = join(out, 'dist');
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-/** Builds the web app for the server on `port` into `into`, with extra build settings. */
-async function buildWeb(port: number, into: string, extra: Record<string, string> = {}): Promise<void> {
-  const stamp = join(into, '.built-for-port');
-  const built = [String(port), ...Object.entries(extra).map(([k, v]) => `${k}=${v}`)].join(' ');
-  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === built) {
-    console.log(`Reusing the web build in ${into}`);
-    return;
-  }
-  console.log(`Building the web app for http://127.0.0.1:${port} into ${into} …`);
-  rmSync(into, { recursive: true, force: true });
-  const p = String(port);
-  const build = spawnSync(process.execPath, [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--clear', '--output-dir', into], {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      PORT: p,
-      APP_REALTIME_WS_PORT: p,
-      APP_REALTIME_HOST: '127.0.0.1',
-      ...extra,
-    },
-  });
-  if (build.status !== 0) throw new Error(`The web build failed (exit ${build.status})`);
-  await buildServiceWorker(into);
-  writeFileSync(stamp, built);
-}
 
 async function runJourney(browser: Browser, journey: Journey, base: Omit<Parameters<Journey['run']>[0], 'page' | 'project' | 'locale'>) {
   const results: { label: string; error?: unknown }[] = [];
@@ -91,12 +57,17 @@ async function runJourney(browser: Browser, journey: Journey, base: Omit<Paramet
       if (locale === 'en') {
         await context.addInitScript(() => window.localStorage.setItem('defaultLanguage', 'en'));
       }
-      const page = await context.newPage();
       const console_: string[] = [];
-      page.on('console', (m) => {
+      const hydration: string[] = [];
+      context.on('console', (m) => {
         if (m.type() === 'error') console_.push(`console: ${m.text()}`);
+        if (HYDRATION_PROBLEM.test(m.text())) hydration.push(`console ${m.type()}: ${m.text()}`);
       });
-      page.on('pageerror', (e) => console_.push(`page error: ${e.message}`));
+      context.on('weberror', (e) => {
+        console_.push(`page error: ${e.error().message}`);
+        if (HYDRATION_PROBLEM.test(e.error().message)) hydration.push(`page error: ${e.error().message}`);
+      });
+      const page = await context.newPage();
       try {
         let timer: ReturnType<typeof setTimeout> | undefined;
         await Promise.race([
@@ -105,6 +76,7 @@ async function runJourney(browser: Browser, journey: Journey, base: Omit<Paramet
             timer = setTimeout(() => reject(new Error(`timed out after ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
           }),
         ]).finally(() => clearTimeout(timer));
+        if (hydration.length > 0) throw new Error(`hydration warning: ${hydration[0].slice(0, 600)}`);
         console.log(`  ✓ ${label}`);
         results.push({ label });
       } catch (error) {
@@ -137,8 +109,11 @@ async function main(): Promise<number> {
     const port = (server.server.address() as AddressInfo).port;
     const grep = process.env.E2E_GREP;
     const selected = JOURNEYS.filter((j) => !grep || j.name.includes(grep));
-    await buildWeb(port, dist);
-    if (selected.some((j) => j.shortTimeout)) await buildWeb(port, shortTimeoutDist, { APP_REQUEST_TIMEOUT_MS: String(SHORT_TIMEOUT_MS) });
+    const reuse = process.env.E2E_REUSE_BUILD === '1';
+    await buildWebFor(dist, port, reuse);
+    if (selected.some((j) => j.shortTimeout)) {
+      await buildWebFor(shortTimeoutDist, port, reuse, { APP_REQUEST_TIMEOUT_MS: String(SHORT_TIMEOUT_MS) });
+    }
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
     const results = [];
     for (const journey of selected) {

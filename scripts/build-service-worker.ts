@@ -1,10 +1,9 @@
-// The web app's service worker, written into an export after `expo export -p web`:
-//
-//   node scripts/build-service-worker.ts <dist>     (npm run build:web runs it on dist/)
+// The web app's service worker, written into an export after `expo export -p web` (npm run
+// build:web, scripts/build-web.ts, does it).
 //
 // Workbox's generateSW writes <dist>/sw.js with the precache manifest of the files a start
-// needs: the pages, every script (the app fetches every route's code after the first page
-// anyway) and the fonts the app loads. A second start then loads with no network at all; the
+// needs: the pages (one per route, drawn at build time, each kept under its page address), every
+// script (the app fetches every route's code after the first screen anyway) and the fonts the app loads. A second start then loads with no network at all; the
 // saved answers are in the key-value store. The backend, media, the site and the tracker are
 // not the app's files and go to the network as before.
 //
@@ -15,7 +14,6 @@
 // every route's code, and the chunk names carry their hashes.
 
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import workbox from 'workbox-build';
 
@@ -24,6 +22,23 @@ const notTheApp = /^\/(api|media|tracker|site|app|realtime)(\/|$)/;
 
 /** Files whose names carry their content hash: fetched as they are (the browser's cache may hold them). */
 const hashed = /[.-][0-9a-f]{32}\.\w+$/;
+
+type Entry = { url: string; revision: string | null; size: number };
+
+/**
+ * The pages of a per-route export under the addresses that reach them, as the server answers
+ * them: "login/index.html" is "/login" and "home/filters.html" "/home/filters" (the worker finds
+ * "index.html" for "/" itself). The "(group)/…" copies of the tab pages are reached by no address
+ * and are left out.
+ */
+export function pageAddresses(entries: readonly Entry[]): Entry[] {
+  return entries.flatMap((entry) => {
+    if (!entry.url.endsWith('.html')) return [entry];
+    if (entry.url.startsWith('(')) return [];
+    if (entry.url === 'index.html' || entry.url.startsWith('+')) return [entry];
+    return [{ ...entry, url: entry.url.replace(/(?:\/index)?\.html$/, '') }];
+  });
+}
 
 export async function buildServiceWorker(dist: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await workbox.generateSW({
@@ -40,6 +55,10 @@ export async function buildServiceWorker(dist: string): Promise<{ count: number;
     // The main chunk is larger than Workbox's default limit of 2 MB in some builds.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     dontCacheBustURLsMatching: hashed,
+    manifestTransforms: [(entries) => ({ manifest: pageAddresses(entries) })],
+    // A page address's query (a course's id, say) names no other file: the server answers every
+    // query with the same page, and so does the worker.
+    ignoreURLParametersMatching: [/./],
     swDest: resolve(dist, 'sw.js'),
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [notTheApp],
@@ -53,19 +72,4 @@ export async function buildServiceWorker(dist: string): Promise<{ count: number;
   // A pattern that matches nothing means files a start needs would be missing offline.
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
   return { count, size };
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dist = process.argv[2];
-  if (!dist) {
-    console.error('usage: node scripts/build-service-worker.ts <dist>');
-    process.exit(2);
-  }
-  buildServiceWorker(resolve(dist)).then(
-    ({ count, size }) => console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }

@@ -12,6 +12,7 @@ import { repo } from './server_node.mjs';
 
 const generated = [
   { file: 'src/constants/icon_assets.ts', generator: 'scripts/generate_icon_assets.mjs' },
+  { file: 'src/constants/material_glyphs.ts', generator: 'scripts/generate_material_glyphs.mjs' },
   { file: 'src/theme/color_scheme.ts', generator: 'scripts/generate_color_scheme.mjs' },
 ];
 

@@ -24,12 +24,14 @@ import { installFocusRing } from './theme/focus_ring';
 import { fontSources, setFontsLoaded } from './theme/fonts';
 import { appTheme } from './theme/theme';
 import { watchConnection } from './utils/connectivity';
+import { useContentMark } from './utils/content_mark';
 import { keyValueStore } from './utils/key_value_store';
 import { PrefKeys } from './utils/keys';
 import { savedAnswers } from './utils/saved_answers';
 import { rememberPlayback } from './utils/video_player/player_memory';
 import { prefetchRoutes } from './utils/route_prefetch';
 import { registerServiceWorker } from './utils/service_worker';
+import { firstFrameLocale, prepareFirstRender, revealPage } from './utils/static_page';
 import { startWindowManager } from './utils/window_manager';
 
 export { useMyApp, type MyAppState } from './theme/app_root';
@@ -68,6 +70,8 @@ export function main(): void {
   // Browsers: where the keyboard is, drawn the same on every element.
   installFocusRing();
 
+  // On the web, the page drawn at build time is taken over only when it is this visitor's.
+  prepareFirstRender();
   // The router's entry registers the root component; it must come after the start-up steps.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the steps above
   require('expo-router/entry');
@@ -124,6 +128,11 @@ function initRootState(setLocale: (locale: string) => void): void {
 export function MyApp({ children }: { children?: ReactNode }) {
   const [currentLocale, setCurrentLocale] = useState<AppLocale | null>(null);
   const [fontsReady, fontError] = useFonts(fontSources);
+  // Faces already there when the root is first drawn (a page drawn at build time declares them)
+  // are used from the first frame on, so that the drawn page and its first frame in the browser
+  // agree. Nothing below the root reads them yet, so this redraws nothing.
+  const [readyAtStart] = useState(fontsReady);
+  if (readyAtStart) setFontsLoaded(true);
   const alive = useRef(true);
 
   const setLocale = useCallback((locale: string) => {
@@ -131,6 +140,9 @@ export function MyApp({ children }: { children?: ReactNode }) {
     const catalogue = lookupAppLocalizations(locale);
     if (alive.current) setCurrentLocale(catalogue.localeName);
   }, []);
+
+  // The root's first commit: from here the page answers input (the web benchmarks time it).
+  useContentMark('app-interactive', true);
 
   const created = useRef(false);
   useEffect(() => {
@@ -150,7 +162,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
     else if (fontError) console.warn('❌ fonts could not be loaded', fontError);
   }, [fontsReady, fontError]);
 
-  const locale = currentLocale ?? deviceLocale();
+  const locale = currentLocale ?? firstFrameLocale() ?? deviceLocale();
   const direction = directionOf(locale);
   const state = useMemo<MyAppState>(
     () => ({ locale, currentLocale, setLocale, lz: lookupAppLocalizations(locale), direction }),
@@ -169,6 +181,8 @@ export function MyApp({ children }: { children?: ReactNode }) {
     [],
   );
 
+  // A page drawn anew stays under the brand colour until this first frame is in it.
+  useLayoutEffect(() => revealPage(), []);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.lang = locale;

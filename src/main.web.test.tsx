@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 
 import { MyApp, useMyApp } from './main';
 import { AppText } from './screens/common_widgets/app_text';
+import { setFontsLoaded, useFontsLoaded } from './theme/fonts';
 import { keyValueStore } from './utils/key_value_store';
 import { PrefKeys } from './utils/keys';
 
@@ -55,4 +56,40 @@ test('a stored "en" gives an English page once it is read', async () => {
   await waitFor(() => expect(screen.getByTestId('app-root').getAttribute('dir')).toBe('ltr'));
   expect(document.documentElement.getAttribute('lang')).toBe('en');
   expect(screen.getByTestId('label').textContent).toBe('My Account');
+});
+
+// The page's script sets <html lang> from the saved language before the first paint (Arabic
+// when none is saved); the device's language (English here) does not decide on the web.
+test.each([
+  ['ar', null, 'rtl', 'حسابي'],
+  ['en', 'en', 'ltr', 'My Account'],
+])('with <html lang="%s"> (saved %s) the first frame, before the saved language is read, is %s', async (lang, saved, dir, label) => {
+  if (saved) await keyValueStore.setValue(PrefKeys.defaultLanguage, saved);
+  document.documentElement.lang = lang;
+  render(
+    <MyApp>
+      <Probe />
+    </MyApp>,
+  );
+  expect(MyApp.of().currentLocale).toBeNull();
+  expect(screen.getByTestId('app-root').getAttribute('dir')).toBe(dir);
+  expect(screen.getByTestId('label').textContent).toBe(label);
+  await waitFor(() => expect(MyApp.of().currentLocale).not.toBeNull());
+  expect(screen.getByTestId('app-root').getAttribute('dir')).toBe(dir);
+});
+
+test('fonts already there when the root is first drawn are used from its first frame', () => {
+  setFontsLoaded(false);
+  const frames: boolean[] = [];
+  function FirstFrame() {
+    const loaded = useFontsLoaded();
+    frames.push(loaded);
+    return null;
+  }
+  render(
+    <MyApp>
+      <FirstFrame />
+    </MyApp>,
+  );
+  expect(frames[0]).toBe(true);
 });

@@ -133,8 +133,11 @@ const FAULTS: Record<FaultName, Fault> = {
     // have to come over the network then.
     title: 'the browser offline',
     async beforeEnter(t) {
-      // The other screens' code follows the first page in the background; it is in by then.
-      await t.page.waitForLoadState('networkidle');
+      // The other screens' code follows the first screen in the background, once that screen
+      // has drawn its content and the browser is idle; the app marks when it is all in.
+      await t.page.waitForFunction(() => performance.getEntriesByName('routes-prefetched').length > 0, undefined, {
+        timeout: 15000,
+      });
       await t.page.context().setOffline(true);
     },
     heal: (t) => t.page.context().setOffline(false),

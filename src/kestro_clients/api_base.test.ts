@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { Kestro, KestroClient } from '../kestro';
 import { fakeFetch, json } from '../../test/fakes/fake_fetch';
 import { Box, Item } from '../../test/fakes/kestro_models';
-import { ApiBase, registerKestroClient } from './api_base';
+import { ApiBase, backendRequestsInFlight, registerKestroClient } from './api_base';
 
 beforeEach(() => {
   Kestro.clearForTests();
@@ -37,6 +37,18 @@ describe('ApiBase.get', () => {
     registerKestroClient();
     expect(Kestro.getByType(KestroClient)).toHaveLength(1);
     expect(Kestro.get('KestroClient')).toBeInstanceOf(KestroClient);
+  });
+
+  test.each([
+    ['an answer', json({ Data: [] })],
+    ['a transport failure', new Error('offline')],
+  ])('a request counts as on its way until %s has come back', async (_what, answer) => {
+    fakeFetch(answer);
+    const first = ApiBase.get({ ApiMode: 'Banner' }, { model: new Item() });
+    const second = ApiBase.get({ ApiMode: 'Banner' }, { model: new Item() });
+    expect(backendRequestsInFlight()).toBe(2);
+    await Promise.allSettled([first, second]);
+    expect(backendRequestsInFlight()).toBe(0);
   });
 
   test('the client gives up after the request timeout setting', () => {

@@ -30,6 +30,13 @@ export function registerKestroClient(): KestroClient {
   return client;
 }
 
+let inFlight = 0;
+
+/** Backend requests sent and not answered yet (the web's background loads wait for none). */
+export function backendRequestsInFlight(): number {
+  return inFlight;
+}
+
 export const ApiBase = {
   /** The single entry of backend requests: "ApiKey" first, then the operation's parameters in order. */
   get<M extends AnyKestroModel>(query: Query, options: GetOptions<M> = {}): Promise<M | KestroResponse> {
@@ -39,6 +46,10 @@ export const ApiBase = {
     const client = Kestro.getFirstByType(KestroClient);
     // The account is read now: an answer that arrives after a sign-out still names its student.
     const savedAs = save && answers ? answers.keyFor(encodeQuery(Object.entries(query))) : undefined;
-    return client.request(model, parameters, inspect ? target : undefined, { savedAs });
+    const request = client.request(model, parameters, inspect ? target : undefined, { savedAs });
+    inFlight += 1;
+    return request.finally(() => {
+      inFlight -= 1;
+    });
   },
 };

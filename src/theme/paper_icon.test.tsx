@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import { MaterialIcons } from '../screens/common_widgets/icons/material_icons';
 import { paperIconName, paperIconNames } from './paper_icon';
 
 describe('paper icons on the Material Icons font', () => {

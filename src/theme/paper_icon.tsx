@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+
+import { MaterialIcons, type MaterialIconName } from '../screens/common_widgets/icons/material_icons';
 
 // react-native-paper's built-in icon on the web (metro.config.js hands it this module instead of
 // the Material Community font, whose glyph table would weigh on the first page). Paper names its
 // icons after that font: the names its own components use are mapped to the Material Icons font.
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
-
-export const paperIconNames: Readonly<Record<string, MaterialName>> = {
+export const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
   'arrow-left': 'arrow-back',
   'arrow-up': 'arrow-upward',
   'arrow-down': 'arrow-downward',
@@ -31,9 +30,9 @@ export const paperIconNames: Readonly<Record<string, MaterialName>> = {
 };
 
 /** The Material Icons name for a Paper icon name; an unknown name shows as a question mark. */
-export function paperIconName(name: string): MaterialName {
+export function paperIconName(name: string): MaterialIconName {
   if (Object.hasOwn(paperIconNames, name)) return paperIconNames[name];
-  return Object.hasOwn(MaterialIcons.glyphMap, name) ? (name as MaterialName) : 'help-outline';
+  return Object.hasOwn(MaterialIcons.glyphMap, name) ? (name as MaterialIconName) : 'help-outline';
 }
 
 type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };

@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 
-// Named moments on the performance timeline ("home-content", "playlist-content"): the web
-// benchmarks read them to time a screen from navigation to its real content.
+// Named moments on the performance timeline ("home-content", "playlist-content",
+// "app-interactive", "routes-prefetched"): the web benchmarks read them to time a screen from
+// navigation to its real content, the journeys to know that background work is done.
 
-function mark(name: string): void {
+/** Puts the moment `name` on the performance timeline, where there is one. */
+export function markMoment(name: string): void {
   const perf = globalThis.performance as Partial<Performance> | undefined;
   if (typeof perf?.mark === 'function') perf.mark(name);
 }
@@ -11,7 +13,7 @@ function mark(name: string): void {
 /** Marks `name` each time `ready` becomes true while the caller is mounted. */
 export function useContentMark(name: string, ready: boolean): void {
   useEffect(() => {
-    if (ready) mark(name);
+    if (ready) markMoment(name);
   }, [name, ready]);
 }
 

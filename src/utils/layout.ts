@@ -71,11 +71,18 @@ export function platformFamilyOf(os: string, host?: BrowserHost): PlatformFamily
   }
 }
 
+/** How a browser names Apple's systems, in its user agent and in navigator.userAgentData. */
+export const appleBrowsers = {
+  mac: /Macintosh|Mac OS X/,
+  ios: /iPhone|iPad|iPod/,
+  platforms: ['macOS', 'iOS'],
+} as const;
+
 function browserFamily({ userAgent: ua, userAgentData, maxTouchPoints = 0 }: BrowserHost): PlatformFamily {
   const platform = userAgentData?.platform ?? '';
-  const mac = /Macintosh|Mac OS X/.test(ua) || platform === 'macOS';
+  const mac = appleBrowsers.mac.test(ua) || platform === 'macOS';
   // iPadOS asks for desktop pages with a Mac user agent; only the touch screen gives it away.
-  const ios = /iPhone|iPad|iPod/.test(ua) || platform === 'iOS' || (mac && maxTouchPoints > 1);
+  const ios = appleBrowsers.ios.test(ua) || platform === 'iOS' || (mac && maxTouchPoints > 1);
   const android = /Android/.test(ua) || platform === 'Android';
   const mobile = ios || android || userAgentData?.mobile === true || /Mobi|Windows Phone/.test(ua);
   return { isMobile: mobile, isDesktop: !mobile, isApple: ios || mac };

@@ -1,4 +1,7 @@
+import { markMoment } from './content_mark';
 import { loadRoutes, prefetchRoutes, type PrefetchHost, type RouteContext } from './route_prefetch.web';
+
+jest.mock('./content_mark', () => ({ markMoment: jest.fn() }));
 
 /** A route context whose files load, or fail while `offline` holds. */
 function fakeContext(files: string[], state: { offline: boolean }) {
@@ -15,26 +18,31 @@ function fakeContext(files: string[], state: { offline: boolean }) {
 }
 
 function manualHost() {
-  const loaded: (() => void)[] = [];
+  const drawn: (() => void)[] = [];
   const online: (() => void)[] = [];
-  const host: PrefetchHost = { whenLoaded: (task) => loaded.push(task), whenOnline: (task) => online.push(task) };
+  const host: PrefetchHost = { whenFirstScreenDrawn: (task) => drawn.push(task), whenOnline: (task) => online.push(task) };
   const run = async (tasks: (() => void)[]) => {
     for (const task of tasks.splice(0)) task();
     // Let the loads settle.
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { host, pageLoaded: () => run(loaded), goOnline: () => run(online), online };
+  return { host, firstScreenDrawn: () => run(drawn), goOnline: () => run(online), online };
 }
 
 const files = ['./_layout.tsx', './(tabs)/home/filters.tsx', './(tabs)/home/subject.tsx'];
 
-test('loads every route once the page has loaded, and not before', async () => {
+const prefetched = () => jest.mocked(markMoment).mock.calls.filter(([name]) => name === 'routes-prefetched').length;
+
+beforeEach(() => jest.mocked(markMoment).mockClear());
+
+test('loads every route once the first screen has drawn its content, and not before; then marks it', async () => {
   const { context, loaded } = fakeContext(files, { offline: false });
-  const { host, pageLoaded } = manualHost();
+  const { host, firstScreenDrawn } = manualHost();
   prefetchRoutes(context, host);
   expect(loaded).toEqual([]);
-  await pageLoaded();
+  await firstScreenDrawn();
   expect(loaded).toEqual(files);
+  expect(prefetched()).toBe(1);
 });
 
 test('routes that failed offline are loaded when the browser is back online, without a rejection escaping', async () => {
@@ -44,10 +52,12 @@ test('routes that failed offline are loaded when the browser is back online, wit
   await loadRoutes(context, files, host);
   expect(loaded).toEqual([]);
   expect(online).toHaveLength(1);
+  expect(prefetched()).toBe(0);
   state.offline = false;
   await goOnline();
   expect(loaded).toEqual(files);
   expect(online).toHaveLength(0);
+  expect(prefetched()).toBe(1);
 });
 
 test('does nothing without a route context (a test or server render)', () => {

@@ -1,16 +1,19 @@
+import { markMoment } from './content_mark';
+import { whenFirstScreenDrawn } from './first_screen.web';
+
 // The web build loads each route's code when the route first opens. Without the network at that
 // moment the route cannot draw at all, and the router keeps that failure for the rest of the run,
-// so the page stays blank. Once the first page is up, the code of every other route is fetched
+// so the page stays blank. Once the first screen is up, the code of every other route is fetched
 // in the background, so that a screen opened later without a network draws and shows its own
-// error panel, as it does on a phone. It starts when the page has loaded, so the first page's
-// own code and pictures go first.
+// error panel, as it does on a phone. It waits until the first screen has drawn its content and
+// the browser is idle (first_screen.web.ts).
 
 /** The part of Metro's require.context that is used here: lazy mode answers a promise per file. */
 export type RouteContext = { keys(): string[]; (key: string): unknown };
 
 export type PrefetchHost = {
-  /** Runs the task once the page has loaded. */
-  whenLoaded(task: () => void): void;
+  /** Runs the task once the first screen has drawn its content and the browser is idle. */
+  whenFirstScreenDrawn(task: () => void): void;
   /** Runs the task the next time the browser comes back online. */
   whenOnline(task: () => void): void;
 };
@@ -27,16 +30,16 @@ function routeContext(): RouteContext | undefined {
 }
 
 const browserHost: PrefetchHost = {
-  whenLoaded(task) {
-    if (document.readyState === 'complete') setTimeout(task, 0);
-    else window.addEventListener('load', task, { once: true });
-  },
+  whenFirstScreenDrawn,
   whenOnline(task) {
     window.addEventListener('online', task, { once: true });
   },
 };
 
-/** Loads the given route files; those that fail are tried again once the browser is back online. */
+/**
+ * Loads the given route files; those that fail are tried again once the browser is back online.
+ * When every one is in, the moment "routes-prefetched" is marked (the offline journeys wait for it).
+ */
 export function loadRoutes(context: RouteContext, keys: readonly string[], host: PrefetchHost): Promise<void> {
   const failed: string[] = [];
   return Promise.all(
@@ -49,14 +52,15 @@ export function loadRoutes(context: RouteContext, keys: readonly string[], host:
     }),
   ).then(() => {
     if (failed.length > 0) host.whenOnline(() => void loadRoutes(context, failed, host));
+    else markMoment('routes-prefetched');
   });
 }
 
-/** Starts the background fetch of every route's code once the first page has loaded. */
+/** Starts the background fetch of every route's code once the first screen has drawn its content. */
 export function prefetchRoutes(
   context: RouteContext | undefined = routeContext(),
   host: PrefetchHost | undefined = typeof window === 'undefined' ? undefined : browserHost,
 ): void {
   if (!context || !host) return;
-  host.whenLoaded(() => void loadRoutes(context, context.keys(), host));
+  host.whenFirstScreenDrawn(() => void loadRoutes(context, context.keys(), host));
 }

@@ -1,9 +1,9 @@
 import { registerServiceWorker, type ServiceWorkerHost } from './service_worker.web';
 
 function host(environment: string | undefined, container = { register: jest.fn(async () => ({}) as ServiceWorkerRegistration) }) {
-  const loaded: (() => void)[] = [];
-  const h: ServiceWorkerHost = { environment, container, whenLoaded: (task) => loaded.push(task) };
-  return { h, container, load: () => loaded.splice(0).forEach((t) => t()) };
+  const drawn: (() => void)[] = [];
+  const h: ServiceWorkerHost = { environment, container, whenFirstScreenDrawn: (task) => drawn.push(task) };
+  return { h, container, firstScreenDrawn: () => drawn.splice(0).forEach((t) => t()) };
 }
 
 test.each([
@@ -11,23 +11,23 @@ test.each([
   ['development', false],
   ['test', false],
   [undefined, false],
-])('a %s build registers /sw.js once the page has loaded: %p', (environment, registered) => {
-  const { h, container, load } = host(environment);
+])('a %s build registers /sw.js once the first screen has drawn its content: %p', (environment, registered) => {
+  const { h, container, firstScreenDrawn } = host(environment);
   registerServiceWorker(h);
   expect(container.register).not.toHaveBeenCalled();
-  load();
+  firstScreenDrawn();
   expect(container.register.mock.calls).toEqual(registered ? [['/sw.js']] : []);
 });
 
 test('a browser without service workers is left alone', () => {
-  expect(() => registerServiceWorker({ environment: 'production', container: undefined, whenLoaded: (t) => t() })).not.toThrow();
+  expect(() => registerServiceWorker({ environment: 'production', container: undefined, whenFirstScreenDrawn: (t) => t() })).not.toThrow();
 });
 
 test('a registration that fails is logged; the app goes on', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const { h, load } = host('production', { register: jest.fn(async () => Promise.reject(new Error('insecure'))) });
+  const { h, firstScreenDrawn } = host('production', { register: jest.fn(async () => Promise.reject(new Error('insecure'))) });
   registerServiceWorker(h);
-  load();
+  firstScreenDrawn();
   await new Promise((r) => setTimeout(r, 0));
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('service worker'), expect.any(Error));
   warn.mockRestore();

@@ -5,7 +5,7 @@ import { Pressable } from 'react-native';
 import { Easy, Kestro } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { AppRouters } from '../../utils/routes';
-import * as currentPlayer from '../../utils/video_player/current_player';
+import * as playerOpened from '../../utils/video_player/player_opened';
 import { CourseVideoListTile, toggleBookmark } from '../common_widgets/course_video_list_tile';
 import { TestRoot } from '../../../test/render/test_root';
 import { deferred, fakeBackend, type Answer } from '../../../test/backend/fake_backend';
@@ -142,7 +142,7 @@ describe('opening a bookmark', () => {
     ['the bookmarks grid', () => <Archive />, 'bookmarks-grid-tile-1'],
   ])('from %s clears the opened player, then pushes the playlist of its course at the video', async (_where, ui, tile) => {
     fakeBackend({ ListBookmark: listOf(entry('v1', 'c1'), entry('v2', 'c2')) });
-    const cleared = jest.spyOn(currentPlayer, 'setPlayerOpened');
+    const cleared = jest.spyOn(playerOpened, 'setPlayerOpened');
     await render(<TestRoot locale="en">{ui()}</TestRoot>);
     await settle();
     await fireEvent.press(screen.getByTestId(tile));

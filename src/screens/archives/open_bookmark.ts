@@ -1,6 +1,6 @@
 import type { VideoArray } from '../../kestro_models/course_video/video_array';
 import { AppRouters, type AppRouter } from '../../utils/routes';
-import { setPlayerOpened } from '../../utils/video_player/current_player';
+import { setPlayerOpened } from '../../utils/video_player/player_opened';
 
 /**
  * Opens the playlist of a bookmarked video's course at that video, on the stack of the tab shown

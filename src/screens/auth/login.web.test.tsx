@@ -14,7 +14,7 @@ import { Login } from './login';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.
-jest.mock('@expo/vector-icons', () => ({
+jest.mock('../common_widgets/icons/material_icons', () => ({
   MaterialIcons: (props: { name: string }) =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
     require('react').createElement('span', { 'data-icon': props.name }),

@@ -8,7 +8,7 @@ import { RegistryKeys } from '../../utils/keys';
 import { TestRoot } from '../../../test/render/test_root';
 
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.
-jest.mock('@expo/vector-icons', () => ({
+jest.mock('./icons/material_icons', () => ({
   MaterialIcons: (props: { testID?: string; name: string }) =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
     require('react').createElement('span', { 'data-testid': props.testID, 'data-icon': props.name }),

@@ -21,7 +21,7 @@ jest.mock('expo-video', () => {
     VideoView: () => createElement(View, { testID: 'video-view' }),
   };
 });
-jest.mock('@expo/vector-icons', () => ({
+jest.mock('./icons/material_icons', () => ({
   MaterialIcons: (props: { name: string }) => jest.requireActual('react').createElement('span', { 'data-icon': props.name }),
 }));
 jest.mock('../../utils/layout', () => ({

@@ -6,7 +6,7 @@ import { Tattlr } from '../../tattlr';
 import { ErrorBoundary } from './error_boundary';
 
 // The icon font has no asset registry under jest's web preset.
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+jest.mock('./icons/material_icons', () => ({ MaterialIcons: () => null }));
 
 let armed = true;
 

@@ -5,7 +5,7 @@ import { CourseListFlutter } from '../../kestro_models/course/course_list_flutte
 import { CourseListBySubject } from '../../kestro_models/course_list';
 import type { AppLocale } from '../../gen_l10n/app_localizations';
 import { AppRouters } from '../../utils/routes';
-import * as currentPlayer from '../../utils/video_player/current_player';
+import * as playerOpened from '../../utils/video_player/player_opened';
 import { TestRoot } from '../../../test/render/test_root';
 import { CoursesBySubject } from './courses_by_subject';
 import { fakeBackend } from '../../../test/backend/fake_backend';
@@ -78,7 +78,7 @@ describe('CourseListTile', () => {
   }
 
   test('a course of a subject shows its clips, duration and the lock, and opens as not the student\'s own', async () => {
-    const cleared = jest.spyOn(currentPlayer, 'setPlayerOpened');
+    const cleared = jest.spyOn(playerOpened, 'setPlayerOpened');
     await tile(listed());
     expect(screen.getByTestId('course-tile-clips')).toHaveTextContent('Number of Clips  12', { exact: true });
     expect(screen.getByTestId('course-tile-duration')).toHaveTextContent('Duration  1H 20M', { exact: true });

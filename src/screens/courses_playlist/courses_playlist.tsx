@@ -11,7 +11,7 @@ import { CourseVideoModel } from '../../kestro_models/video_infos';
 import { RegistryKeys } from '../../utils/keys';
 import { useLayout, useLz } from '../../utils/layout';
 import { onAppVisibilityChange } from '../../utils/video_player/app_background';
-import { setPlayerOpened } from '../../utils/video_player/current_player';
+import { setPlayerOpened } from '../../utils/video_player/player_opened';
 import { selectedIndex } from '../../utils/video_player/selected_index';
 import type { VideoPlayer } from '../../utils/video_player/video_player';
 import { ApiError } from '../common_widgets/api_error';

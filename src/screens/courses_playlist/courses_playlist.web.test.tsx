@@ -26,7 +26,7 @@ jest.mock('expo-video', () => {
 });
 
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.
-jest.mock('@expo/vector-icons', () => ({
+jest.mock('../common_widgets/icons/material_icons', () => ({
   MaterialIcons: (props: { testID?: string; name: string }) =>
     jest.requireActual('react').createElement('span', { 'data-testid': props.testID, 'data-icon': props.name }),
 }));

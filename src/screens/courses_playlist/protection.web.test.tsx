@@ -28,7 +28,7 @@ jest.mock('expo-video', () => {
     VideoView: () => createElement(WebView, { testID: 'video-view' }),
   };
 });
-jest.mock('@expo/vector-icons', () => ({
+jest.mock('../common_widgets/icons/material_icons', () => ({
   MaterialIcons: (props: { testID?: string; name: string }) =>
     jest.requireActual('react').createElement('span', { 'data-testid': props.testID, 'data-icon': props.name }),
 }));

@@ -9,7 +9,7 @@ import { fakeBackend } from '../../../test/backend/fake_backend';
 import { FilterScreen } from './filter_screen';
 
 // The icon font cannot load under jest's web preset; an element naming the icon stands in.
-jest.mock('@expo/vector-icons', () => ({
+jest.mock('../common_widgets/icons/material_icons', () => ({
   MaterialIcons: (props: { testID?: string; name: string }) =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
     require('react').createElement('span', { 'data-testid': props.testID, 'data-icon': props.name }),

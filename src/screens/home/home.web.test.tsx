@@ -11,7 +11,7 @@ import { fakeBackend, type FakeBackend } from '../../../test/backend/fake_backen
 import { homeAnswers } from '../../../test/backend/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
-jest.mock('@expo/vector-icons', () => ({
+jest.mock('../common_widgets/icons/material_icons', () => ({
   MaterialIcons: (props: { name: string }) =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
     require('react').createElement('span', { 'data-icon': props.name }),

@@ -12,12 +12,12 @@ import { About } from '../courses_playlist/widgets/about';
 import { Profile } from './profile';
 
 // The icon fonts cannot load under jest's web preset; an element naming the icon stands in.
-jest.mock('@expo/vector-icons', () => {
+function mockIcon(props: { testID?: string; name: string }) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-  const { createElement } = require('react');
-  const icon = (props: { testID?: string; name: string }) => createElement('span', { 'data-testid': props.testID, 'data-icon': props.name });
-  return { MaterialIcons: icon, FontAwesome5: icon };
-});
+  return require('react').createElement('span', { 'data-testid': props.testID, 'data-icon': props.name });
+}
+jest.mock('../common_widgets/icons/material_icons', () => ({ MaterialIcons: mockIcon }));
+jest.mock('@expo/vector-icons/FontAwesome5', () => ({ __esModule: true, default: mockIcon }));
 
 // Browsers have TextEncoder, which the QR encoder needs; jsdom does not.
 Object.assign(globalThis, { TextEncoder });

@@ -88,6 +88,27 @@ describe('redirect guard', () => {
     for (const key of SESSION_KEYS) expect(Kestro.getText(key)).toBeDefined();
   });
 
+  test.each([
+    ['/login', 'login-screen'],
+    ['/login/forgot_password', 'forgot-password-screen'],
+  ])('%s, open to everyone, draws at once, before the guard has read the store, and stays', async (url, screenId) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = SharedPrefs.getValue.bind(SharedPrefs);
+    const spy = jest.spyOn(SharedPrefs, 'getValue').mockImplementationOnce(async (key) => {
+      await held;
+      return read(key);
+    });
+    const app = await renderRouter('src/app', { initialUrl: url });
+    expect(screen.getByTestId(screenId)).toBeTruthy();
+    expect(screen.queryByTestId('route-guard-loading')).toBeNull();
+    release();
+    await settle();
+    spy.mockRestore();
+    expect(app.getPathname()).toBe(url);
+    expect(screen.getByTestId(screenId)).toBeTruthy();
+  });
+
   test('guest: skip opens home; My Account shows only the sign-in button, which leads back to sign-in for good', async () => {
     const app = await openApp('/');
     await fireEvent.press(screen.getByTestId('skip-button'));

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { useKestroValue } from '../../kestro';
-import { routeAccess, RouteGuardSync, runGuard, setCurrentLocation } from '../../utils/routes';
+import { isSignInLocation, routeAccess, RouteGuardSync, runGuard, setCurrentLocation } from '../../utils/routes';
 import { boundedScreen } from '../common_widgets/error_boundary';
 import { CircularProgress } from '../common_widgets/progress_indicator';
 
@@ -20,13 +20,15 @@ export function BrandLoading() {
 /**
  * Runs the redirect guard for every location the router shows, and draws nothing of the routes
  * before the first guard has run, so the first screen already finds the stored session in the
- * registry. `children` gets whether the signed-in area may be shown.
+ * registry. Sign-in and its recovery page, open to everyone and reading no session, draw at
+ * once (the web build draws them into their pages ahead). `children` gets whether the signed-in
+ * area may be shown.
  */
 export function RouteGuard({ children }: { children: (allowed: boolean) => ReactNode }) {
   const access = useKestroValue(routeAccess);
   const pathname = usePathname();
   const router = useRouter();
-  const mounted = access !== 'pending';
+  const mounted = access !== 'pending' || isSignInLocation(pathname);
 
   useLayoutEffect(() => RouteGuardSync.mount(), []);
   // Navigations that waited for this verdict to be drawn may go now.

@@ -1,12 +1,7 @@
 import { KestroListenable } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
-import {
-  playerOpened,
-  setPlayerOpened,
-  setVideoPlayer,
-  startCoursePlayer,
-  videoPlayer,
-} from './current_player';
+import { setVideoPlayer, startCoursePlayer, videoPlayer } from './current_player';
+import { playerOpened, setPlayerOpened } from './player_opened';
 import { selectedIndex } from './selected_index';
 import { FakePlaylist } from '../../../test/fakes/fake_playlist';
 import { VideoPlayer, type PlaylistHolder, type PlaylistVideo } from './video_player';

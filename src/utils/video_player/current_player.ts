@@ -1,21 +1,12 @@
 import { playerMemory } from './player_memory';
+import { playerOpened, setPlayerOpened } from './player_opened';
 import { VideoPlayer, type PlaylistCourse, type PlaylistHolder } from './video_player';
 
 /** The player of the open playlist page (kept after its disposal until the next page starts one). */
 export let videoPlayer: VideoPlayer | undefined;
 
-/**
- * True once the open playlist page has its player. Openers of the playlist clear it before they
- * push the page; it stays true after the player's disposal until then.
- */
-export let playerOpened = false;
-
 export function setVideoPlayer(player: VideoPlayer | undefined): void {
   videoPlayer = player;
-}
-
-export function setPlayerOpened(opened: boolean): void {
-  playerOpened = opened;
 }
 
 /**
@@ -38,6 +29,6 @@ export function startCoursePlayer(
   const player = makePlayer();
   videoPlayer = player;
   player.follow(holder, allPlayable, course);
-  playerOpened = true;
+  setPlayerOpened(true);
   return player;
 }

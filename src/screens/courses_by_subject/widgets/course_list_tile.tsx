@@ -6,7 +6,7 @@ import { currentRoot, useMyApp, type MyAppState } from '../../../theme/app_root'
 import type { CourseListFlutter } from '../../../kestro_models/course/course_list_flutter';
 import { ArabicDuration, useLayout, useLz } from '../../../utils/layout';
 import { AppRouters, type AppRouter } from '../../../utils/routes';
-import { setPlayerOpened } from '../../../utils/video_player/current_player';
+import { setPlayerOpened } from '../../../utils/video_player/player_opened';
 import { notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 import { CachedImage } from '../../common_widgets/cached_image';

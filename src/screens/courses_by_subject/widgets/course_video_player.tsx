@@ -2,12 +2,11 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VideoArray } from '../../../kestro_models/course_video/video_array';
-import { setPlayerOpened, startCoursePlayer, videoPlayer } from '../../../utils/video_player/current_player';
+import { startCoursePlayer, videoPlayer } from '../../../utils/video_player/current_player';
+import { setPlayerOpened } from '../../../utils/video_player/player_opened';
 import type { PlaylistCourse, VideoPlayer } from '../../../utils/video_player/video_player';
 import { CustomVideoControls } from '../../common_widgets/custom_video_controls';
 import { bottomBar } from '../../common_widgets/video_controls/bottom_bar';
-
-export { playerOpened, videoPlayer } from '../../../utils/video_player/current_player';
 
 /**
  * The page that owns the player: it releases the player when it goes (popped), not when the

@@ -9,7 +9,7 @@ import { Shows } from '../../common_widgets/shows';
 import { TestRoot } from '../../../../test/render/test_root';
 import { DeviceChecker } from './device_checker';
 
-jest.mock('@expo/vector-icons', () => ({
+jest.mock('../../common_widgets/icons/material_icons', () => ({
   MaterialIcons: (props: { testID?: string; name: string }) =>
     jest.requireActual('react').createElement('span', { 'data-testid': props.testID, 'data-icon': props.name }),
 }));

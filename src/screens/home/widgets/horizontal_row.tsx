@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../common_widgets/icons/material_icons';
 import { useRef, type ComponentRef, type ReactNode } from 'react';
 import {
   Platform,

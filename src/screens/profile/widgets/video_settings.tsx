@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../common_widgets/icons/material_icons';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { AppColors } from '../../../constants/colors';

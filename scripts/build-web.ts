@@ -1,0 +1,51 @@
+// npm run build:web: the production web export, its service worker, then brotli and gzip copies
+// of its text files.
+//
+//   node scripts/build-web.ts [--output-dir dist]
+//
+// Offline and without telemetry, as every build here runs; the APP_* settings and PORT come from
+// the environment (they are inlined when a file is transformed, hence --clear).
+
+import { spawnSync } from 'node:child_process';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildServiceWorker } from './build-service-worker.ts';
+import { precompress } from './precompress.ts';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Exports the web app into `outputDir`, writes its service worker (which keeps the pages drawn
+ * at build time) and compresses it all, the worker included; throws when a step fails.
+ */
+export async function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = process.env, quiet = false): Promise<void> {
+  const cli = join(repo, 'node_modules', 'expo', 'bin', 'cli');
+  const build = spawnSync(process.execPath, [cli, 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
+    cwd: repo,
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (build.status !== 0) throw new Error(`The web export failed (exit ${build.status})`);
+  const worker = await buildServiceWorker(outputDir);
+  const compressed = precompress(outputDir);
+  if (!quiet) {
+    console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024 / 1024).toFixed(1)} MB)`);
+    const total = (pick: (c: (typeof compressed)[number]) => number | undefined) =>
+      compressed.reduce((n, c) => n + (pick(c) ?? c.bytes), 0);
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(
+      `Compressed ${compressed.length} text files in ${relative(repo, outputDir) || '.'}: ` +
+        `${kb(total((c) => c.bytes))} → ${kb(total((c) => c.br))} brotli, ${kb(total((c) => c.gz))} gzip`,
+    );
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--output-dir');
+  const outputDir = resolve(repo, at >= 0 ? process.argv[at + 1] : 'dist');
+  buildWeb(outputDir).catch((error: unknown) => {
+    console.error((error as Error).message);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,45 @@
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
+import { Children, isValidElement, type PropsWithChildren, type ReactNode } from 'react';
+
+import { appTitle } from '../main';
+import { afterFirstPaintScript, drawnPageAttributes, firstPaintScript, firstPaintStyle } from '../utils/first_paint';
+
+/** The router's nodes for the end of <body>, with its script elements taken out as their addresses. */
+function splitScripts(nodes: ReactNode): { sources: string[]; rest: ReactNode[] } {
+  const sources: string[] = [];
+  const rest: ReactNode[] = [];
+  for (const node of Children.toArray(nodes)) {
+    const src = isValidElement<{ src?: unknown }>(node) && node.type === 'script' ? node.props.src : undefined;
+    if (typeof src === 'string') sources.push(src);
+    else rest.push(node);
+  }
+  // The page would draw and never start: a router that hands its scripts over otherwise must fail the build.
+  if (sources.length === 0) throw new Error('+html.tsx: the router gave the page no script elements');
+  return { sources, rest };
+}
+
+// The document of every page of the web build, drawn at build time (never in the browser).
+export default function Root({ children, pathname }: PropsWithChildren<{ pathname: string }>) {
+  const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
+  const { sources, rest } = splitScripts(bodyNodes);
+  return (
+    <html {...htmlAttributes} {...drawnPageAttributes(pathname)}>
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <title>{appTitle}</title>
+        {/* After the viewport, before anything is drawn: the saved language, and whether this page fits. */}
+        <script dangerouslySetInnerHTML={{ __html: firstPaintScript() }} />
+        <ScrollViewStyleReset />
+        <style dangerouslySetInnerHTML={{ __html: firstPaintStyle }} />
+        {headNodes}
+      </head>
+      <body {...bodyAttributes}>
+        {children}
+        {rest}
+        <script dangerouslySetInnerHTML={{ __html: afterFirstPaintScript(sources) }} />
+      </body>
+    </html>
+  );
+}

@@ -1,0 +1,87 @@
+import { AppColors } from '../constants/colors';
+import { supportedLocales } from '../gen_l10n/app_localizations';
+import { appleBrowsers, mediumFrom } from './layout';
+import { isSignInLocation } from './routes';
+import { PrefKeys } from './keys';
+
+// The web build draws each page's HTML once, at build time, for the visitor it knows nothing
+// about: no saved language (Arabic, right to left) and no saved session, so every page shows the
+// brand loading view while the route guard reads the session, and sign-in (open to everyone)
+// shows itself, laid out for a phone-sized window on a system other than Apple's. Before the
+// first paint, a script in the page gives <html> the saved language and direction and checks
+// that the drawn page is the one this visitor's first frame draws. When it is not (the server
+// answered another address with it, English is saved, or sign-in meets a wider window or an
+// Apple system), it marks the page: the drawn content stays hidden under the brand colour, and
+// the app draws the page anew instead of taking the drawn one over (static_page.web.ts).
+
+/** The class the script gives <html> when the drawn page is not this visitor's. */
+export const pageRedrawnClass = 'page-redrawn';
+
+/** The language every page is drawn in. */
+export const drawnLocale = supportedLocales[0];
+
+/** The attributes of <html> in a page drawn for `pathname`: what the script compares. */
+export function drawnPageAttributes(pathname: string): Record<string, string> {
+  return {
+    lang: drawnLocale,
+    dir: 'rtl',
+    'data-page': pathname,
+    // Sign-in depends on the window's size class and on the system; the loading view does not.
+    ...(isSignInLocation(pathname) ? { 'data-page-window': 'small' } : {}),
+  };
+}
+
+/** The script that runs in <head>, after the viewport is set and before anything is drawn. */
+export function firstPaintScript(): string {
+  const apple = `/${appleBrowsers.mac.source}|${appleBrowsers.ios.source}/`;
+  return `(function () {
+  var html = document.documentElement, saved = null;
+  try { saved = localStorage.getItem(${JSON.stringify(PrefKeys.defaultLanguage)}); } catch (e) {}
+  if (saved !== null && /^en/i.test(saved)) { html.lang = 'en'; html.dir = 'ltr'; }
+  var path = location.pathname.replace(/\\/+$/, '') || '/';
+  var fits = (saved === null || saved === ${JSON.stringify(drawnLocale)}) && html.getAttribute('data-page') === path;
+  if (fits && html.hasAttribute('data-page-window')) {
+    var view = window.visualViewport, n = navigator;
+    var width = view ? Math.round(view.width * view.scale) : html.clientWidth;
+    var platform = (n.userAgentData && n.userAgentData.platform) || '';
+    fits = width < ${mediumFrom} && !${apple}.test(n.userAgent) && ${JSON.stringify(appleBrowsers.platforms)}.indexOf(platform) < 0;
+  }
+  if (!fits) html.classList.add(${JSON.stringify(pageRedrawnClass)});
+})();`;
+}
+
+/** While the page is marked, its drawn content is hidden under the brand colour and a spinner. */
+export const firstPaintStyle = `html.${pageRedrawnClass} body { background: ${AppColors.brand}; }
+html.${pageRedrawnClass} #root { visibility: hidden; }
+html.${pageRedrawnClass} body::after {
+  content: ''; position: fixed; top: 50%; left: 50%; width: 24px; height: 24px; margin: -16px 0 0 -16px;
+  border: 4px solid ${AppColors.white}; border-right-color: transparent; border-radius: 50%;
+  animation: page-redrawn-turn 1s linear infinite;
+}
+@keyframes page-redrawn-turn { to { transform: rotate(360deg); } }`;
+
+/**
+ * The script that starts the app's scripts, in their order, once the drawn page has been painted:
+ * as script elements of the page, already downloaded (the page preloads them), they would often
+ * run before the browser first paints it, and the page would show only once they are through.
+ */
+export function afterFirstPaintScript(sources: readonly string[]): string {
+  const list = JSON.stringify(sources).replace(/</g, '\\u003c');
+  return `(function (sources) {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    sources.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  // A hidden page paints nothing: it starts at once.
+  if (document.visibilityState === 'hidden') start();
+  else requestAnimationFrame(function () { setTimeout(start, 0); });
+  document.addEventListener('visibilitychange', function () { if (document.visibilityState === 'hidden') start(); });
+})(${list});`;
+}

@@ -1,0 +1,33 @@
+import { supportedLocales, type AppLocale } from '../gen_l10n/app_localizations';
+import { drawnLocale, pageRedrawnClass } from './first_paint';
+
+// The page's HTML was drawn at build time, and a script in it has already compared it with this
+// visitor (first_paint.ts). The router takes the drawn page over (hydrates it) only when it is
+// what the first frame draws; otherwise the app draws the page anew under the brand colour.
+
+declare global {
+  // Set by the page when it was drawn at build time; the router's entry reads it.
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+const page = () => (typeof document === 'undefined' ? undefined : document.documentElement);
+
+/** Before the router starts: a page marked as not this visitor's is drawn anew, not hydrated. */
+export function prepareFirstRender(): void {
+  if (page()?.classList.contains(pageRedrawnClass)) globalThis.__EXPO_ROUTER_HYDRATE__ = false;
+}
+
+/** After the root's first commit: the page shows what the app drew. */
+export function revealPage(): void {
+  page()?.classList.remove(pageRedrawnClass);
+}
+
+/**
+ * The language of the first frames while the saved one is being read: the page's, which the
+ * page's script set from the saved language before the first paint (Arabic, as drawn, when none
+ * is saved), so that the first frames are already in the language the read will give.
+ */
+export function firstFrameLocale(): AppLocale {
+  const lang = page()?.lang ?? drawnLocale;
+  return (supportedLocales as readonly string[]).includes(lang) ? (lang as AppLocale) : drawnLocale;
+}
