@@ -17,7 +17,6 @@ import { KestroKeptNotice } from './kestro';
 import { keepAnswersIn, registerKestroClient } from './kestro_clients/api_base';
 import { savedNotice } from './screens/common_widgets/saved_notice';
 import { NoticeHost } from './screens/common_widgets/shows';
-import { createContentProtection, setPlaylistProtection } from './screens/courses_playlist/protection';
 import { Tattlr } from './tattlr';
 import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from './theme/app_root';
 import { installFocusRing } from './theme/focus_ring';
@@ -63,9 +62,6 @@ export function main(): void {
   // from ("android" on Android phones).
   void Tattlr.initialize();
   Tattlr.listenToExceptions(settings.trackerAssignees, [Platform.OS]);
-
-  // Course pages guard their content: device binding, capture guard, wake lock.
-  setPlaylistProtection(createContentProtection());
 
   // Browsers: where the keyboard is, drawn the same on every element.
   installFocusRing();
