@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
+import { Image, type ImageContentFit, type ImageContentPositionString } from 'expo-image';
 import type { ReactNode } from 'react';
 import type { StyleProp, ImageStyle } from 'react-native';
 
@@ -7,7 +7,8 @@ export type CachedImageProps = {
   uri: string | null | undefined;
   fallback?: ReactNode;
   contentFit?: ImageContentFit;
-  contentPosition?: ImageContentPosition;
+  /** Where the picture sits in its box when it does not fill it (the same words as CSS). */
+  contentPosition?: ImageContentPositionString;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 };
