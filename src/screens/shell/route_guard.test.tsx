@@ -58,6 +58,18 @@ describe('redirect guard', () => {
     },
   );
 
+  /** Holds the guard's next read of the store back until `release`. */
+  function holdStoreRead() {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = SharedPrefs.getValue.bind(SharedPrefs);
+    const spy = jest.spyOn(SharedPrefs, 'getValue').mockImplementationOnce(async (key) => {
+      await held;
+      return read(key);
+    });
+    return { release, spy };
+  }
+
   test('a stored session after a restart is in the registry before the first screen is drawn', async () => {
     for (const [k, v] of Object.entries({
       studentName: 'Sara Ahmad',
@@ -68,13 +80,7 @@ describe('redirect guard', () => {
       await SharedPrefs.setValue(k, v);
     }
     // The guard's read of the store is held back for a moment.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const read = SharedPrefs.getValue.bind(SharedPrefs);
-    const spy = jest.spyOn(SharedPrefs, 'getValue').mockImplementationOnce(async (key) => {
-      await held;
-      return read(key);
-    });
+    const { release, spy } = holdStoreRead();
     const app = await renderRouter('src/app', { initialUrl: '/' });
     // Until the guard has read the store only the brand-coloured loading view shows.
     expect(screen.getByTestId('route-guard-loading')).toBeTruthy();
@@ -92,13 +98,7 @@ describe('redirect guard', () => {
     ['/login', 'login-screen'],
     ['/login/forgot_password', 'forgot-password-screen'],
   ])('%s, open to everyone, draws at once, before the guard has read the store, and stays', async (url, screenId) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const read = SharedPrefs.getValue.bind(SharedPrefs);
-    const spy = jest.spyOn(SharedPrefs, 'getValue').mockImplementationOnce(async (key) => {
-      await held;
-      return read(key);
-    });
+    const { release, spy } = holdStoreRead();
     const app = await renderRouter('src/app', { initialUrl: url });
     expect(screen.getByTestId(screenId)).toBeTruthy();
     expect(screen.queryByTestId('route-guard-loading')).toBeNull();
