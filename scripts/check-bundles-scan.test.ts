@@ -27,6 +27,10 @@ describe('secrets in a bundle', () => {
     ['the field labels', "this.password='Password';this.password='\\u0643\\u0644\\u0645\\u0629 \\u0627\\u0644\\u0645\\u0631\\u0648\\u0631'"],
     ['a query key without a value', 'k=encodeURIComponent("Password")+"="+encodeURIComponent(p)'],
     ['a short prefix that is no token', 'ghp_short'],
+    [
+      "the password fields' hints, chosen by a condition",
+      "autoComplete:n?'current-password':'new-password',textContentType:n?'password':'newPassword'",
+    ],
   ])('leaves alone %s', (_name, text) => {
     expect(rulesOf(text)).toEqual([]);
   });

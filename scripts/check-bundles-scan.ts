@@ -28,9 +28,11 @@ const tokenPatterns: readonly { rule: string; pattern: RegExp }[] = [
 // (`password: "…"`, `password='…'`, `"password":"…"`), or a "password=" query with a value inside
 // a text. Identifiers that only end in "password" (changePassword = 'Change Password') and keys
 // given no text (an icon font's `password: 61506`) are not values, nor are the form's labels
-// (the word itself, or words with spaces: 'Password', 'كلمة المرور').
+// (the word itself, or words with spaces: 'Password', 'كلمة المرور'). Nor is the word inside
+// another (the field hints 'current-password', 'new-password') or a choice between two texts
+// (`n?'password':'newPassword'`, which reads like a key and its value).
 const passwordPatterns: readonly RegExp[] = [
-  /(?<![\w$])["']?password["']?\s*[:=]\s*(["'`])((?:(?!\1)[^\\\n]|\\.)+)\1/gi,
+  /(?<![\w$?-]|[?-]["'])["']?password["']?\s*[:=]\s*(["'`])((?:(?!\1)[^\\\n]|\\.)+)\1/gi,
   /[?&]password=([^&#\s"'`<>]+)/gi,
 ];
 
