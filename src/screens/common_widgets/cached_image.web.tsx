@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import type { CachedImageProps } from './cached_image';
 
 /**
- * In a browser, a picture from the backend is the page's own image: the browser's cache (and the
- * service worker) keep it, it loads lazily as it nears the window and decodes off the main thread,
- * with no picture library on the first screen. The box takes the style; the image fills it.
+ * In a browser, a picture from the backend is the page's own image: the browser's HTTP cache keeps
+ * it, it loads lazily as it nears the window and decodes off the main thread, with no picture
+ * library on the first screen. The box takes the style; the image fills it.
  */
 export function CachedImage({ uri, fallback = null, contentFit = 'cover', contentPosition, style, testID }: CachedImageProps) {
   if (!uri) return fallback;
