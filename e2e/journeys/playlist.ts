@@ -271,6 +271,7 @@ const lz = (t: JourneyContext) => ({
   loadFailed: t.locale === 'ar' ? 'تعذّر تحميل هذا الدرس. تحقّق من اتصالك ثم أعد المحاولة.' : 'This lesson could not be loaded. Check your connection and try again.',
   stalled: t.locale === 'ar' ? 'توقّف تحميل الدرس. تحقّق من اتصالك ثم أعد المحاولة.' : 'The lesson stopped loading. Check your connection and try again.',
   retry: t.locale === 'ar' ? 'أعد المحاولة' : 'Retry',
+  exitFullScreen: t.locale === 'ar' ? 'الخروج من ملء الشاشة' : 'Exit full screen',
 });
 
 /** The speed label's number: the Arabic form keeps it in a left-to-right isolate. */
@@ -641,6 +642,14 @@ export const journeys: Journey[] = [
 
       await page.keyboard.press('f');
       await waitInPage(page, () => document.fullscreenElement !== null, (v) => v, 'F: full screen');
+      // The player hears of full screen from the browser's change event, a moment after the page
+      // is full screen; as a student, press Escape once the player shows it is.
+      await waitInPage(
+        page,
+        () => document.querySelector('[data-testid="control-fullscreen"]')?.getAttribute('aria-label') ?? '',
+        (label) => label === lz(t).exitFullScreen,
+        'the player in full screen',
+      );
       await page.keyboard.press('Escape');
       await waitInPage(page, () => document.fullscreenElement === null, (v) => v, 'Escape leaves full screen');
 
