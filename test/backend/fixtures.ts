@@ -52,6 +52,8 @@ export type VideoSpec = {
   /** Quality label to URL; by default the three qualities of `url(i, label)`. */
   resolutions?: Record<string, string>;
   id?: string;
+  /** In the student's bookmarks; absent from the answer when not given. */
+  bookmarked?: boolean;
 };
 
 export const url = (i: number, label: string) => `https://media.test/v${i}-${label}.webm`;
@@ -65,6 +67,7 @@ export function videoJson(i: number, spec: VideoSpec = {}) {
     is_free: spec.free ?? false,
     is_watch: spec.watched ?? false,
     id: spec.id ?? `v${i}`,
+    ...(spec.bookmarked === undefined ? {} : { bookmarked: spec.bookmarked }),
   };
 }
 

@@ -5,8 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { AppLocale } from '../../src/gen_l10n/app_localizations';
+import { keepAnswersIn } from '../../src/kestro_clients/api_base';
 import { CoursesPlayList } from '../../src/screens/courses_playlist/courses_playlist';
 import type { PlaylistProtection } from '../../src/screens/courses_playlist/protection';
+import type { SavedAnswers } from '../../src/utils/saved_answers';
 import { videoPlayer } from '../../src/utils/video_player/current_player';
 import type { PlaylistEngine } from '../../src/utils/video_player/playlist_engine';
 import { fakeBackend, type Answer, type Reply } from '../backend/fake_backend';
@@ -31,6 +33,8 @@ export type Open = {
   isMyCourses?: boolean;
   locale?: AppLocale;
   protection?: PlaylistProtection;
+  /** Where the backend client keeps its answers (none: it keeps none). */
+  savedAnswers?: SavedAnswers;
 };
 
 export async function openPlaylist({
@@ -41,11 +45,13 @@ export async function openPlaylist({
   isMyCourses,
   locale = 'en',
   protection,
+  savedAnswers,
 }: Open = {}) {
   const backend = fakeBackend({
     getCourseDetailsFlutter: answer ?? courseAnswer(course),
     VideoWatch: watch,
   });
+  if (savedAnswers) keepAnswersIn(savedAnswers);
   // The paper provider hosts the full-screen layer of phones, inside the root as in the app.
   const page = (focused: boolean) => (
     <TestRoot locale={locale}>

@@ -6,7 +6,7 @@ import type { AppLocale } from '../../gen_l10n/app_localizations';
 import { Kestro } from '../../kestro';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { deferred, fakeBackend, type Answer } from '../../../test/backend/fake_backend';
-import { CourseVideoListTile, updateBookmarks, type CourseVideoListTileProps } from './course_video_list_tile';
+import { CourseVideoListTile, forgetBookmarkChanges, updateBookmarks, type CourseVideoListTileProps } from './course_video_list_tile';
 import { RegistryKeys } from '../../utils/keys';
 import { TestRoot } from '../../../test/render/test_root';
 import { drawn } from '../../../test/render/drawn';
@@ -21,6 +21,7 @@ async function setWindowWidth(width: number) {
 }
 
 beforeEach(() => {
+  forgetBookmarkChanges();
   Kestro.clearForTests();
   Kestro.add('st-1', { key: 'studentId' });
 });
@@ -188,8 +189,47 @@ describe('the bookmark toggle', () => {
     expect(v.courseId).toBe('c9');
     expect(v.courseImage).toBe('https://img.test/c9.png');
     expect(redraw).toHaveBeenCalled();
-    // The video's own mark is left alone.
-    expect(v.bookmarked).toBe(false);
+    // The video carries the change: a tile made again for it shows the bookmark.
+    expect(v.bookmarked).toBe(true);
+  });
+
+  test('adding a video the live list already holds keeps it there once', async () => {
+    fakeBackend({ AddBookmark: { body: {} } });
+    const list = liveBookmarks(video({ id: 'v5' }), video({ id: 'v1' }));
+    const v = video({ bookmarked: false, id: 'v5' });
+    await mount({ video: v });
+    await fireEvent.press(screen.getByTestId('video-tile-bookmark'));
+    await act(async () => {});
+    expect(list.multi?.map((x) => x.id)).toEqual(['v1', 'v5']);
+  });
+
+  test('a tile whose video is replaced (placeholder, then the answer) shows the mark of the new video', async () => {
+    const view = await render(
+      <TestRoot locale="en">
+        <CourseVideoListTile courseId="c1" video={video({ id: 'v7' })} />
+      </TestRoot>,
+    );
+    expect(iconName()).toBe('outlined');
+    await view.rerender(
+      <TestRoot locale="en">
+        <CourseVideoListTile courseId="c1" video={video({ id: 'v7', bookmarked: true })} />
+      </TestRoot>,
+    );
+    expect(iconName()).toBe('filled');
+  });
+
+  test.each([
+    ['before the change', -1000, true],
+    ['after the change', 1000, false],
+  ])('a change kept here wins over an answer received %s only', async (_when, offset, shown) => {
+    fakeBackend({ AddBookmark: { body: {} } });
+    await mount({ video: video({ id: 'v8', bookmarked: false }) });
+    await fireEvent.press(screen.getByTestId('video-tile-bookmark'));
+    await act(async () => {});
+    const at = Date.now();
+    await screen.unmount();
+    await mount({ video: video({ id: 'v8', bookmarked: false }), answeredAt: at + offset });
+    expect(iconName()).toBe(shown ? 'filled' : 'outlined');
   });
 
   test('removing drops every entry with the video id from the live list', async () => {

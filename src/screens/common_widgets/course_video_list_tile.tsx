@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icons/material_icons';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
@@ -11,6 +11,7 @@ import { Apis } from '../../kestro_clients/apis';
 import { BookmarkChange } from '../../kestro_models/bookmark_change';
 import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { useMyApp } from '../../theme/app_root';
+import { currentAccount } from '../../utils/account_data';
 import { RegistryKeys } from '../../utils/keys';
 import { useLayout, useLz } from '../../utils/layout';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
@@ -37,10 +38,39 @@ export type CourseVideoListTileProps = {
   courseImage?: string | null;
   /** Kept on the video when it is bookmarked. */
   courseId: string;
+  /**
+   * When the backend gave the answer that `video` comes from (ms); a change the student made
+   * after it wins over its "bookmarked". Unknown: a change made in this run always wins.
+   */
+  answeredAt?: number;
   /** The share watched on this device, 0 to 1: a thin bar along the tile's foot. */
   progress?: number;
   testID?: string;
 };
+
+// The changes the backend has kept in this run, per account and video: an answer received before
+// a change (a saved answer shown while the course loads again, a list loaded earlier) still holds
+// the old "bookmarked", and a tile made from it must show what the backend holds now.
+const keptChanges = new Map<string, { bookmarked: boolean; at: number }>();
+
+const changeKey = (videoId: string) => `${currentAccount()}|${videoId}`;
+
+/** Notes a change the backend has kept. */
+export function noteBookmarkChange(videoId: string, bookmarked: boolean, at = Date.now()): void {
+  keptChanges.set(changeKey(videoId), { bookmarked, at });
+}
+
+/** Whether `video` is bookmarked now, for an answer received at `answeredAt`. */
+export function bookmarkedNow(video: VideoArray, answeredAt?: number): boolean {
+  const change = video.id ? keptChanges.get(changeKey(video.id)) : undefined;
+  if (change && (answeredAt === undefined || change.at >= answeredAt)) return change.bookmarked;
+  return video.bookmarked ?? false;
+}
+
+/** Forgets every noted change (tests; a new run starts with none). */
+export function forgetBookmarkChanges(): void {
+  keptChanges.clear();
+}
 
 /**
  * Brings the live bookmarks list in line with a toggle of `video`: `wasBookmarked` removes every
@@ -61,7 +91,8 @@ export function updateBookmarks(
   } else {
     video.courseId = courseId;
     video.courseImage = courseImage ?? undefined;
-    if (model.multi) model.multi = [...model.multi, video];
+    // Once only, even when the list already had it (added from another page in the meantime).
+    if (model.multi) model.multi = [...model.multi.filter((v) => v.id !== video.id), video];
   }
   model.rebuildWidget();
 }
@@ -83,6 +114,10 @@ export async function toggleBookmark(
   await Apis.bookMark({ endpoint: bookmarked ? 'DeleteBookmark' : 'AddBookmark', videoId: video.id, model: answer });
   if (!answer.saved) return false;
   updateBookmarks(video, bookmarked, courseId, courseImage);
+  // The video and the note carry the change: a tile made again for this video (the grid drawn
+  // anew, the course opened again before its answer is fresh) shows what the backend holds.
+  video.bookmarked = !bookmarked;
+  if (video.id) noteBookmarkChange(video.id, !bookmarked);
   state.v = !bookmarked;
   return true;
 }
@@ -97,13 +132,19 @@ export function CourseVideoListTile({
   onTap,
   courseImage,
   courseId,
+  answeredAt,
   progress,
   testID = 'video-tile',
 }: CourseVideoListTileProps) {
   const { isSmall, isLarge } = useLayout();
   const lz = useLz();
   const root = useMyApp();
-  const [bookmark] = useState(() => Easy.mini<boolean>(video.bookmarked ?? false));
+  const [bookmark] = useState(() => Easy.mini<boolean>(bookmarkedNow(video, answeredAt)));
+  // A cell keeps its tile when its video is replaced (the placeholders by the course, a saved
+  // answer by the fresh one): the toggle follows the video it now shows.
+  useLayoutEffect(() => {
+    bookmark.v = bookmarkedNow(video, answeredAt);
+  }, [bookmark, video, answeredAt]);
   // One change at a time: a second tap while the first is on its way would ask the same again.
   const [changing, setChanging] = useState(false);
   const underWay = useRef(false);

@@ -5,14 +5,18 @@ import { PaperProvider } from 'react-native-paper';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Kestro } from '../../kestro';
 import { CourseNotes } from '../../kestro_models/course_notes';
+import { keepAnswersIn } from '../../kestro_clients/api_base';
+import { SavedAnswers } from '../../utils/saved_answers';
 import { selectedIndex } from '../../utils/video_player/selected_index';
+import { memoryStore } from '../../../test/fakes/memory_store';
+import { forgetBookmarkChanges } from '../common_widgets/course_video_list_tile';
 import { FakeExpoPlayer } from '../../../test/fakes/fake_expo_video';
 import { Shows, type SnackBarController } from '../common_widgets/shows';
 import { TestRoot } from '../../../test/render/test_root';
 import { CoursesPlayList } from './courses_playlist';
 import type { PlaylistPage, PlaylistProtection } from './protection';
 import { deferred, fakeBackend, type Answer } from '../../../test/backend/fake_backend';
-import { courseAnswer, url } from '../../../test/backend/fixtures';
+import { courseAnswer, courseJson, url } from '../../../test/backend/fixtures';
 import { fakePlayer, isSelected, loaded, openPlaylist, settle, tap } from '../../../test/render/playlist_screen';
 
 // Each mount of the video surface, so a test can tell a kept surface from a new one.
@@ -251,6 +255,67 @@ describe('the bookmarked start and leaving', () => {
     selectedIndex.v = 0;
     await settle();
     expect(player().log.length).toBe(before);
+  });
+});
+
+describe('the bookmark toggles on every visit', () => {
+  // The backend's bookmarks of the student, as the course answer reports them.
+  let held: Set<string>;
+  let savedAnswers: SavedAnswers;
+  const answer = (): Answer => ({
+    body: {
+      Response: 'OK',
+      Data: courseJson({ bought: true, videos: [0, 1, 2].map((i) => ({ free: true, bookmarked: held.has(`v${i}`) })) }),
+    },
+  });
+  const pressed = () =>
+    [0, 1, 2].filter((i) => screen.getByTestId(`video-tile-${i}-bookmark`).props.accessibilityState?.checked === true);
+
+  beforeEach(async () => {
+    signIn();
+    forgetBookmarkChanges();
+    held = new Set(['v0', 'v2']);
+    savedAnswers = new SavedAnswers(await memoryStore());
+  });
+  afterEach(() => keepAnswersIn(undefined));
+
+  /** Leaves the page and opens it again (the saved answer shows while the backend is `held`). */
+  async function reopen(view: { unmount: () => void }, hold: boolean) {
+    await act(async () => view.unmount());
+    return open({ answer: hold ? new Promise<Answer>(() => {}) : () => answer(), savedAnswers });
+  }
+
+  test('the second visit shows the bookmarks of the saved answer, then the fresh ones', async () => {
+    const first = await open({ answer: () => answer(), savedAnswers });
+    expect(pressed()).toEqual([0, 2]);
+    // Before the backend answers again: the saved answer.
+    const second = await reopen(first.view, true);
+    expect(pressed()).toEqual([0, 2]);
+    // Changed meanwhile on another device: the fresh answer decides.
+    held = new Set(['v1']);
+    const third = await reopen(second.view, false);
+    expect(pressed()).toEqual([1]);
+    await act(async () => third.view.unmount());
+  });
+
+  test('a change made here stands on the next visit, also while the saved answer predates it', async () => {
+    const first = await open({ answer: () => answer(), savedAnswers });
+    // The backend keeps the removal of v0 and the addition of v1.
+    const backend = fakeBackend({
+      getCourseDetailsFlutter: () => answer(),
+      DeleteBookmark: () => (held.delete('v0'), { body: {} }),
+      AddBookmark: () => (held.add('v1'), { body: {} }),
+    });
+    keepAnswersIn(savedAnswers);
+    await tap('video-tile-0-bookmark');
+    await tap('video-tile-1-bookmark');
+    expect(backend.modes()).toEqual(['DeleteBookmark', 'AddBookmark']);
+    expect(pressed()).toEqual([1, 2]);
+    const second = await reopen(first.view, true);
+    expect(pressed()).toEqual([1, 2]);
+    const third = await reopen(second.view, false);
+    expect(pressed()).toEqual([1, 2]);
+    await act(async () => third.view.unmount());
   });
 });
 

@@ -124,6 +124,8 @@ type CellContext = Readonly<{
   bought: boolean;
   courseImage: string | undefined;
   courseId: string;
+  /** When the backend gave the course's answer on show. */
+  answeredAt: number | undefined;
   subscribersOnly: string;
 }>;
 
@@ -154,6 +156,7 @@ const PlaylistCell = memo(function PlaylistCell({
         subscribed={isMyCourses || bought}
         courseImage={context.courseImage}
         courseId={context.courseId}
+        answeredAt={context.answeredAt}
         progress={progress}
         onTap={onTap}
         testID={`video-tile-${index}`}
@@ -251,9 +254,10 @@ export function PlayListListView({
       bought,
       courseImage: model.courseImage,
       courseId: model.courseId ?? '',
+      answeredAt: model.answer?.receivedAt,
       subscribersOnly: lz.subscribersOnly,
     }),
-    [loading, isMyCourses, bought, model.courseImage, model.courseId, lz],
+    [loading, isMyCourses, bought, model.courseImage, model.courseId, model.answer?.receivedAt, lz],
   );
 
   const renderItem = useCallback(
