@@ -82,6 +82,9 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
     if (!players.current.includes(player)) players.current.push(player);
   }, []);
   const owner = useMemo<PlayerOwner>(() => ({ adopt, onScreen }), [adopt, onScreen]);
+  // A course bound to a device plays nothing, and loads no media, until the check has accepted
+  // this device: no sound behind the registration sheet, nothing for a refused device.
+  const [cleared, setCleared] = useState(false);
 
   // Start, before anything is drawn: every opening starts from an empty model and the first video.
   useLayoutEffect(() => {
@@ -135,6 +138,8 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
               isMyCourses={isMyCourses}
               onScreen={onScreen}
               onLoaded={() => guard.onLoaded(model, page)}
+              cleared={cleared}
+              onCleared={setCleared}
             />
           )}
         />
@@ -151,6 +156,8 @@ function PlaylistBody({
   isMyCourses,
   onScreen,
   onLoaded,
+  cleared,
+  onCleared,
 }: {
   state: KestroState;
   model: CourseVideoModel;
@@ -158,7 +165,9 @@ function PlaylistBody({
   bookmarkedVideo: string | undefined;
   isMyCourses: boolean;
   onScreen: boolean;
-  onLoaded: () => void;
+  onLoaded: () => Promise<boolean> | void;
+  cleared: boolean;
+  onCleared: (cleared: boolean) => void;
 }) {
   const lz = useLz();
   const { isLarge, height } = useLayout();
@@ -171,8 +180,17 @@ function PlaylistBody({
   useEffect(() => {
     if (!loaded || checked.current) return;
     checked.current = true;
-    onLoaded();
-  }, [loaded, onLoaded]);
+    const check = onLoaded();
+    if (!(check instanceof Promise)) {
+      onCleared(true);
+      return;
+    }
+    check.then(onCleared, (error: unknown) => {
+      // A check that broke has refused nothing: the course plays, as when the backend is silent.
+      console.warn('❌ the device check failed', error);
+      onCleared(true);
+    });
+  }, [loaded, onLoaded, onCleared]);
 
   if (loaded) {
     // Written before the player starts (it is drawn below), which opens at this position.
@@ -202,7 +220,7 @@ function PlaylistBody({
           <View style={styles.gap} />
         </View>
       )}
-      <CourseVideo model={loading ? loadingModel : model} loading={loading} />
+      <CourseVideo model={loading ? loadingModel : model} loading={loading} cleared={cleared} />
     </View>
   );
 

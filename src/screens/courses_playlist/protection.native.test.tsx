@@ -10,6 +10,7 @@ import { Kestro } from '../../kestro';
 import { DeviceInfo } from '../../utils/device_infos';
 import { PreventScreenRecording } from '../../utils/prevent_screen_recording';
 import { fakeCapture } from '../../../test/fakes/fake_capture_protection';
+import { FakeExpoPlayer } from '../../../test/fakes/fake_expo_video';
 import { videoPlayer } from '../../utils/video_player/current_player';
 import type { PlaylistEngine } from '../../utils/video_player/playlist_engine';
 import { Shows } from '../common_widgets/shows';
@@ -263,6 +264,57 @@ describe('the device check', () => {
     const { realtime, api } = await openCourse({ isMobile: false });
     expect(api.of('checkUserDevice')).toHaveLength(1);
     expect(realtime.listen).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lesson waits for the device check', () => {
+  // Every source any player of the page was given: media requests start there.
+  const sources = () => FakeExpoPlayer.created.flatMap((p) => p.log.filter((l) => l.startsWith('load ')));
+  beforeEach(() => {
+    FakeExpoPlayer.created = [];
+  });
+
+  test.each([
+    ['an accepted device', { body: { Response: 'OK' } }, true],
+    ['a failed check', { status: 500, body: 'down' }, true],
+    ['a refused device', { body: { Response: 'NOK' } }, false],
+  ] as [string, Answer, boolean][])('%s: the lesson loads %p', async (_name, check, loads) => {
+    signIn();
+    await openCourse({ check });
+    expect(sources().length > 0).toBe(loads);
+  });
+
+  test('a guest on the free lessons plays at once, with no check', async () => {
+    const { api } = await openCourse({ check: { body: { Response: 'NOK' } } });
+    expect(api.of('checkUserDevice')).toHaveLength(0);
+    expect(sources()).toEqual(['load https://media.test/v0.webm']);
+  });
+
+  test('behind the registration sheet nothing loads or plays; "This Device" starts the lesson', async () => {
+    signIn();
+    await openCourse({ check: { body: { Response: 'ADD' } } });
+    expect(screen.getByTestId('device-checker')).toBeOnTheScreen();
+    // No player at all yet: nothing to play, nothing to hear.
+    expect(FakeExpoPlayer.created).toHaveLength(0);
+    // The course picture stands where the player will be.
+    expect(screen.getByTestId('video-card')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('device-checker-this'));
+    });
+    await settle();
+    expect(sources()).toEqual(['load https://media.test/v0.webm']);
+    expect(FakeExpoPlayer.created.at(-1)?.log).toContain('play');
+  });
+
+  test('"Another Device" leaves the course without a lesson ever loading', async () => {
+    signIn();
+    await openCourse({ check: { body: { Response: 'ADD' } } });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('device-checker-another'));
+    });
+    await settle();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(sources()).toEqual([]);
   });
 });
 

@@ -38,8 +38,12 @@ export interface PlaylistProtection {
   onStart(page: PlaylistPage): void;
   /** The page has been drawn for the first time: start the screen-capture guard. */
   onFirstFrame(page: PlaylistPage): void;
-  /** The course has loaded (first time only): check this device for a paid course. */
-  onLoaded(model: CourseVideoModel, page: PlaylistPage): void;
+  /**
+   * The course has loaded (first time only): check this device for a paid course. Resolves true
+   * once the course may play here (nothing to check, the device accepted or registered now),
+   * false when it may not (refused, declined); no answer means it may play at once.
+   */
+  onLoaded(model: CourseVideoModel, page: PlaylistPage): Promise<boolean> | void;
   /**
    * The page goes (after it has removed "bookmarkedVideo", before "CourseNotes"): stop the
    * capture guard and release the wake lock.
@@ -174,34 +178,61 @@ export class PageProtection {
    * exempt account: asks the backend about this device, refuses it or offers to register it, and
    * on phones then listens for the event that ends the session on this device.
    */
-  async _checkStudentDevice(model: CourseVideoModel): Promise<void> {
-    if (this.deviceChecked) return;
+  async _checkStudentDevice(model: CourseVideoModel): Promise<boolean> {
+    if (this.deviceChecked) return this._cleared;
     this.deviceChecked = true;
+    this._cleared = this._check(model);
+    return this._cleared;
+  }
+
+  // What the first check decided; later calls give the same answer.
+  private _cleared: Promise<boolean> = Promise.resolve(true);
+
+  /** Whether this course is bound to a device here: a signed-in student, paid content, not the exempt account. */
+  needsCheck(model: CourseVideoModel): boolean {
     const exempt = (Kestro.getText(RegistryKeys.email) ?? '') === this.services.exemptEmail;
-    if (Kestro.getText(RegistryKeys.studentId) === undefined) return;
+    if (Kestro.getText(RegistryKeys.studentId) === undefined) return false;
     // Free content is not bound to a device.
-    if (!this.page.isMyCourses && model.courseBuyStatus !== 'OK') return;
-    if (exempt) return;
+    if (!this.page.isMyCourses && model.courseBuyStatus !== 'OK') return false;
+    return !exempt;
+  }
+
+  private async _check(model: CourseVideoModel): Promise<boolean> {
+    if (!this.needsCheck(model)) return true;
     const answer = await DeviceInfo.manageSession('checkUserDevice');
     // No identity was ever read: nothing was asked, so nothing is refused or listened for.
-    if (DeviceInfo.id === undefined) return;
+    if (DeviceInfo.id === undefined) return true;
     // An answer for a page that has gone does nothing: no sheet over another screen, no
     // registration for a course no longer open, no subscription.
-    if (!this.page.isOpen()) return;
-    if (answer === 'NOK') this._unacceptable();
-    else if (answer === 'ADD') void this._newDevice();
-    if (this.services.isMobile) await this._listenToDeviceAccount();
+    if (!this.page.isOpen()) return false;
+    const listen = () => {
+      if (this.services.isMobile) void this._listenToDeviceAccount();
+    };
+    if (answer === 'NOK') {
+      this._unacceptable();
+      listen();
+      return false;
+    }
+    if (answer === 'ADD') {
+      // The subscription starts while the sheet is open; the lesson waits for the answer.
+      const registered = this._newDevice();
+      listen();
+      return registered;
+    }
+    listen();
+    return true;
   }
 
   /** Offers to register this device; the page is left unless the student keeps it. */
-  async _newDevice(): Promise<void> {
-    if (!this.page.isOpen()) return;
+  async _newDevice(): Promise<boolean> {
+    if (!this.page.isOpen()) return false;
     const busy = new KestroValue(false);
     const kept = await Shows.bottomSheets<boolean>(createElement(DeviceChecker, { busy }), {
       color: AppColors.brand,
       label: this.services.lz().deviceRegistration,
     });
     if (kept !== true) this.services.leavePage(this.page);
+    return kept === true && this.page.isOpen();
   }
 
   /** This device may not show the course: back to the first page, with the reason. */
@@ -246,7 +277,13 @@ export function createContentProtection(services: () => ProtectionServices = app
       initializeDetector(of(page).guard);
     },
     onLoaded(model, page) {
-      void of(page)._checkStudentDevice(model);
+      const state = of(page);
+      // Nothing to ask: the course plays at once.
+      if (!state.needsCheck(model)) {
+        state.deviceChecked = true;
+        return undefined;
+      }
+      return state._checkStudentDevice(model);
     },
     onLeave(page) {
       sessionEnd.closed(of(page));

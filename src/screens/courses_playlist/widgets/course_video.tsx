@@ -6,12 +6,15 @@ import { CourseVideoPlayer } from '../../courses_by_subject/widgets/course_video
 import { isBought } from './play_list_list_view';
 import { VideoCard } from './video_card';
 
-/** The player once the course's videos have arrived; until then the course picture card. */
-export function CourseVideo({ model, loading }: { model: CourseVideoModel; loading: boolean }) {
+/**
+ * The player once the course's videos have arrived and the course may play on this device
+ * (`cleared`); until then the course picture card.
+ */
+export function CourseVideo({ model, loading, cleared = true }: { model: CourseVideoModel; loading: boolean; cleared?: boolean }) {
   const holder = model.videoArray;
   return (
     <ShLoading loading={loading} style={styles.shimmer}>
-      {holder.multi === undefined ? (
+      {holder.multi === undefined || !cleared ? (
         <VideoCard pictureUrl={model.courseImage ?? ''} />
       ) : (
         <CourseVideoPlayer
