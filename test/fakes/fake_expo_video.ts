@@ -73,9 +73,22 @@ export class FakeExpoPlayer {
     this.log.push(`load ${this.uri}`);
     this.currentTime = 0;
     this.duration = 0;
+    const before = this.rate;
     this.rate = 1;
     this.playing = false;
     this.status = source === null ? 'idle' : 'loading';
+    // The browser tells of the reset, later than it made it.
+    if (before !== 1) this.pendingRateEvent = { playbackRate: 1, oldPlaybackRate: before };
+  }
+
+  /** The rate the element reported last was not told yet (a browser tells a reset later). */
+  pendingRateEvent: { playbackRate: number; oldPlaybackRate: number } | null = null;
+
+  /** Delivers the "playbackRateChange" of the last reset, as the browser does some time after a load. */
+  reportRateReset(): void {
+    const event = this.pendingRateEvent;
+    this.pendingRateEvent = null;
+    if (event) this.emit('playbackRateChange', event);
   }
 
   replaceAsync(source: Source): Promise<void> {

@@ -1,7 +1,8 @@
-import type { PlaybackFailure, Playlist, PlaylistEvents, Subscription } from '../../src/utils/video_player/playlist_engine';
+import type { OpenFrom, PlaybackFailure, Playlist, PlaylistEvents, Subscription } from '../../src/utils/video_player/playlist_engine';
 
 export type PlaylistCall =
   | ['open', string[], number]
+  | ['open', string[], number, OpenFrom]
   | ['jump', number]
   | ['seek', number]
   | ['setRate', number]
@@ -28,8 +29,8 @@ export class FakePlaylist implements Playlist {
   private readonly itemChanged = new Set<PlaylistEvents['itemChanged']>();
   private readonly playingChanged = new Set<PlaylistEvents['playingChanged']>();
 
-  open(urls: readonly string[], startIndex: number): void {
-    this.calls.push(['open', [...urls], startIndex]);
+  open(urls: readonly string[], startIndex: number, from?: OpenFrom): void {
+    this.calls.push(from === undefined ? ['open', [...urls], startIndex] : ['open', [...urls], startIndex, from]);
   }
 
   jump(index: number): void {

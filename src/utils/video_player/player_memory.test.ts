@@ -187,15 +187,15 @@ describe('speed and quality', () => {
     expect(again.calls).toEqual([['setRate', 1.5]]);
   });
 
-  test('the quality chosen is the default of later lessons, and a change of quality starts the lesson again', () => {
+  test('the quality chosen is the default of later lessons, and a change of quality goes on where the lesson was', () => {
     const first = open();
     expect(first.urls[0]).toBe('v0-720');
     play(first.engine, 40);
     first.engine.clear();
     first.player.changeResolution('240p');
     first.engine.fire(0);
-    // The lesson again from its start, and the next ones of the course in 240p too.
-    expect(first.engine.calls).toEqual([['open', ['v0-240', 'v1-240', 'v2-240', 'v3-240'], 0]]);
+    // The lesson goes on at 40 s (not at a saved position), and the next ones of the course in 240p too.
+    expect(first.engine.calls).toEqual([['open', ['v0-240', 'v1-240', 'v2-240', 'v3-240'], 0, { at: 40, paused: false }]]);
     first.player.dispose();
     expect(open().urls).toEqual(['v0-240', 'v1-240', 'v2-240', 'v3-240']);
   });

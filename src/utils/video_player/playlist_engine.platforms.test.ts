@@ -271,6 +271,36 @@ describe('rate', () => {
     setter.mockRestore();
   });
 
+  (Platform.OS === 'web' ? test : test.skip)('a reset the browser reports after the source was ready is undone (the rate chosen before the first load)', async () => {
+    const { engine, fake } = setup();
+    // The speed kept from an earlier lesson, given before any source.
+    engine.setRate(2);
+    engine.open(urls, 0);
+    await engine.whenIdle();
+    fake.ready();
+    expect(fake.playbackRate).toBe(2);
+    // The element's "ratechange" of the load arrives late, saying 1.
+    fake.playbackRate = 1;
+    fake.reportRateReset();
+    expect(fake.playbackRate).toBe(2);
+    expect(engine.rate).toBe(2);
+  });
+
+  test.each([
+    ['playing', true],
+    ['paused', false],
+  ])('opened from a position, %s: the position is given with the source and again when it is ready', async (_name, playing) => {
+    const { engine, fake } = setup();
+    engine.open(urls, 1, { at: 30.7, paused: !playing });
+    await engine.whenIdle();
+    expect(fake.currentTime).toBe(30.7);
+    // A player may drop a position given before its source was ready.
+    fake.currentTime = 0;
+    fake.ready();
+    expect(fake.currentTime).toBe(30.7);
+    expect(fake.playing).toBe(playing);
+  });
+
   test.each([0, -1, Number.NaN])('%p is refused and the rate stays', async (rate) => {
     const { engine, fake } = setup();
     engine.open(urls, 0);

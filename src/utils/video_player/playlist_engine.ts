@@ -47,7 +47,11 @@ export interface Playlist {
   /** Length of the current item in seconds; 0 while it is not known. */
   readonly duration: number;
   readonly playing: boolean;
-  open(urls: readonly string[], startIndex: number): void;
+  /**
+   * Loads item `startIndex` of `urls` and plays it; `from` goes on at a position (seconds) and,
+   * with `paused`, leaves it paused there (the same lesson in another quality).
+   */
+  open(urls: readonly string[], startIndex: number, from?: OpenFrom): void;
   jump(index: number): void;
   seek(seconds: number): void;
   setRate(rate: number): void;
@@ -66,6 +70,9 @@ export interface Playlist {
   on<E extends keyof PlaylistEvents>(event: E, listener: PlaylistEvents[E]): Subscription;
   dispose(): void;
 }
+
+/** Where an opened item starts: at `at` seconds, paused or playing. */
+export type OpenFrom = Readonly<{ at?: number; paused?: boolean }>;
 
 export type PlaylistEngineOptions = {
   /** Where the app leaving and coming back to the foreground is reported; the platform's own by default. */
@@ -131,6 +138,13 @@ export class PlaylistEngine implements Playlist {
         if (event.isPlaying) this._pendingPlay = false;
         this._emit(this._playing, event.isPlaying);
       }),
+      // A browser puts the rate back to 1 whenever it loads a source, and tells only later, in
+      // an event that may come after the rate was given again (the source ready, a view mounted):
+      // the rate chosen is given again whenever the element reports another one.
+      player.addListener('playbackRateChange', (event) => {
+        if (Platform.OS !== 'web' || this._disposed || this._index < 0) return;
+        if (event.playbackRate !== this._rate) player.playbackRate = this._rate;
+      }),
     ];
     for (const s of subscriptions) this._detach.push(() => s.remove());
     this._detach.push(
@@ -193,8 +207,8 @@ export class PlaylistEngine implements Playlist {
     return !this._appVisible || !this._pageOnScreen;
   }
 
-  /** Loads item `startIndex` (kept within the list) of `urls` and plays it. */
-  open(urls: readonly string[], startIndex: number): void {
+  /** Loads item `startIndex` (kept within the list) of `urls` and plays it (see `OpenFrom`). */
+  open(urls: readonly string[], startIndex: number, from: OpenFrom = {}): void {
     const list = [...urls];
     this._enqueue(async () => {
       this._urls = list;
@@ -204,7 +218,7 @@ export class PlaylistEngine implements Playlist {
         return;
       }
       const start = Math.min(Math.max(Math.trunc(startIndex) || 0, 0), list.length - 1);
-      await this._moveTo(start);
+      await this._moveTo(start, from);
     });
   }
 
@@ -338,22 +352,23 @@ export class PlaylistEngine implements Playlist {
     });
   }
 
-  private async _moveTo(index: number): Promise<void> {
+  private async _moveTo(index: number, from: OpenFrom = {}): Promise<void> {
     this._index = index;
     this._autoRetried = false;
     this._emitItemChanged(index);
-    await this._load(this._urls[index] ?? null);
+    const at = from.at !== undefined && Number.isFinite(from.at) && from.at > 0 ? from.at : 0;
+    await this._load(this._urls[index] ?? null, at, from.paused === true);
   }
 
-  /** Loads `url` and plays it (at `startAt` seconds), unless the page is off screen. */
-  private async _load(url: string | null, startAt = 0): Promise<void> {
+  /** Loads `url` and plays it (at `startAt` seconds), unless the page is off screen or `paused`. */
+  private async _load(url: string | null, startAt = 0, paused = false): Promise<void> {
     const player = this._player;
     if (!player) return;
     this._loads += 1;
     this._setFailure(null);
     this._resumeAt = startAt;
     this._pendingSeek = startAt > 0 ? startAt : null;
-    this._wantsPlay = url !== null && !this._held;
+    this._wantsPlay = url !== null && !this._held && !paused;
     this._pendingPlay = this._wantsPlay;
     this._stillTicks = 0;
     this._watchedAt = -1;

@@ -200,23 +200,28 @@ describe('resolution change', () => {
     expect(player.resolutionLabels()).toEqual(['240p', '1080p', '720p']);
   });
 
-  test('re-opens at the current video in the chosen quality, and each choice stays with its video', () => {
+  test('re-opens at the current video in the chosen quality, where it was, and each choice stays with its video', () => {
     const { player, engine } = makePlayer();
     player.initialize(course('PFPFF'));
     selectedIndex.v = 3; // playlist position 1
     engine.clear();
+    engine.position = 30.7;
+    engine.playing = true;
     player.changeResolution('240p');
-    expect(engine.calls).toEqual([['open', ['v1-720', 'v3-240', 'v4-720'], 1]]);
+    expect(engine.calls).toEqual([['open', ['v1-720', 'v3-240', 'v4-720'], 1, { at: 30.7, paused: false }]]);
 
     selectedIndex.v = 4;
     engine.clear();
+    engine.position = 12;
+    engine.playing = false;
     player.changeResolution('240p');
-    expect(engine.calls).toEqual([['open', ['v1-720', 'v3-240', 'v4-240'], 2]]);
+    expect(engine.calls).toEqual([['open', ['v1-720', 'v3-240', 'v4-240'], 2, { at: 12, paused: true }]]);
 
     selectedIndex.v = 3;
     engine.clear();
+    engine.position = 0;
     player.changeResolution('720p');
-    expect(engine.calls).toEqual([['open', ['v1-720', 'v3-720', 'v4-240'], 1]]);
+    expect(engine.calls).toEqual([['open', ['v1-720', 'v3-720', 'v4-240'], 1, { at: 0, paused: true }]]);
   });
 
   test('follows the item playing when the selection is not in the playlist', () => {
@@ -226,7 +231,7 @@ describe('resolution change', () => {
     selectedIndex.v = 1; // a paid tile, set from elsewhere
     engine.clear();
     player.changeResolution('240p');
-    expect(engine.calls).toEqual([['open', ['v0-720', 'v2-240'], 1]]);
+    expect(engine.calls).toEqual([['open', ['v0-720', 'v2-240'], 1, { at: 0, paused: true }]]);
   });
 
   test.each([

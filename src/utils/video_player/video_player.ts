@@ -108,8 +108,8 @@ export class VideoPlayer {
   private _played = false;
   // Where the current item was asked to resume; until it is there, its position is not saved.
   private _resumeTarget?: number;
-  // The next item opened starts from its beginning (a change of quality).
-  private _fromStart = false;
+  // The next item opened goes on from where the lesson was (a change of quality).
+  private _qualityResume?: Readonly<{ at: number; paused: boolean }>;
   private readonly _forget: (() => void)[] = [];
 
   constructor(engine?: Playlist, memory?: PlayerMemory) {
@@ -195,7 +195,8 @@ export class VideoPlayer {
   }
 
   /**
-   * Plays the current video again from its start in quality `label`. With a memory the choice is
+   * Goes on with the current video in quality `label`, where it was and playing or paused as it
+   * was (the position the source change drops is given again once it is ready). With a memory the choice is
    * the student's quality from now on: every video of the playlist that has it plays in it, and
    * later courses start in it; without one it stays with that video.
    */
@@ -212,8 +213,10 @@ export class VideoPlayer {
         if (hasLabel(other, label)) this.urls[i] = other[label];
       });
     }
-    this._fromStart = true;
-    this.engine.open(this.urls, position);
+    // Where the lesson stood: the item opened again goes on there, not at a saved position.
+    const from = { at: this.engine.position, paused: !this.engine.playing };
+    this._qualityResume = from;
+    this.engine.open(this.urls, position, from);
   }
 
   seekTarget(positionSeconds: number, isNext: boolean): number {
@@ -343,10 +346,15 @@ export class VideoPlayer {
 
   /** A lesson that was left part way goes on 3 s before where it stopped. */
   private _resume(position: number): void {
-    const fromStart = this._fromStart;
-    this._fromStart = false;
+    const quality = this._qualityResume;
+    this._qualityResume = undefined;
+    if (quality) {
+      // The engine goes there itself; until it is there the old position still stands.
+      if (quality.at > 0) this._resumeTarget = quality.at;
+      return;
+    }
     const id = this._videos[position]?.id;
-    if (!this.memory || fromStart || !id) return;
+    if (!this.memory || !id) return;
     const at = resumeAt(this.memory.positions.of(id));
     if (at <= 0) return;
     this._resumeTarget = at;

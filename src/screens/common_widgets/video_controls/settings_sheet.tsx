@@ -56,17 +56,23 @@ export function SettingsSheet({ player }: { player: VideoPlayer }) {
 
 function ResolutionIcon({ player }: { player: VideoPlayer }) {
   const lz = useLz();
+  const { close } = useNotice();
   return (
     <SheetRow
       icon="high-quality"
       text={lz.resolutions}
       testID="settings-resolutions"
-      onPress={() => void Shows.bottomSheets(<ResolutionSheet player={player} />)}
+      onPress={() =>
+        void Shows.bottomSheets<boolean>(<ResolutionSheet player={player} />).then((chosen) => {
+          // A quality chosen: the settings are done with, the lesson is seen again.
+          if (chosen === true) close();
+        })
+      }
     />
   );
 }
 
-/** The qualities of the current video in its table's order; a choice replays it from the start. */
+/** The qualities of the current video in its table's order; a choice goes on where the lesson was. */
 export function ResolutionSheet({ player }: { player: VideoPlayer }) {
   const { close } = useNotice();
   const labels = player.resolutionLabels();
@@ -84,7 +90,7 @@ export function ResolutionSheet({ player }: { player: VideoPlayer }) {
             testID={`resolution-${label}`}
             onPress={() => {
               player.changeResolution(label);
-              close();
+              close(true);
             }}
             style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
           >

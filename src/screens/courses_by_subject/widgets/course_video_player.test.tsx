@@ -310,10 +310,15 @@ test('the position never shows more than the length, even while a new video load
 });
 
 describe('the settings sheet', () => {
-  test('"Resolutions" lists the current video\'s labels in its order; a choice replays it and closes that list', async () => {
+  test('"Resolutions" lists the current video\'s labels in its order; a choice goes on where it was and closes the sheets', async () => {
     const resolutions = { '240p': url(1, '240p'), '1080p': url(1, '1080p'), '720p': url(1, '720p') };
     await openPlaylist({ course: { videos: [{ free: true }, { free: true, resolutions }] } });
     await tap('video-tile-1');
+    await ready();
+    await act(async () => {
+      fakePlayer().currentTime = 30.7;
+    });
+    expect(fakePlayer().playing).toBe(true);
     await tap('control-settings');
     await tap('settings-resolutions');
     const list = screen.getByTestId('resolution-sheet');
@@ -322,7 +327,12 @@ describe('the settings sheet', () => {
     await tap('resolution-1080p');
     expect(loaded()[loaded().length - 1]).toBe(url(1, '1080p'));
     expect(screen.queryByTestId('resolution-sheet')).toBeNull();
-    expect(screen.getByTestId('settings-sheet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('settings-sheet')).toBeNull();
+    // The position is given with the new source, and again once it is ready; it plays on.
+    expect(fakePlayer().currentTime).toBeCloseTo(30.7);
+    await ready();
+    expect(fakePlayer().currentTime).toBeCloseTo(30.7);
+    expect(fakePlayer().playing).toBe(true);
     // The choice stays with that video; the others keep theirs.
     expect(videoPlayer?.urls).toEqual([url(0, '720p'), url(1, '1080p')]);
     expect(selectedIndex.v).toBe(1);
