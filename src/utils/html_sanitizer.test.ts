@@ -101,12 +101,13 @@ describe('hostile sizes: the renderer gets a bounded tree', () => {
   test.each([
     // Closing tags of 10,000 levels lie past the length read: the text is kept, the rest is cut.
     ['10,000 nested blocks', nested('<div>', '</div>', 10000, 'deep text'), `deep text${cutMark}`, true],
-    ['10,000 blocks never closed', `${'<div>'.repeat(10000)}deep text`, 'deep text', false],
+    ['10,000 blocks never closed', `${'<div>'.repeat(10000)}deep text`, `deep text${cutMark}`, true],
     ['10,000 nested unknown tags', nested('<font>', '</font>', 10000, 'deep text'), `deep text${cutMark}`, true],
     ['10,000 nested emphases', nested('<b>', '</b>', 10000, 'deep text'), `deep text${cutMark}`, true],
     ['a script 10,000 levels down', nested('<span>', '</span>', 10000, 'kept<script>alert(1)</script>'), `kept${cutMark}`, true],
-    ['a hostile link 10,000 levels down', `${'<i>'.repeat(10000)}<a href="javascript:alert(1)">k</a>`, 'k', false],
-    ['5,000 sibling paragraphs', '<p>x</p>'.repeat(5000), 'x'.repeat(htmlLimits.maxElements) + cutMark, true],
+    ['a hostile link 10,000 levels down', `${'<i>'.repeat(10000)}<a href="javascript:alert(1)">k</a>`, `k${cutMark}`, true],
+    ['5,000 nested emphases, closed', nested('<b>', '</b>', 5000, 'deep text'), `deep text${cutMark}`, true],
+    ['6,000 sibling paragraphs', '<p>x</p>'.repeat(6000), 'x'.repeat(htmlLimits.maxElements) + cutMark, true],
     ['1 MB of text in one paragraph', `<p>${'a'.repeat(MB)}</p>`, 'a'.repeat(htmlLimits.maxTextLength) + cutMark, true],
     [
       'markup past the length read',
@@ -153,6 +154,26 @@ describe('hostile sizes: the renderer gets a bounded tree', () => {
 
   test('a long description inside the bounds comes back whole', () => {
     const html = '<p>Lesson <b>one</b></p>'.repeat(100);
+    expect(toSafeHtml(html)).toBe(html);
+  });
+});
+
+describe('ordinary long descriptions are never cut', () => {
+  const line = (i: number) => `Line ${i}: the lesson on limits and continuity`;
+  const paragraph = (i: number) => `<p>${`Paragraph ${i} `.padEnd(600, 'x')}</p>`;
+  // About 100 KB of flat bold words (4,000 elements, within the element bound).
+  const boldWords = Array.from({ length: 4000 }, (_, i) => `<b>${`continuity${i}`.padEnd(18, 'x')}</b>`).join(' ');
+  test.each([
+    // name, markup, its least length
+    ['120 lines separated by <br>', Array.from({ length: 120 }, (_, i) => line(i)).join('<br>'), 5000],
+    ['20 paragraphs of 600 characters', Array.from({ length: 20 }, (_, i) => paragraph(i)).join(''), 12000],
+    ['100 KB of flat <b> words', boldWords, 100 * 1000],
+    ['a nested outline within the depth bound', nested('<ul><li>', '</li></ul>', 10, 'deepest point'), 100],
+  ])('%s', (_name, html, least) => {
+    expect(html.length).toBeGreaterThan(least);
+    expect(html.length).toBeLessThan(htmlLimits.maxInputLength);
+    const shown = measure(sanitizeHtml(html));
+    expect(shown.text.endsWith(cutMark)).toBe(false);
     expect(toSafeHtml(html)).toBe(html);
   });
 });

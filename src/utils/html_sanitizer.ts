@@ -17,6 +17,8 @@ import { gateUrl } from './url_gate';
 // frame, event handler or hostile link reaches the screen. It parses as a stream (no recursion
 // over the input); its output is parsed once more into the renderer's tree and cut to a size the
 // renderer draws at once: a hostile description can neither overflow the stack nor hang the sheet.
+// The bounds sit far above any real description (a long course outline has a few hundred
+// elements and some tens of thousands of characters), so only hostile sizes are ever cut.
 
 /** The tags kept; anything else is unwrapped (its text stays) or, when dangerous, dropped whole. */
 export const allowedTags: ReadonlySet<string> = new Set([
@@ -80,18 +82,18 @@ const droppedWithContent: readonly string[] = [
 
 /**
  * The bounds of what reaches the renderer. Deeper elements lose their tags (their text stays);
- * beyond the input length, the element count or the text length the description is cut, and a
- * "…" shows where.
+ * beyond the input length, the element count or the text length the description is cut. Either
+ * way a "…" at the end shows that the description is not drawn as it was written.
  */
 export const htmlLimits = {
-  /** Characters of HTML read at all; the parser's cost grows with the nesting it meets. */
-  maxInputLength: 64 * 1024,
+  /** Characters of HTML read at all (256 KB); the parser's cost grows with the nesting it meets. */
+  maxInputLength: 256 * 1024,
   /** Nesting of elements; lists in lists with emphasis and a link stay well inside it. */
   maxDepth: 24,
   /** Elements drawn. */
-  maxElements: 200,
+  maxElements: 5000,
   /** Characters of text drawn. */
-  maxTextLength: 10000,
+  maxTextLength: 100000,
 } as const;
 
 export const cutMark = '…';
@@ -101,7 +103,7 @@ export function safeHref(href: string | undefined): string | undefined {
   return gateUrl(href)?.href;
 }
 
-const options: IOptions = {
+const baseOptions: IOptions = {
   allowedTags: [...allowedTags],
   allowedAttributes: { a: ['href'] },
   // The URL gate decides (below); sanitize-html's own scheme check then agrees with it.
@@ -119,6 +121,28 @@ const options: IOptions = {
     },
   },
 };
+
+/**
+ * The options for one run, with a count of the nesting the parser meets (every tag, kept or not,
+ * as sanitize-html counts it for its nesting limit): `deep()` tells whether any was deeper.
+ */
+function optionsForRun(): { options: IOptions; deep: () => boolean } {
+  let depth = 0;
+  let deepest = 0;
+  return {
+    options: {
+      ...baseOptions,
+      onOpenTag: () => {
+        depth += 1;
+        if (depth > deepest) deepest = depth;
+      },
+      onCloseTag: () => {
+        depth = Math.max(0, depth - 1);
+      },
+    },
+    deep: () => deepest > htmlLimits.maxDepth,
+  };
+}
 
 let parser: TRenderEngine | undefined;
 
@@ -211,8 +235,9 @@ function bound(doc: Document): boolean {
 export function sanitizeHtml(html: string | null | undefined): Document {
   if (typeof html !== 'string' || html.trim() === '') return new Document([]);
   const input = cutText(html, htmlLimits.maxInputLength);
-  const doc = parse(sanitize(input, options));
-  const cut = bound(doc) || input.length < html.length;
+  const run = optionsForRun();
+  const doc = parse(sanitize(input, run.options));
+  const cut = bound(doc) || input.length < html.length || run.deep();
   if (cut) markCut(doc);
   return doc;
 }

@@ -41,3 +41,10 @@ test.each([
   if (opened === null) expect(openURL).not.toHaveBeenCalled();
   else expect(openURL).toHaveBeenCalledWith(opened);
 });
+
+test('5,000 nested elements are drawn cut, with the mark at the end, and no stack overflow', async () => {
+  const deep = '<div><b>'.repeat(2500) + 'deep text' + '</b></div>'.repeat(2500);
+  await draw(`<p>before</p>${deep}`);
+  expect(screen.getByText('before')).toBeOnTheScreen();
+  expect(screen.getByText('deep text…')).toBeOnTheScreen();
+});

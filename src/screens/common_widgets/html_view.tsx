@@ -1,6 +1,6 @@
 import RenderHTML, { type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
 import { useMemo, useState } from 'react';
-import { Platform, useWindowDimensions, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
+import { Platform, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../constants/colors';
 import { useMyApp } from '../../theme/app_root';
@@ -24,8 +24,6 @@ const tagsStyles: MixedStyleRecord = {
   a: { color: AppColors.brand, fontFamily: medium, textDecorationLine: 'underline' },
   p: { marginTop: 0, marginBottom: 10 },
 };
-
-const ownDirection = (Platform.OS === 'web' ? { dir: 'auto' } : {}) as TextProps;
 
 export type HtmlViewProps = {
   /** HTML from the backend; only the allowed tags are shown (see utils/html_sanitizer). */
@@ -52,7 +50,10 @@ export function HtmlView({ html, style, testID = 'html-view' }: HtmlViewProps) {
       color: AppColors.dark,
       textAlign: direction === 'rtl' ? 'right' : 'left',
       // Each paragraph in its own direction, by its first strong character: a description may be
-      // written in either language (browsers take that from the paragraphs' dir attribute).
+      // written in either language. In a browser each paragraph's outer text element has
+      // dir="auto" of its own (react-native-web gives it to every text that is not inside
+      // another); the runs inside it (a link, a bold word) must have none, or the paragraph would
+      // skip them when it looks for its first strong character and fall back to left to right.
       writingDirection: Platform.OS === 'web' ? undefined : 'auto',
     }),
     [direction],
@@ -75,7 +76,6 @@ export function HtmlView({ html, style, testID = 'html-view' }: HtmlViewProps) {
         tagsStyles={tagsStyles}
         systemFonts={systemFonts}
         renderersProps={renderersProps}
-        defaultTextProps={ownDirection}
         enableExperimentalMarginCollapsing
       />
     </View>
