@@ -19,7 +19,7 @@ import {
 } from './faults_support.ts';
 
 // Hostile and hung answers. A course description built to break the sanitizer or the renderer
-// (10,000 levels deep, 5,000 siblings, 1 MB) must show in the Information sheet, cut where it
+// (10,000 levels deep, 6,000 siblings, 1 MB) must show in the Information sheet, cut where it
 // must be, or show the sheet's error panel; the app stays and no error reaches the page. A
 // backend that accepts a request and never answers must end, within the request timeout and one
 // second, in the screen's error panel (or the sign-in form's red snack bar), and "Retry" must work
@@ -62,7 +62,7 @@ const unit = '<h3>Unit</h3><p>Read <b>this</b> and <a href="https://quorvel.test
 
 const DESCRIPTIONS: { name: string; html: string; first: string; cut: boolean }[] = [
   { name: '10,000 nested elements', html: `${'<div>'.repeat(10000)}deep text${'</div>'.repeat(10000)}`, first: 'deep text', cut: true },
-  { name: '5,000 sibling paragraphs', html: Array.from({ length: 5000 }, (_, i) => `<p>Paragraph ${i}</p>`).join(''), first: 'Paragraph 0', cut: true },
+  { name: '6,000 sibling paragraphs', html: Array.from({ length: 6000 }, (_, i) => `<p>Paragraph ${i}</p>`).join(''), first: 'Paragraph 0', cut: true },
   { name: '1 MB of markup', html: unit.repeat(Math.ceil(MB / unit.length)), first: 'Read this and that.', cut: true },
 ];
 
