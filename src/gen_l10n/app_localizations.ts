@@ -299,6 +299,16 @@ export abstract class AppLocalizations {
   abstract readonly anotherDevice: string;
   /** Sorry! You cannot view the course from this device. Please use the device or browser that you first registered with. */
   abstract readonly deviceRefused: string;
+  /** This device is not registered */
+  abstract readonly deviceRefusedTitle: string;
+  /** This account is registered to another device. Watch from that device, or contact support to change it. */
+  abstract readonly deviceRefusedAdvice: string;
+  /** Session ended on this device */
+  abstract readonly sessionEndedTitle: string;
+  /** This account was opened on another device, so its session on this device has ended. … */
+  abstract readonly sessionEnded: string;
+  /** OK: closes a notice that waits for the student */
+  abstract readonly understood: string;
   /** Don't use the screen recording */
   abstract readonly noScreenRecording: string;
 

@@ -114,6 +114,12 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly anotherDevice = 'جهاز آخر';
   readonly deviceRefused =
     'عذرًا ! لا يمكنك مشاهدة الدورة من هذا الجهاز. يرجى استخدام الجهاز أو المتصفح الذي قمت بتسجيله أول مرة.';
+  readonly deviceRefusedTitle = 'هذا الجهاز غير مسجَّل';
+  readonly deviceRefusedAdvice = 'هذا الحساب مسجَّل على جهاز آخر. شاهد من ذلك الجهاز، أو تواصل مع الدعم لتغييره.';
+  readonly sessionEndedTitle = 'انتهت الجلسة على هذا الجهاز';
+  readonly sessionEnded =
+    'فُتح هذا الحساب على جهاز آخر، لذلك انتهت جلسته على هذا الجهاز. شاهد من الجهاز الذي سجّلته، أو تواصل مع الدعم إن لم تكن أنت.';
+  readonly understood = 'حسنًا';
   readonly noScreenRecording = 'لا تستخدم تسجيل الشاشة';
 
   // Saved answers, resume and player settings

@@ -113,6 +113,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly anotherDevice = 'Another Device';
   readonly deviceRefused =
     'Sorry! You cannot view the course from this device. Please use the device or browser that you first registered with.';
+  readonly deviceRefusedTitle = 'This device is not registered';
+  readonly deviceRefusedAdvice = 'This account is registered to another device. Watch from that device, or contact support to change it.';
+  readonly sessionEndedTitle = 'Session ended on this device';
+  readonly sessionEnded =
+    'This account was opened on another device, so its session on this device has ended. Watch from the device you registered, or contact support if that was not you.';
+  readonly understood = 'OK';
   readonly noScreenRecording = "Don't use the screen recording";
 
   // Saved answers, resume and player settings

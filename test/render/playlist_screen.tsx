@@ -11,7 +11,7 @@ import type { PlaylistProtection } from '../../src/screens/courses_playlist/prot
 import type { SavedAnswers } from '../../src/utils/saved_answers';
 import { videoPlayer } from '../../src/utils/video_player/current_player';
 import type { PlaylistEngine } from '../../src/utils/video_player/playlist_engine';
-import { fakeBackend, type Answer, type Reply } from '../backend/fake_backend';
+import { fakeBackend, type Answer, type ModeAnswer } from '../backend/fake_backend';
 import { courseAnswer, type CourseSpec } from '../backend/fixtures';
 import { FakeExpoPlayer } from '../fakes/fake_expo_video';
 import { TestRoot } from './test_root';
@@ -27,7 +27,7 @@ export async function settle(): Promise<void> {
 
 export type Open = {
   course?: CourseSpec;
-  answer?: Reply;
+  answer?: ModeAnswer;
   watch?: Answer;
   bookmarkedVideo?: string;
   isMyCourses?: boolean;

@@ -122,6 +122,11 @@ export async function toggleBookmark(
   return true;
 }
 
+/** The toggle's state shows `bookmarked` (an equal value redraws nothing). */
+function showBookmarked(state: KestroValue<boolean>, bookmarked: boolean): void {
+  state.v = bookmarked;
+}
+
 /** The tile of one lesson video in the playlist grid and in the bookmarks lists. */
 export function CourseVideoListTile({
   video,
@@ -142,9 +147,7 @@ export function CourseVideoListTile({
   const [bookmark] = useState(() => Easy.mini<boolean>(bookmarkedNow(video, answeredAt)));
   // A cell keeps its tile when its video is replaced (the placeholders by the course, a saved
   // answer by the fresh one): the toggle follows the video it now shows.
-  useLayoutEffect(() => {
-    bookmark.v = bookmarkedNow(video, answeredAt);
-  }, [bookmark, video, answeredAt]);
+  useLayoutEffect(() => showBookmarked(bookmark, bookmarkedNow(video, answeredAt)), [bookmark, video, answeredAt]);
   // One change at a time: a second tap while the first is on its way would ask the same again.
   const [changing, setChanging] = useState(false);
   const underWay = useRef(false);

@@ -237,7 +237,9 @@ describe('the bookmarked start and leaving', () => {
     const protection: PlaylistProtection = {
       onStart: (p: PlaylistPage) => calls.push(`start ${p.courseId}`),
       onFirstFrame: () => calls.push('first frame'),
-      onLoaded: (m) => calls.push(`loaded ${m.courseTitle}`),
+      onLoaded: (m) => {
+        calls.push(`loaded ${m.courseTitle}`);
+      },
       onLeave: () => calls.push(`leave, bookmark ${String(Kestro.get('bookmarkedVideo'))}`),
     };
     const { view } = await open({ course: { videos: [{ free: true }, { free: true }] }, bookmarkedVideo: 'v1', protection });

@@ -67,6 +67,13 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
     routerRef.current = router;
   });
   // One page object for the page's life: the protection keeps its state by it.
+  const [gone] = useState(() => {
+    let settle = () => {};
+    const closed = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    return { closed, settle };
+  });
   const [page] = useState<PlaylistPage>(() => ({
     courseId,
     isMyCourses,
@@ -74,6 +81,7 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
     leave: () => {
       if (open.current && routerRef.current.canGoBack()) routerRef.current.back();
     },
+    closed: gone.closed,
   }));
   // Nobody sees a page that is not on screen: its player stays still and its lessons are not marked watched.
   const appVisible = useAppVisible();
@@ -103,6 +111,7 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
       // Sheets opened from this page (settings, notes, information) go with it.
       Shows.closeAll();
       for (const player of adopted.splice(0)) player.dispose();
+      gone.settle();
     };
     // The page's values are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

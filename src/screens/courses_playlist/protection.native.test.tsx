@@ -200,6 +200,15 @@ afterEach(async () => {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The dialog that says why the course closed: its title and texts, and no passing bar instead. */
+function expectNotice(kind: string, title: string, texts: string[]) {
+  const notice = screen.getByTestId(`protection-notice-${kind}`);
+  expect(notice).toBeOnTheScreen();
+  expect(screen.getByText(title)).toBeOnTheScreen();
+  for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(snack).not.toHaveBeenCalled();
+}
+
 describe('the device check', () => {
   test.each([
     ['a guest', () => {}, true, false],
@@ -243,8 +252,7 @@ describe('the device check', () => {
     const { services, realtime } = await openCourse({ check: { body: { Response: 'NOK' } } });
     expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('first-page')).toBeOnTheScreen();
-    // One argument: the default colour.
-    expect(snack).toHaveBeenCalledWith(en.deviceRefused);
+    expectNotice('refused', en.deviceRefusedTitle, [en.deviceRefused, en.deviceRefusedAdvice]);
     expect(realtime.listen).toHaveBeenCalledWith('kill-pusher', 'kill_session11_DEV-1', expect.any(Function));
   });
 
@@ -365,7 +373,7 @@ describe('registering this device', () => {
 });
 
 describe('the session end', () => {
-  test('the event for this device closes the course with the refusal; one for another device does nothing', async () => {
+  test('the event for this device closes the course with the session-ended dialog; one for another device does nothing', async () => {
     signIn();
     const { realtime, services } = await openCourse();
     await act(async () => realtime.send('kill-pusher', 'kill_session11_DEV-2'));
@@ -373,7 +381,15 @@ describe('the session end', () => {
     await act(async () => realtime.send('kill-pusher', 'kill_session11_DEV-1'));
     expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
     expect(pageIsOpen()).toBe(false);
-    expect(snack).toHaveBeenCalledWith(en.deviceRefused);
+    expectNotice('sessionEnded', en.sessionEndedTitle, [en.sessionEnded]);
+    // It stays until the student closes it.
+    await settle();
+    expect(screen.getByTestId('protection-notice-sessionEnded')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('protection-notice-ok'));
+    });
+    await settle();
+    expect(screen.queryByTestId('protection-notice-sessionEnded')).toBeNull();
   });
 
   test('an event after the page has closed does nothing', async () => {

@@ -16,6 +16,7 @@ import { AppRouters, Routers } from '../../utils/routes';
 import { manageWakeLock } from '../../utils/wake_lock';
 import { Shows } from '../common_widgets/shows';
 import { DeviceChecker } from './widgets/device_checker';
+import { ProtectionNotice, protectionNoticeTitle, type ProtectionNoticeKind } from './widgets/protection_notice';
 
 /** What the content protection may know of, and do to, the open playlist page. */
 export type PlaylistPage = Readonly<{
@@ -26,6 +27,8 @@ export type PlaylistPage = Readonly<{
   isOpen: () => boolean;
   /** Leaves the page (the student declined to register this device). */
   leave: () => void;
+  /** Settles once the page has gone, with the sheets it opened (none: at once). */
+  closed?: Promise<void>;
 }>;
 
 /**
@@ -151,7 +154,7 @@ export class SessionEndRoute {
   }
 
   /** The handler every page binds for the event. */
-  readonly deliver = (): void => this.current?._unacceptable();
+  readonly deliver = (): void => this.current?._unacceptable('sessionEnded');
 }
 
 /** The protection of one open page: its device check and its capture guard. */
@@ -209,7 +212,7 @@ export class PageProtection {
       if (this.services.isMobile) void this._listenToDeviceAccount();
     };
     if (answer === 'NOK') {
-      this._unacceptable();
+      this._unacceptable('refused');
       listen();
       return false;
     }
@@ -235,12 +238,21 @@ export class PageProtection {
     return kept === true && this.page.isOpen();
   }
 
-  /** This device may not show the course: back to the first page, with the reason. */
-  _unacceptable(): void {
+  /**
+   * This device may not show the course (refused by the check, or its session ended from another
+   * device): back to the first page, with a dialog that says why and what to do.
+   */
+  _unacceptable(kind: ProtectionNoticeKind = 'refused'): void {
     // An answer or an event for a page that has gone must not move the student elsewhere.
     if (!this.page.isOpen()) return;
     this.services.popToFirstRoute();
-    Shows.showSnackBar(this.services.lz().deviceRefused);
+    // Opened once the page has gone: the page closes the sheets it leaves behind.
+    const lz = this.services.lz();
+    const gone = this.page.closed ?? Promise.resolve();
+    const atMost = new Promise<void>((resolve) => setTimeout(resolve, 2000));
+    void Promise.race([gone, atMost]).then(() =>
+      Shows.dialog(createElement(ProtectionNotice, { kind }), protectionNoticeTitle(kind, lz)),
+    );
   }
 
   /** Ends this page's session when the event for this device arrives (while it is the newest open page). */

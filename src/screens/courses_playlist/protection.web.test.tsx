@@ -167,7 +167,10 @@ test.each([
   const { listen, services } = await openCourse({ body: { Response: 'NOK' } });
   expect(services.popToFirstRoute).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('first-page')).toBeTruthy();
-  expect(snack).toHaveBeenCalledWith(en.deviceRefused);
+  expect(screen.getByTestId('protection-notice-refused')).toBeTruthy();
+  expect(screen.getByText(en.deviceRefused)).toBeTruthy();
+  expect(screen.getByText(en.deviceRefusedAdvice)).toBeTruthy();
+  expect(snack).not.toHaveBeenCalled();
   if (isMobile) expect(listen).toHaveBeenCalledWith('kill-pusher', `kill_session11_${DeviceInfo.id}`, expect.any(Function));
   else expect(listen).not.toHaveBeenCalled();
 });
