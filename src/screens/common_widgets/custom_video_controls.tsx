@@ -10,6 +10,7 @@ import { onKeyDown } from '../../utils/key_events';
 import { platformFamily, useLz } from '../../utils/layout';
 import { lockLandscape, releaseOrientation } from '../../utils/screen_orientation';
 import { useFixedLayer } from '../../utils/video_player/fixed_layer';
+import { holdBackForFullScreen } from '../../utils/video_player/fullscreen_back';
 import type { PlaybackFailure } from '../../utils/video_player/playlist_engine';
 import { selectedIndex } from '../../utils/video_player/selected_index';
 import type { VideoPlayer } from '../../utils/video_player/video_player';
@@ -20,7 +21,7 @@ import { usePlaybackState } from './video_controls/playback_state';
 import { playerKeyAction, volumeStep, type PlayerKeyAction } from './video_controls/player_keys';
 import { SeekBar } from './video_controls/seek_bar';
 import { VideoSurface } from './video_controls/video_surface';
-import { Shows } from './shows';
+import { NoticeHost, Shows } from './shows';
 
 // Our own controls over the engine's video surface, so that they look and behave the same on
 // every platform, stay in full screen (which is drawn inside the app, never in the engine's own
@@ -31,7 +32,7 @@ export const controlsHideDelay = 3000;
 
 export type CustomVideoControlsProps = {
   videoPlayer: VideoPlayer;
-  /** The bar's buttons in order; in full screen its first one (the settings button) is left out. */
+  /** The bar's buttons in order, in full screen too (its settings button keeps speed and quality at hand). */
   bottomBar: readonly ReactElement[];
   /** The page showing the player is on screen: only then do the keyboard shortcuts act on it. */
   onScreen?: boolean;
@@ -75,6 +76,12 @@ export function CustomVideoControls({ videoPlayer, bottomBar, onScreen = true, s
     return () => sub.remove();
   }, [isFullScreen, videoPlayer]);
 
+  // The browser's Back leaves full screen first and stays on the course.
+  useEffect(() => {
+    if (!isFullScreen || Platform.OS !== 'web') return;
+    return holdBackForFullScreen(() => videoPlayer.setFullScreen(false, fullScreenTarget()));
+  }, [isFullScreen, videoPlayer]);
+
   // A phone's full screen is landscape while it lasts.
   useEffect(() => {
     if (!isFullScreen || !platformFamily.isMobile) return;
@@ -101,11 +108,10 @@ export function CustomVideoControls({ videoPlayer, bottomBar, onScreen = true, s
       },
       toggleMute: () => videoPlayer.engine.setMuted(!state.muted),
       toggleFullScreen: () => {
-        const on = !videoPlayer.isFullScreen.v;
-        // Desktop browsers show the player's box full screen; elsewhere the box becomes a layer
-        // over the whole window.
-        if (Platform.OS === 'web' && platformFamily.isDesktop) videoPlayer.setFullScreen(on, box.current);
-        else videoPlayer.setFullScreen(on);
+        // In a browser the page itself goes full screen and the player's box is a layer over it,
+        // so the app's sheets (settings) still show above it; elsewhere the box is a layer over
+        // the whole window.
+        videoPlayer.setFullScreen(!videoPlayer.isFullScreen.v, fullScreenTarget());
       },
       skip: (step) => {
         const grid = videoPlayer.gridIndexOf(videoPlayer.currentPosition + step);
@@ -140,7 +146,7 @@ export function CustomVideoControls({ videoPlayer, bottomBar, onScreen = true, s
     <ControlsContext.Provider value={controls}>
       <Surface
         controls={controls}
-        bottomBar={isFullScreen ? bottomBar.slice(1) : bottomBar}
+        bottomBar={bottomBar}
         // Kept up while the video is not playing as it should: nothing to watch behind them.
         visible={visible || !state.playing || state.buffering || state.failure !== null}
         onSurfacePress={() => {
@@ -165,6 +171,8 @@ export function CustomVideoControls({ videoPlayer, bottomBar, onScreen = true, s
           <View style={styles.nativeLayer} testID={`${testID}-fullscreen`}>
             <StatusBar hidden />
             {surface}
+            {/* The settings sheets show above the layer. */}
+            <NoticeHost layer />
           </View>
         </Portal>
       ) : (
@@ -172,6 +180,11 @@ export function CustomVideoControls({ videoPlayer, bottomBar, onScreen = true, s
       )}
     </View>
   );
+}
+
+/** What a browser shows full screen: the page (none elsewhere). */
+function fullScreenTarget(): unknown {
+  return Platform.OS === 'web' && typeof document !== 'undefined' ? document.documentElement : undefined;
 }
 
 function runKeyAction(action: PlayerKeyAction, c: VideoControls): void {

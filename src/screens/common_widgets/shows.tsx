@@ -108,26 +108,50 @@ function useBottomInset(): number {
   );
 }
 
-/** Draws the open notices above everything; mounted once, inside the application root. */
-export function NoticeHost() {
+// Hosts mounted inside a layer drawn over the root (a phone's full-screen player): while one is
+// mounted the notices are drawn there, above the layer, and the root's host draws none.
+let layerHosts = 0;
+const layerListeners = new Set<() => void>();
+const subscribeLayers = (l: () => void) => {
+  layerListeners.add(l);
+  return () => layerListeners.delete(l);
+};
+const layerCount = () => layerHosts;
+
+/**
+ * Draws the open notices above everything; mounted once, inside the application root, and as a
+ * `layer` inside a layer that covers the root (its notices then show above that layer).
+ */
+export function NoticeHost({ layer = false }: { layer?: boolean } = {}) {
   const state = useSyncExternalStore(noticeStore.subscribe, noticeStore.getState, noticeStore.getState);
+  const layers = useSyncExternalStore(subscribeLayers, layerCount, layerCount);
+  useEffect(() => {
+    if (!layer) return;
+    layerHosts += 1;
+    layerListeners.forEach((l) => l());
+    return () => {
+      layerHosts -= 1;
+      layerListeners.forEach((l) => l());
+    };
+  }, [layer]);
+  const drawsHere = layer || layers === 0;
   const hasOverlay = state.overlays.length > 0;
 
   useEffect(() => {
-    if (!hasOverlay || Platform.OS === 'web') return;
+    if (!drawsHere || !hasOverlay || Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => noticeStore.closeTop());
     return () => sub.remove();
-  }, [hasOverlay]);
+  }, [hasOverlay, drawsHere]);
 
   // With a keyboard, Escape closes the topmost one, as the back button does on phones.
   useEffect(() => {
-    if (!hasOverlay) return;
+    if (!drawsHere || !hasOverlay) return;
     return onKeyDown((key) => !key.handled && key.key === 'Escape' && noticeStore.closeTop());
-  }, [hasOverlay]);
+  }, [hasOverlay, drawsHere]);
 
-  if (!hasOverlay && !state.snackBar) return null;
+  if (!drawsHere || (!hasOverlay && !state.snackBar)) return null;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host]}>
       {state.overlays.map((o) => (
         <Overlay key={o.id} entry={o} />
       ))}
@@ -294,6 +318,9 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
 }
 
 const styles = StyleSheet.create({
+  // Above the player's full-screen layer (whose ancestors are raised to 2147483000), so that its
+  // settings sheets show in full screen.
+  host: { zIndex: 2147483600 },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   center: { alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: AppColors.white, borderRadius: 25, overflow: 'hidden' },

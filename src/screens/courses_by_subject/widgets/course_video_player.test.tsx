@@ -237,13 +237,27 @@ describe('the bottom bar', () => {
     expect(protection.onLeave).toHaveBeenCalledTimes(1);
   });
 
-  test('full screen is a layer without the settings button, and it can be left', async () => {
+  test('full screen is a layer that keeps the settings button, whose sheets show inside it, and it can be left', async () => {
     await openPlaylist();
     await tap('control-fullscreen');
     expect(videoPlayer?.isFullScreen.v).toBe(true);
     const layer = screen.getByTestId('video-player-fullscreen');
-    expect(within(layer).queryByTestId('control-settings')).toBeNull();
-    expect(barControls()).toEqual(['control-volume', 'control-position', 'control-back-10', 'control-forward-10', 'control-fullscreen']);
+    expect(barControls()).toEqual([
+      'control-settings',
+      'control-volume',
+      'control-position',
+      'control-back-10',
+      'control-forward-10',
+      'control-fullscreen',
+    ]);
+    await tap('control-settings');
+    // The sheet is drawn in the layer, above the video, and only there.
+    expect(within(layer).getByTestId('settings-sheet')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('settings-sheet')).toHaveLength(1);
+    await tap('settings-resolutions');
+    await tap('resolution-360p');
+    expect(screen.queryByTestId('settings-sheet')).toBeNull();
+    expect(videoPlayer?.isFullScreen.v).toBe(true);
     await tap('control-fullscreen');
     expect(screen.queryByTestId('video-player-fullscreen')).toBeNull();
     expect(barControls()[0]).toBe('control-settings');
