@@ -332,7 +332,7 @@ export const journeys: Journey[] = [
       await waitVideo(page, (v) => clip(v) === 'b-720p.webm' && v.time > 0.2, 'lesson 5 playing');
       await byTestId(page, 'course-video-player').scrollIntoViewIfNeeded();
 
-      // Quality: the same lesson again from its start in 360p; the settings sheet stays open.
+      // Quality: the same lesson goes on in 360p; both sheets close.
       await control(t, 'control-settings');
       await press(t, 'settings-resolutions');
       await byTestId(page, 'resolution-sheet').waitFor({ state: 'visible' });
@@ -344,7 +344,8 @@ export const journeys: Journey[] = [
       await press(t, 'resolution-360p');
       await waitVideo(page, (v) => clip(v) === 'b-360p.webm', 'lesson 5 in 360p');
       await byTestId(page, 'resolution-sheet').waitFor({ state: 'detached' });
-      assert.equal(await byTestId(page, 'settings-sheet').isVisible(), true);
+      await byTestId(page, 'settings-sheet').waitFor({ state: 'detached' });
+      await control(t, 'control-settings');
 
       // Speed: opened at the rate playing; the knob is dragged toward the fast end (the left in
       // Arabic, where the slider starts on the right); it stays under the pointer, and the rate
@@ -403,7 +404,7 @@ export const journeys: Journey[] = [
       await waitSelected(page, 5);
       await waitVideo(page, (v) => clip(v) === 'c-360p.webm' && v.rate === 1.75, 'lesson 6 after the end of lesson 5');
 
-      // Full screen keeps the same video element and position; no settings button there.
+      // Full screen (the page's own) keeps the same video element and position, and the settings button.
       await waitVideo(page, (v) => v.time > 0.5 && !v.paused, 'lesson 6 playing');
       await control(t, 'control-fullscreen');
       const covering = await waitInPage(
@@ -415,10 +416,9 @@ export const journeys: Journey[] = [
         (r) => r.w === window_(project).w && r.h === window_(project).h,
         'the player covering the window',
       );
-      if (project.name === 'desktop') assert.equal(covering.fs, true, 'the browser shows the player full screen');
+      assert.equal(covering.fs, true, 'the browser shows the page full screen');
       await showControls(t);
-      // The browser reports its full screen a moment after it has resized the box.
-      await waitInPage(page, () => document.querySelectorAll('[data-testid="control-settings"]').length, (n) => n === 0, 'no settings button in full screen');
+      assert.equal(await byTestId(page, 'control-settings').isVisible(), true, 'the settings button in full screen');
       const inside = await video(page);
       await shot(t, '5-fullscreen');
       await control(t, 'control-fullscreen');

@@ -164,7 +164,8 @@ export function CustomVideoControls({ videoPlayer, bottomBar, onScreen = true, s
   );
 
   return (
-    <View ref={box} testID={testID} style={[styles.box, style, layerStyle]}>
+    // A sheet opened from a control that has hidden itself since gives the focus back to the surface.
+    <View ref={box} testID={testID} style={[styles.box, style, layerStyle]} {...focusReturn}>
       {nativeLayer ? (
         // Phones: a layer of the app's own window over everything (the capture guard covers it).
         <Portal>
@@ -181,6 +182,8 @@ export function CustomVideoControls({ videoPlayer, bottomBar, onScreen = true, s
     </View>
   );
 }
+
+const focusReturn = (Platform.OS === 'web' ? { dataSet: { focusReturn: 'player' } } : {}) as object;
 
 /** What a browser shows full screen: the page (none elsewhere). */
 function fullScreenTarget(): unknown {
@@ -230,8 +233,14 @@ function Surface({
   const spinner = buffering ? <ActivityIndicator color={AppColors.white} size="large" testID="video-buffering" /> : null;
   return (
     <View style={styles.surface} onPointerMove={onPointerMove}>
-      {player ? <VideoSurface player={player} /> : null}
-      <Pressable accessibilityLabel={lz.videoPlayer} testID="video-surface" style={StyleSheet.absoluteFill} onPress={onSurfacePress} />
+      {player ? <VideoSurface player={player} label={lz.videoPlayer} /> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={lz.videoPlayer}
+        testID="video-surface"
+        style={StyleSheet.absoluteFill}
+        onPress={onSurfacePress}
+      />
       {visible ? (
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="video-controls">
           {platformFamily.isMobile && failure === null ? (

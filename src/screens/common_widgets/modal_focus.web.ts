@@ -19,7 +19,8 @@ function tabStops(root: HTMLElement): HTMLElement[] {
 /**
  * While the dialog or sheet drawn in `container` is the top one: it takes the focus when it
  * opens (its first control, the close cross), Tab and Shift+Tab go round inside it, focus moved
- * out of it comes back, and Escape closes it. When it goes, the focus returns to what opened it.
+ * out of it comes back, and Escape closes it. When it goes, the focus returns to what opened it,
+ * or, when that has gone, to the first stop of the opener's region marked `data-focus-return`.
  */
 export function useModalFocus(container: RefObject<unknown>, close: () => void): void {
   const closeRef = useRef(close);
@@ -34,6 +35,9 @@ export function useModalFocus(container: RefObject<unknown>, close: () => void):
     open.push(token);
     const isTop = () => open[open.length - 1] === token;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Where the focus goes when the opener is gone by then (the player's controls hide
+    // themselves while a sheet is open): the first stop of the region that asked for it.
+    const region = opener?.closest<HTMLElement>('[data-focus-return]') ?? null;
     const focusFirst = () => (tabStops(root)[0] ?? root).focus({ preventScroll: true });
     focusFirst();
 
@@ -70,6 +74,7 @@ export function useModalFocus(container: RefObject<unknown>, close: () => void):
       document.removeEventListener('focusin', onFocusIn, true);
       open.splice(open.indexOf(token), 1);
       if (opener && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
+      else if (region?.isConnected) tabStops(region)[0]?.focus({ preventScroll: true });
     };
   }, [container]);
 }

@@ -11,7 +11,7 @@ import type { VideoPlayer } from '../../../utils/video_player/video_player';
  * later source into the element. Only a source loaded before the element was mounted needs the
  * one redraw that writes it.
  */
-export const VideoSurface = memo(function VideoSurface({ player }: { player: NonNullable<VideoPlayer['player']> }) {
+export const VideoSurface = memo(function VideoSurface({ player, label }: { player: NonNullable<VideoPlayer['player']>; label?: string }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const view = useRef<{ nativeRef?: { current?: unknown } } | null>(null);
   useEffect(() => {
@@ -19,6 +19,15 @@ export const VideoSurface = memo(function VideoSurface({ player }: { player: Non
     const video = view.current?.nativeRef?.current as HTMLVideoElement | null | undefined;
     if (video && !video.getAttribute('src') && (player as { src?: unknown }).src) redraw();
   });
+  // The element itself has a name for screen readers, in the student's language (the view
+  // passes no label through to it); the surface's button over it is what they press.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const video = view.current?.nativeRef?.current as HTMLVideoElement | null | undefined;
+    if (!video) return;
+    if (label) video.setAttribute('aria-label', label);
+    else video.removeAttribute('aria-label');
+  }, [label]);
   return (
     <VideoView
       ref={view as never}

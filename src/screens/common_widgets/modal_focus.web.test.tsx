@@ -1,0 +1,43 @@
+import { act, render } from '@testing-library/react';
+import { useRef, useState } from 'react';
+
+import { useModalFocus } from './modal_focus';
+
+function Sheet() {
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box, () => {});
+  return (
+    <div ref={box} tabIndex={-1}>
+      <button>Resolutions</button>
+    </div>
+  );
+}
+
+let setState: (s: { opener: boolean; sheet: boolean }) => void = () => {};
+
+function Player() {
+  const [state, set] = useState({ opener: true, sheet: false });
+  setState = set;
+  return (
+    <>
+      <div data-focus-return="player">
+        <button>Video player</button>
+        {state.opener ? <button>Settings</button> : null}
+      </div>
+      {state.sheet ? <Sheet /> : null}
+    </>
+  );
+}
+
+test.each([
+  ['still there', true, 'Settings'],
+  ['gone meanwhile (the controls hid themselves)', false, 'Video player'],
+])('a sheet closed while its opener is %s gives the focus to %s', async (_name, openerStays, focused) => {
+  const { getByText } = render(<Player />);
+  getByText('Settings').focus();
+  await act(async () => setState({ opener: true, sheet: true }));
+  expect(document.activeElement?.textContent).toBe('Resolutions');
+  await act(async () => setState({ opener: openerStays, sheet: true }));
+  await act(async () => setState({ opener: openerStays, sheet: false }));
+  expect(document.activeElement?.textContent).toBe(focused);
+});
