@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useModalFocus } from './modal_focus';
 
@@ -13,11 +13,13 @@ function Sheet() {
   );
 }
 
-let setState: (s: { opener: boolean; sheet: boolean }) => void = () => {};
+const handle: { set: (s: { opener: boolean; sheet: boolean }) => void } = { set: () => {} };
 
 function Player() {
   const [state, set] = useState({ opener: true, sheet: false });
-  setState = set;
+  useEffect(() => {
+    handle.set = set;
+  }, [set]);
   return (
     <>
       <div data-focus-return="player">
@@ -32,12 +34,12 @@ function Player() {
 test.each([
   ['still there', true, 'Settings'],
   ['gone meanwhile (the controls hid themselves)', false, 'Video player'],
-])('a sheet closed while its opener is %s gives the focus to %s', async (_name, openerStays, focused) => {
+])('a sheet closed while its opener is %s: the focus goes back to it or to the region', async (_name, openerStays, focused) => {
   const { getByText } = render(<Player />);
   getByText('Settings').focus();
-  await act(async () => setState({ opener: true, sheet: true }));
+  await act(async () => handle.set({ opener: true, sheet: true }));
   expect(document.activeElement?.textContent).toBe('Resolutions');
-  await act(async () => setState({ opener: openerStays, sheet: true }));
-  await act(async () => setState({ opener: openerStays, sheet: false }));
+  await act(async () => handle.set({ opener: openerStays, sheet: true }));
+  await act(async () => handle.set({ opener: openerStays, sheet: false }));
   expect(document.activeElement?.textContent).toBe(focused);
 });
