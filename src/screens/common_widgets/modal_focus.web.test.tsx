@@ -38,8 +38,8 @@ test.each([
   const { getByText } = render(<Player />);
   getByText('Settings').focus();
   await act(async () => handle.set({ opener: true, sheet: true }));
-  expect(document.activeElement?.textContent).toBe('Resolutions');
+  expect(document.activeElement).toBe(getByText('Resolutions'));
   await act(async () => handle.set({ opener: openerStays, sheet: true }));
   await act(async () => handle.set({ opener: openerStays, sheet: false }));
-  expect(document.activeElement?.textContent).toBe(focused);
+  expect(document.activeElement).toBe(getByText(focused));
 });
