@@ -31,6 +31,12 @@ function Player() {
   );
 }
 
+// jsdom lays nothing out: every element is drawn for the tab-stop search.
+beforeEach(() => {
+  jest.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+});
+afterEach(() => jest.restoreAllMocks());
+
 test.each([
   ['still there', true, 'Settings'],
   ['gone meanwhile (the controls hid themselves)', false, 'Video player'],
