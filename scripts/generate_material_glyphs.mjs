@@ -25,6 +25,7 @@ const materialIconNames = [
   'bookmark',
   'bookmark-border',
   'check',
+  'check-circle',
   'clear',
   'close',
   'cloud-off',

@@ -229,7 +229,7 @@ describe('catalogue operations', () => {
     });
     const courses = list(body.Data);
     expect(courses.map((c) => c.id)).toEqual(['101', '102']);
-    courses.forEach((c) => expectShape(c, { ...COURSE_ITEM, TotalTime: 'string', VideoCount: 'number' }));
+    courses.forEach((c) => expectShape(c, { ...COURSE_ITEM, TotalTime: 'string', VideoCount: 'number', CoursePrice: 'string', currency: 'string' }));
     expect(courses[0].VideoCount).toBe(42);
     expect(courses[1]).toMatchObject({ VideoCount: 6, TotalTime: '3H 3M' });
   });

@@ -251,6 +251,8 @@ const coursesBySubject: ModeHandler = (q, ctx) => {
         ...courseItem(ctx, c, null),
         TotalTime: formatMinutes(Number(c.total_minutes)),
         VideoCount: Number(c.video_count),
+        CoursePrice: c.price,
+        currency: c.currency,
       })),
       shareLink: subject ? `${siteUrl(ctx)}/subject/${encodeURIComponent(subject.id)}` : null,
     },

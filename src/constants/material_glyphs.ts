@@ -13,6 +13,7 @@ export const materialGlyphs = {
   'check': 58826,
   'check-box': 59444,
   'check-box-outline-blank': 59445,
+  'check-circle': 59500,
   'chevron-left': 58827,
   'chevron-right': 58828,
   'clear': 57676,

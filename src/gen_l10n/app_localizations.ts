@@ -309,6 +309,8 @@ export abstract class AppLocalizations {
   abstract readonly sessionEnded: string;
   /** OK: closes a notice that waits for the student */
   abstract readonly understood: string;
+  /** In my courses: the mark of a course the student owns, in place of the lock */
+  abstract readonly ownedCourse: string;
   /** Don't use the screen recording */
   abstract readonly noScreenRecording: string;
 

@@ -120,6 +120,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly sessionEnded =
     'فُتح هذا الحساب على جهاز آخر، لذلك انتهت جلسته على هذا الجهاز. شاهد من الجهاز الذي سجّلته، أو تواصل مع الدعم إن لم تكن أنت.';
   readonly understood = 'حسنًا';
+  readonly ownedCourse = 'ضمن دوراتي';
   readonly noScreenRecording = 'لا تستخدم تسجيل الشاشة';
 
   // Saved answers, resume and player settings

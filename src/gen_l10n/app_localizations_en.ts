@@ -119,6 +119,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sessionEnded =
     'This account was opened on another device, so its session on this device has ended. Watch from the device you registered, or contact support if that was not you.';
   readonly understood = 'OK';
+  readonly ownedCourse = 'In my courses';
   readonly noScreenRecording = "Don't use the screen recording";
 
   // Saved answers, resume and player settings

@@ -1,7 +1,7 @@
 import { fieldsOf, TableModel, type Field } from '../json_readers';
 
 /** The fields a course can be made with: its own fields, every one but `image`. */
-export type CourseListFlutterInit = Omit<CourseListFlutter, keyof TableModel | 'image'>;
+export type CourseListFlutterInit = Omit<CourseListFlutter, keyof TableModel | 'image' | 'priceLabel'>;
 
 /** One course of a subject or of the student; also the holder of a course list. */
 export class CourseListFlutter extends TableModel<CourseListFlutter> {
@@ -22,6 +22,21 @@ export class CourseListFlutter extends TableModel<CourseListFlutter> {
   courseid?: string;
   totalTime?: string;
   videoCount?: number;
+  /**
+   * "CoursePrice" as the backend gives it ("25.000", or a number), when the answer has it; read
+   * as it comes, so that an unexpected form costs only the price, never the list.
+   */
+  price?: unknown;
+  /** "currency" of the price ("KWD"), read as it comes. */
+  currency?: unknown;
+
+  /** The price to show beside the lock ("25.000 KWD"), or none when the answer has no usable one. */
+  get priceLabel(): string | undefined {
+    const price = typeof this.price === 'number' && Number.isFinite(this.price) ? String(this.price) : this.price;
+    if (typeof price !== 'string' || price.trim() === '') return undefined;
+    const currency = typeof this.currency === 'string' ? this.currency.trim() : '';
+    return currency ? `${price.trim()} ${currency}` : price.trim();
+  }
 
   constructor(init: CourseListFlutterInit = {}) {
     super();
@@ -39,6 +54,8 @@ export class CourseListFlutter extends TableModel<CourseListFlutter> {
     this.courseid = init.courseid;
     this.totalTime = init.totalTime;
     this.videoCount = init.videoCount;
+    this.price = init.price;
+    this.currency = init.currency;
   }
 
   /** Stands in a list tile for a course that has not arrived yet. */
@@ -88,4 +105,6 @@ const COURSE_LIST_FLUTTER_FIELDS: readonly Field<CourseListFlutter>[] = [
   f.text('courseid', 'CourseId'),
   f.text('totalTime', 'TotalTime'),
   f.integer('videoCount', 'VideoCount'),
+  f.any('price', 'CoursePrice'),
+  f.any('currency', 'currency'),
 ];

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Kestro } from '../../kestro';
+import { encodeQuery, Kestro } from '../../kestro';
+import { Course } from '../../kestro_models/course';
+import { savedAnswers } from '../../utils/saved_answers';
 import { CourseListFlutter } from '../../kestro_models/course/course_list_flutter';
 import { CourseListBySubject } from '../../kestro_models/course_list';
 import type { AppLocale } from '../../gen_l10n/app_localizations';
@@ -65,6 +67,21 @@ describe('CourseCard', () => {
   });
 });
 
+/** The student's courses, as "myOrder" fills them. */
+function ownCourses(ids: string[]): Course {
+  const model = new Course();
+  model.fromJson({ CourseListFlutter: ids.map((id) => ({ id, title: id })), NotesListFlutter: [], OrderListFlutter: [] }, true);
+  return model;
+}
+
+/** The "myOrder" answer saved for the student signed in now. */
+async function keepOwnAnswer(ids: string[]): Promise<void> {
+  const body = { Response: 'OK', Data: { CourseListFlutter: ids.map((id) => ({ id })), NotesListFlutter: [], OrderListFlutter: [] } };
+  const key = savedAnswers.keyFor(encodeQuery([['ApiMode', 'myOrder'], ['UserId', Kestro.getText('studentId') ?? '']]));
+  savedAnswers.put(key, JSON.stringify(body), Date.now());
+  await act(async () => {});
+}
+
 describe('CourseListTile', () => {
   const bought = () => new CourseListFlutter({ id: 'c7', title: 'Algebra', universityname: 'KU' });
   const listed = () => new CourseListFlutter({ id: 'c9', title: 'Algebra', totalTime: '1H 20M', videoCount: 12 });
@@ -99,6 +116,47 @@ describe('CourseListTile', () => {
     expect(screen.queryByTestId('course-tile-clips')).toBeNull();
     await fireEvent.press(screen.getByTestId('course-tile'));
     expect(push).toHaveBeenCalledWith(expect.anything(), 'playlist', { id: 'c7', isMyCourses: true });
+  });
+
+  test.each([
+    // price, currency, shown
+    ['25.000', 'KWD', '25.000 KWD'],
+    [25, 'KWD', '25 KWD'],
+    ['25.000', undefined, '25.000'],
+    [undefined, 'KWD', null],
+    ['', 'KWD', null],
+    [{ amount: 25 }, 'KWD', null],
+  ])('price %p in %p beside the lock: %p', async (price, currency, shown) => {
+    const course = new CourseListFlutter();
+    course.fromJson({ id: 'c9', title: 'Algebra', TotalTime: '1H', VideoCount: 3, CoursePrice: price, currency }, true);
+    await tile(course);
+    expect(screen.getByTestId('course-tile-lock')).toBeOnTheScreen();
+    if (shown === null) expect(screen.queryByTestId('course-tile-price')).toBeNull();
+    else expect(screen.getByTestId('course-tile-price')).toHaveTextContent(shown, { exact: true });
+  });
+
+  test.each([
+    ['loaded in this run', () => Kestro.add(ownCourses(['c9', 'c3']), { key: Course.typeName })],
+    ['saved on this device', () => keepOwnAnswer(['c9'])],
+  ])('a course the student owns (%s) has the owned mark instead of the lock and the price', async (_how, know) => {
+    Kestro.add('1001', { key: 'studentId' });
+    await know();
+    const course = new CourseListFlutter();
+    course.fromJson({ id: 'c9', title: 'Algebra', TotalTime: '1H', VideoCount: 3, CoursePrice: '25.000', currency: 'KWD' }, true);
+    await tile(course, { locale: 'ar' });
+    expect(screen.getByTestId('course-tile-owned')).toBeOnTheScreen();
+    expect(screen.getByLabelText('ضمن دوراتي')).toBeOnTheScreen();
+    expect(screen.queryByTestId('course-tile-lock')).toBeNull();
+    expect(screen.queryByTestId('course-tile-price')).toBeNull();
+  });
+
+  test('another student\'s saved courses do not count', async () => {
+    Kestro.add('1001', { key: 'studentId' });
+    await keepOwnAnswer(['c9']);
+    Kestro.add('1002', { key: 'studentId' });
+    await tile(listed());
+    expect(screen.queryByTestId('course-tile-owned')).toBeNull();
+    expect(screen.getByTestId('course-tile-lock')).toBeOnTheScreen();
   });
 
   test.each([

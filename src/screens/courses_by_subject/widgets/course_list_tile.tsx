@@ -5,12 +5,14 @@ import { AppColors } from '../../../constants/colors';
 import { currentRoot, useMyApp, type MyAppState } from '../../../theme/app_root';
 import type { CourseListFlutter } from '../../../kestro_models/course/course_list_flutter';
 import { ArabicDuration, useLayout, useLz } from '../../../utils/layout';
+import { ownedCourseIds } from '../../../utils/owned_courses';
 import { AppRouters, type AppRouter } from '../../../utils/routes';
 import { setPlayerOpened } from '../../../utils/video_player/player_opened';
-import { notAStop } from '../../common_widgets/a11y';
+import { imageLabel, notAStop } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
 import { CachedImage } from '../../common_widgets/cached_image';
 import { ContImage } from '../../common_widgets/cont_image';
+import { MaterialIcons } from '../../common_widgets/icons/material_icons';
 import { SvgIcon } from '../../common_widgets/icons/svg_icon';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { CourseDetails } from './course_details';
@@ -38,6 +40,9 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
   const root = useMyApp();
   const router = useRouter();
   const ownCourse = course.videoCount === undefined;
+  // Read when drawn: her courses may have loaded (or been saved) since the list came.
+  const owned = !ownCourse && !!course.id && ownedCourseIds().has(course.id);
+  const price = owned ? undefined : course.priceLabel;
 
   const onPress = () => {
     // Placeholders carry no id: there is nothing to open.
@@ -71,12 +76,30 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
         </View>
       </View>
       <View style={styles.spacer} />
-      <SvgIcon
-        asset="assets/icons/material_screen/lock_icon.svg"
-        size={16}
-        accessibilityLabel={lz.locked}
-        testID={`${testID}-lock`}
-      />
+      {owned ? (
+        <MaterialIcons
+          name="check-circle"
+          size={16}
+          color={AppColors.successGreen}
+          {...imageLabel(lz.ownedCourse)}
+          testID={`${testID}-owned`}
+        />
+      ) : (
+        <View style={styles.priceRow}>
+          {price ? (
+            // Digits and the currency code read left to right in either language.
+            <AppText style={styles.price} numberOfLines={1} ownDirection testID={`${testID}-price`}>
+              {price}
+            </AppText>
+          ) : null}
+          <SvgIcon
+            asset="assets/icons/material_screen/lock_icon.svg"
+            size={16}
+            accessibilityLabel={lz.locked}
+            testID={`${testID}-lock`}
+          />
+        </View>
+      )}
     </View>
   );
 
@@ -133,5 +156,7 @@ const styles = StyleSheet.create({
   detailsText: { flexDirection: 'row', alignItems: 'center', columnGap: 6, rowGap: 2, flexShrink: 1, flexWrap: 'wrap' },
   detailsPart: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   spacer: { flex: 1 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 0 },
+  price: { fontSize: 11, fontWeight: '700', color: AppColors.brand },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: AppColors.dark },
 });
