@@ -311,6 +311,8 @@ export abstract class AppLocalizations {
   abstract readonly understood: string;
   /** In my courses: the mark of a course the student owns, in place of the lock */
   abstract readonly ownedCourse: string;
+  /** "3 of 12 watched": the lessons of one of my courses watched so far */
+  abstract readonly lessonsWatched: (watched: number, total: number) => string;
   /** Don't use the screen recording */
   abstract readonly noScreenRecording: string;
 

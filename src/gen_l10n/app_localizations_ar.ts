@@ -121,6 +121,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     'فُتح هذا الحساب على جهاز آخر، لذلك انتهت جلسته على هذا الجهاز. شاهد من الجهاز الذي سجّلته، أو تواصل مع الدعم إن لم تكن أنت.';
   readonly understood = 'حسنًا';
   readonly ownedCourse = 'ضمن دوراتي';
+  readonly lessonsWatched = (watched: number, total: number) => `شوهد ${watched} من ${total}`;
   readonly noScreenRecording = 'لا تستخدم تسجيل الشاشة';
 
   // Saved answers, resume and player settings

@@ -120,6 +120,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     'This account was opened on another device, so its session on this device has ended. Watch from the device you registered, or contact support if that was not you.';
   readonly understood = 'OK';
   readonly ownedCourse = 'In my courses';
+  readonly lessonsWatched = (watched: number, total: number) => `${watched} of ${total} watched`;
   readonly noScreenRecording = "Don't use the screen recording";
 
   // Saved answers, resume and player settings

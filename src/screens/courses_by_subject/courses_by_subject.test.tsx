@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { encodeQuery, Kestro } from '../../kestro';
 import { Course } from '../../kestro_models/course';
+import { currentAccount } from '../../utils/account_data';
 import { savedAnswers } from '../../utils/saved_answers';
+import { LessonPositions } from '../../utils/video_player/lesson_positions';
 import { CourseListFlutter } from '../../kestro_models/course/course_list_flutter';
 import { CourseListBySubject } from '../../kestro_models/course_list';
 import type { AppLocale } from '../../gen_l10n/app_localizations';
@@ -148,6 +151,31 @@ describe('CourseListTile', () => {
     expect(screen.getByLabelText('ضمن دوراتي')).toBeOnTheScreen();
     expect(screen.queryByTestId('course-tile-lock')).toBeNull();
     expect(screen.queryByTestId('course-tile-price')).toBeNull();
+  });
+
+  test.each([
+    ['en', '3 of 12 watched'],
+    ['ar', 'شوهد 3 من 12'],
+  ] as const)('one of my courses opened before shows the lessons watched (%s): %p, with a bar', async (locale, text) => {
+    Kestro.add('1001', { key: 'studentId' });
+    // Marked watched by the backend: lessons 0 and 1; watched to the end on this device: lesson 5;
+    // left part way: lesson 6.
+    const VideoArray = Array.from({ length: 12 }, (_, i) => ({ id: `v${i}`, is_watch: i < 2 }));
+    const key = savedAnswers.keyFor(encodeQuery([['ApiMode', 'getCourseDetailsFlutter'], ['CourseId', 'c7'], ['page', '1'], ['UserId', '1001']]));
+    savedAnswers.put(key, JSON.stringify({ Response: 'OK', Data: { CourseId: 'c7', VideoArray } }), Date.now());
+    const positions = new LessonPositions(currentAccount());
+    positions.record({ videoId: 'v5', courseId: 'c7', position: 59, duration: 60 });
+    positions.record({ videoId: 'v6', courseId: 'c7', position: 20, duration: 60 });
+    await act(async () => {});
+    await tile(bought(), { locale });
+    expect(screen.getByTestId('course-tile-progress-text')).toHaveTextContent(text, { exact: true });
+    expect(StyleSheet.flatten(screen.getByTestId('course-tile-progress').props.children[1].props.children.props.style).width).toBe('25%');
+  });
+
+  test('one of my courses never opened here shows no progress', async () => {
+    Kestro.add('1001', { key: 'studentId' });
+    await tile(new CourseListFlutter({ id: 'c8', title: 'Geometry', universityname: 'KU' }));
+    expect(screen.queryByTestId('course-tile-progress')).toBeNull();
   });
 
   test('another student\'s saved courses do not count', async () => {

@@ -5,7 +5,10 @@ import { AppColors } from '../../../constants/colors';
 import { currentRoot, useMyApp, type MyAppState } from '../../../theme/app_root';
 import type { CourseListFlutter } from '../../../kestro_models/course/course_list_flutter';
 import { ArabicDuration, useLayout, useLz } from '../../../utils/layout';
+import { useKestroValue } from '../../../kestro';
+import { courseProgress } from '../../../utils/course_progress';
 import { ownedCourseIds } from '../../../utils/owned_courses';
+import { lessonPositionsChanged } from '../../../utils/video_player/lesson_positions';
 import { AppRouters, type AppRouter } from '../../../utils/routes';
 import { setPlayerOpened } from '../../../utils/video_player/player_opened';
 import { imageLabel, notAStop } from '../../common_widgets/a11y';
@@ -50,10 +53,33 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
     void openCourse(router, course);
   };
 
+  // One of her courses: how far she is in it, as this device knows (redrawn as lessons are watched).
+  useKestroValue(lessonPositionsChanged);
+  const progress = ownCourse && !loading ? courseProgress(course.id) : undefined;
+
   const details = ownCourse ? (
-    <AppText style={styles.university} align="center" numberOfLines={1} ownDirection testID={`${testID}-university`}>
-      {course.universityname ?? ''}
-    </AppText>
+    <View style={styles.own}>
+      <AppText style={styles.university} align="center" numberOfLines={1} ownDirection testID={`${testID}-university`}>
+        {course.universityname ?? ''}
+      </AppText>
+      {progress ? (
+        <View style={styles.progress} testID={`${testID}-progress`}>
+          <AppText style={styles.progressText} align="center" numberOfLines={1} testID={`${testID}-progress-text`}>
+            {lz.lessonsWatched(progress.watched, progress.total)}
+          </AppText>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel={lz.lessonsWatched(progress.watched, progress.total)}
+            aria-valuemin={0}
+            aria-valuemax={progress.total}
+            aria-valuenow={progress.watched}
+          >
+            <View style={[styles.bar, { width: `${Math.round((progress.watched / progress.total) * 1000) / 10}%` }]} />
+          </View>
+        </View>
+      ) : null}
+    </View>
   ) : (
     <View style={styles.detailsRow}>
       {isSmall ? null : <View style={styles.spacer} />}
@@ -156,6 +182,12 @@ const styles = StyleSheet.create({
   detailsText: { flexDirection: 'row', alignItems: 'center', columnGap: 6, rowGap: 2, flexShrink: 1, flexWrap: 'wrap' },
   detailsPart: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   spacer: { flex: 1 },
+  own: { gap: 4, alignSelf: 'stretch' },
+  progress: { gap: 3, alignSelf: 'stretch' },
+  progressText: { fontSize: 11, fontWeight: '500', color: AppColors.brand },
+  // Progress runs the reading way, as the lessons do.
+  track: { height: 3, borderRadius: 2, backgroundColor: AppColors.pageBackground, overflow: 'hidden' },
+  bar: { height: 3, borderRadius: 2, backgroundColor: AppColors.brand },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 0 },
   price: { fontSize: 11, fontWeight: '700', color: AppColors.brand },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: AppColors.dark },
