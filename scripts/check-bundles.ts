@@ -5,7 +5,8 @@
 //
 // Builds the web export and the Android bundle the way a release is built (offline, with the
 // environment's APP_* settings) into a temporary folder, and fails when either carries a tracker
-// token, a bearer token, a password value or one of the demo accounts' passwords (a configured
+// token, a bearer token, a password value or one of the demo accounts' passwords, and so does
+// the app config the native builds embed (a configured
 // APP_TRACKER_TOKEN or TRACKER_TOKEN counts too: bundles are public). It also reads the app's
 // source: no console call may print a URL or a key, and only the URL gate may open links.
 
@@ -15,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import appConfig from '../app.config.ts';
 import { DEMO_PASSWORD, demoAccounts } from '../server/seed_data.ts';
 import { settingsFromEnv } from '../src/config/defaults.ts';
 import {
@@ -23,6 +25,7 @@ import {
   mask,
   openersOutsideGate,
   scanBuild,
+  scanText,
   type Finding,
   type SecretRules,
 } from './check-bundles-scan.ts';
@@ -43,7 +46,8 @@ function exportBundle(platform: 'web' | 'android', outputDir: string): void {
     {
       cwd: repo,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      // Scanned, never shipped: the local defaults may stand (the guard itself is tested apart).
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', APP_ALLOW_INSECURE_BACKEND: '1' },
     },
   );
   if (build.status !== 0) throw new Error(`The ${platform} export failed (exit ${build.status})`);
@@ -89,6 +93,13 @@ function main(): number {
     const results = [
       report(`the web export (${dirs.web}) holds no token or password`, scanBuild(dirs.web, rules)),
       report(`the Android bundle (${dirs.android}) holds no token or password`, scanBuild(dirs.android, rules)),
+      // What the native builds embed next to the bundle (expo-constants' app.config).
+      report('the embedded app config holds no token or password', [
+        ...scanText(JSON.stringify(appConfig), 'app.config', rules),
+        ...('trackerToken' in ((appConfig.extra?.settings as object | undefined) ?? {})
+          ? [{ file: 'app.config', rule: 'tracker token setting', excerpt: 'extra.settings.trackerToken' }]
+          : []),
+      ]),
       report('no console call in src/ prints a URL or a key', consoleCallsWithUrls(sources)),
       report(`only ${gateFile} opens links`, openersOutsideGate(sources, gateFile)),
     ];
