@@ -5,13 +5,14 @@
 //
 // Builds the web export and the Android bundle the way a release is built (offline, with the
 // environment's APP_* settings) into a temporary folder, and fails when either carries a tracker
-// token, a bearer token, a password value or one of the demo accounts' passwords, and so does
-// the app config the native builds embed (a configured
-// APP_TRACKER_TOKEN or TRACKER_TOKEN counts too: bundles are public). It also reads the app's
-// source: no console call may print a URL or a key, and only the URL gate may open links.
+// token, a bearer token, a password value or one of the demo accounts' passwords, or when the
+// app config the native builds embed does (a configured APP_TRACKER_TOKEN or TRACKER_TOKEN
+// counts too: bundles are public). A second web build with other settings, made on the cache
+// the first one left, must carry its own settings and the first one its own. It also reads the
+// app's source: no console call may print a URL or a key, and only the URL gate may open links.
 
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +23,7 @@ import { settingsFromEnv } from '../src/config/defaults.ts';
 import {
   appSources,
   consoleCallsWithUrls,
+  filesUnder,
   mask,
   openersOutsideGate,
   scanBuild,
@@ -38,16 +40,16 @@ function option(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-function exportBundle(platform: 'web' | 'android', outputDir: string): void {
+function exportBundle(platform: 'web' | 'android', outputDir: string, settings: Record<string, string> = {}, clear = true): void {
   console.log(`Building the ${platform} bundle into ${outputDir} …`);
   const build = spawnSync(
     process.execPath,
-    [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, '--clear', '--output-dir', outputDir],
+    [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, ...(clear ? ['--clear'] : []), '--output-dir', outputDir],
     {
       cwd: repo,
       stdio: ['ignore', 'ignore', 'inherit'],
       // Scanned, never shipped: the local defaults may stand (the guard itself is tested apart).
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', APP_ALLOW_INSECURE_BACKEND: '1' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', APP_ALLOW_INSECURE_BACKEND: '1', ...settings },
     },
   );
   if (build.status !== 0) throw new Error(`The ${platform} export failed (exit ${build.status})`);
@@ -63,6 +65,32 @@ function secretRules(): SecretRules {
       ...tokens.map((text) => ({ rule: 'configured tracker token', text })),
     ],
   };
+}
+
+// A second web build right after the first, with settings of its own and the bundler's cache as
+// the first one left it: each bundle must carry the settings it was built with.
+const secondBuild = {
+  APP_BACKEND_ORIGIN: 'https://second-build.quorvel.example',
+  APP_TRACKER_API_ROOT: 'https://second-build.quorvel.example/tracker',
+  APP_REALTIME_HOST: 'rt.second-build.quorvel.example',
+};
+
+const holds = (dir: string, text: string) =>
+  filesUnder(dir).some((f) => /\.(js|html|json)$/.test(f) && readFileSync(f, 'utf8').includes(text));
+
+/** What is wrong when either build carries the other's backend instead of its own. */
+function settingsOfTwoBuilds(first: string, second: string): Finding[] {
+  const firstOrigin = settingsFromEnv(process.env).backendOrigin;
+  const wrong: Finding[] = [];
+  const finding = (file: string, excerpt: string) => wrong.push({ file, rule: 'settings of another build', excerpt });
+  if (!holds(second, secondBuild.APP_BACKEND_ORIGIN)) finding(second, `${secondBuild.APP_BACKEND_ORIGIN} is not in the second build`);
+  if (holds(first, secondBuild.APP_BACKEND_ORIGIN)) finding(first, `${secondBuild.APP_BACKEND_ORIGIN} is in the first build`);
+  // On the web an empty origin is the page's own: there is no text to look for then.
+  if (firstOrigin !== '') {
+    if (!holds(first, firstOrigin)) finding(first, `${firstOrigin} is not in the first build`);
+    if (holds(second, firstOrigin)) finding(second, `the first build's ${firstOrigin} is in the second build`);
+  }
+  return wrong;
 }
 
 function report(title: string, findings: readonly Finding[]): boolean {
@@ -87,11 +115,16 @@ function main(): number {
       android: given.android ? resolve(given.android) : join(scratch!, 'android'),
     };
     if (!given.web) exportBundle('web', dirs.web);
+    const secondWeb = given.web ? undefined : join(scratch!, 'web-second');
+    if (secondWeb) exportBundle('web', secondWeb, secondBuild, false);
     if (!given.android) exportBundle('android', dirs.android);
 
     const sources = appSources(join(repo, 'src'), repo);
     const results = [
       report(`the web export (${dirs.web}) holds no token or password`, scanBuild(dirs.web, rules)),
+      ...(secondWeb
+        ? [report('two web builds in a row each carry their own settings', settingsOfTwoBuilds(dirs.web, secondWeb))]
+        : []),
       report(`the Android bundle (${dirs.android}) holds no token or password`, scanBuild(dirs.android, rules)),
       // What the native builds embed next to the bundle (expo-constants' app.config).
       report('the embedded app config holds no token or password', [
