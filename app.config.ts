@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { settingsFromEnv } from './src/config/defaults.ts';
-import { buildTargets, guardBuild } from './src/config/release_guard.ts';
+import { currentBuildTargets, guardBuild } from './src/config/release_guard.ts';
 import { nativeBuildNumber } from './src/config/version_code.ts';
 
 // ---- Tree shaking (web only) ----
@@ -10,7 +10,8 @@ import { nativeBuildNumber } from './src/config/version_code.ts';
 // bundle here, so Android and iOS bundles keep every export. The Expo CLI reads these two
 // switches from the environment when it bundles, after it has read this file; development
 // bundles ignore them.
-if (!buildTargets(process.argv).native) {
+const targets = currentBuildTargets(process.env, process.argv);
+if (!targets.native) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
@@ -19,7 +20,7 @@ if (!buildTargets(process.argv).native) {
 // The tracker token never goes into an app (the relay adds it), so it is not in the embedded
 // settings at all; a release build stops on addresses a student's device cannot use.
 const { trackerToken: _relayOnly, ...embedded } = settingsFromEnv(process.env);
-guardBuild(settingsFromEnv(process.env), process.env, process.argv);
+guardBuild(settingsFromEnv(process.env), process.env, targets);
 
 const version = '1.0.0';
 

@@ -23,6 +23,7 @@ import { settingsFromEnv } from '../src/config/defaults.ts';
 import {
   appSources,
   consoleCallsWithUrls,
+  embeddedSettingValues,
   filesUnder,
   mask,
   openersOutsideGate,
@@ -75,20 +76,26 @@ const secondBuild = {
   APP_REALTIME_HOST: 'rt.second-build.quorvel.example',
 };
 
-const holds = (dir: string, text: string) =>
-  filesUnder(dir).some((f) => /\.(js|html|json)$/.test(f) && readFileSync(f, 'utf8').includes(text));
+/** The backend origins a build's embedded config gives. */
+function embeddedOrigins(dir: string): string[] {
+  const values = filesUnder(dir)
+    .filter((f) => /\.(js|html)$/.test(f))
+    .flatMap((f) => embeddedSettingValues(readFileSync(f, 'utf8'), 'backendOrigin'));
+  return [...new Set(values)];
+}
 
-/** What is wrong when either build carries the other's backend instead of its own. */
+/** What is wrong when either build carries another backend than its own. */
 function settingsOfTwoBuilds(first: string, second: string): Finding[] {
-  const firstOrigin = settingsFromEnv(process.env).backendOrigin;
   const wrong: Finding[] = [];
-  const finding = (file: string, excerpt: string) => wrong.push({ file, rule: 'settings of another build', excerpt });
-  if (!holds(second, secondBuild.APP_BACKEND_ORIGIN)) finding(second, `${secondBuild.APP_BACKEND_ORIGIN} is not in the second build`);
-  if (holds(first, secondBuild.APP_BACKEND_ORIGIN)) finding(first, `${secondBuild.APP_BACKEND_ORIGIN} is in the first build`);
-  // On the web an empty origin is the page's own: there is no text to look for then.
-  if (firstOrigin !== '') {
-    if (!holds(first, firstOrigin)) finding(first, `${firstOrigin} is not in the first build`);
-    if (holds(second, firstOrigin)) finding(second, `the first build's ${firstOrigin} is in the second build`);
+  const expected: [string, string][] = [
+    [first, settingsFromEnv({ ...process.env, APP_ALLOW_INSECURE_BACKEND: '1' }).backendOrigin],
+    [second, secondBuild.APP_BACKEND_ORIGIN],
+  ];
+  for (const [dir, origin] of expected) {
+    const found = embeddedOrigins(dir);
+    if (found.length !== 1 || found[0] !== origin) {
+      wrong.push({ file: dir, rule: 'settings of another build', excerpt: `backendOrigin ${found.join(', ') || 'not found'}, built with ${origin}` });
+    }
   }
   return wrong;
 }

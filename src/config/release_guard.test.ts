@@ -1,5 +1,5 @@
 import { settingsFromEnv, type Env } from './defaults';
-import { buildTargets, guardBuild, releaseProblems } from './release_guard';
+import { buildTargets, currentBuildTargets, guardBuild, releaseProblems } from './release_guard';
 
 const deployed: Env = {
   APP_BACKEND_ORIGIN: 'https://api.quorvel.example',
@@ -56,9 +56,16 @@ describe('release guard', () => {
     expect(buildTargets(argv)).toEqual(targets);
   });
 
+  test("the bundler's workers build for what the command that started them builds", () => {
+    const env: Env = {};
+    expect(currentBuildTargets(env, ['node', 'cli', 'export', '-p', 'web'])).toEqual(web);
+    expect(currentBuildTargets(env, ['node', '/x/metro/worker.js'])).toEqual(web);
+    expect(currentBuildTargets({}, ['node', '/x/metro/worker.js'])).toEqual({ native: true, web: true });
+  });
+
   test('a release build stops with every reason and the way out; a development build goes', () => {
     const local = settingsFromEnv({});
-    const argv = ['node', 'cli', 'export', '-p', 'android'];
+    const argv = native;
     expect(() => guardBuild(local, { NODE_ENV: 'production' }, argv)).toThrow(
       /must not go out:\n {2}- APP_BACKEND_ORIGIN points at this computer[\s\S]*APP_ALLOW_INSECURE_BACKEND=1/,
     );
@@ -69,7 +76,7 @@ describe('release guard', () => {
   test('a tracker token stops every build, whatever the flag', () => {
     const withToken = settingsFromEnv({ ...deployed, APP_TRACKER_TOKEN: 'abc' });
     for (const env of [{ NODE_ENV: 'development' }, { NODE_ENV: 'production', APP_ALLOW_INSECURE_BACKEND: '1' }]) {
-      expect(() => guardBuild(withToken, env, ['node', 'cli', 'start'])).toThrow(/APP_TRACKER_TOKEN is set/);
+      expect(() => guardBuild(withToken, env, { native: true, web: true })).toThrow(/APP_TRACKER_TOKEN is set/);
     }
   });
 });

@@ -60,6 +60,23 @@ export function releaseProblems(s: Settings, env: Env, targets: BuildTargets): s
   return problems;
 }
 
+/**
+ * The platforms this build makes. The command that started it decides; the bundler's workers,
+ * which read the app config again under their own command lines, get its answer through the
+ * environment they inherit.
+ */
+export function currentBuildTargets(env: Env, argv: readonly string[]): BuildTargets {
+  const inherited = env[TARGETS_VARIABLE];
+  if (inherited === 'native' || inherited === 'web' || inherited === 'both') {
+    return { native: inherited !== 'web', web: inherited !== 'native' };
+  }
+  const targets = buildTargets(argv);
+  env[TARGETS_VARIABLE] = targets.native && targets.web ? 'both' : targets.native ? 'native' : 'web';
+  return targets;
+}
+
+const TARGETS_VARIABLE = 'QUORVEL_BUILD_TARGETS';
+
 /** The platforms an Expo CLI or native build command line makes (all of them when it names none). */
 export function buildTargets(argv: readonly string[]): BuildTargets {
   const named: string[] = [];
@@ -85,11 +102,8 @@ export function buildProblems(s: Settings): string[] {
  * Throws, with every problem listed, when a build must not go ahead: any build with a tracker
  * token, a release build (NODE_ENV=production) with an address a student's device cannot use.
  */
-export function guardBuild(s: Settings, env: Env, argv: readonly string[]): void {
-  const problems = [
-    ...buildProblems(s),
-    ...(env.NODE_ENV === 'production' ? releaseProblems(s, env, buildTargets(argv)) : []),
-  ];
+export function guardBuild(s: Settings, env: Env, targets: BuildTargets): void {
+  const problems = [...buildProblems(s), ...(env.NODE_ENV === 'production' ? releaseProblems(s, env, targets) : [])];
   if (problems.length === 0) return;
   throw new Error(
     [
