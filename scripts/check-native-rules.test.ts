@@ -61,6 +61,7 @@ const libraries = ({ screenCapture = ['DETECT_SCREEN_CAPTURE', 'READ_MEDIA_IMAGE
   { name: '@react-native-community/netinfo', manifests: [libraryManifest('ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE')] },
   { name: 'expo-screen-capture', manifests: [libraryManifest(...screenCapture)] },
   { name: 'react-native-capture-protection', manifests: [libraryManifest('DETECT_SCREEN_CAPTURE')] },
+  { name: 'expo-navigation-bar', manifests: [] },
   ...linkedEverywhere.map((name) => ({ name, manifests: [] })),
 ];
 
@@ -116,7 +117,7 @@ const good: NativeProjects = {
   plugins,
   version: '1.2.3',
   allowed: {
-    declared: ['expo-video', 'expo-font', 'expo-localization', 'react-native-capture-protection'],
+    declared: ['expo-video', 'expo-font', 'expo-localization', 'react-native-capture-protection', 'expo-navigation-bar'],
     imported: ['expo-screen-orientation', 'expo-keep-awake', 'expo-screen-capture'],
     brought: ['@react-native-community/netinfo'],
   },

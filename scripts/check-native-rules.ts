@@ -33,7 +33,7 @@ export const optionalPlugins = ['expo-screen-orientation'] as const;
 
 /** The native modules that the app's platform adapters call, per platform. */
 export const nativeModules = {
-  android: ['expo-video', 'expo-screen-capture', 'expo-screen-orientation', 'expo-font', 'expo-keep-awake'],
+  android: ['expo-video', 'expo-screen-capture', 'expo-screen-orientation', 'expo-font', 'expo-keep-awake', 'expo-navigation-bar'],
   ios: ['expo-video', 'react-native-capture-protection', 'expo-screen-orientation', 'expo-font', 'expo-keep-awake'],
 } as const;
 
