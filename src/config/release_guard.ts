@@ -109,7 +109,7 @@ export function guardBuild(s: Settings, env: Env, targets: BuildTargets): void {
     [
       'This build must not go out:',
       ...problems.map((p) => `  - ${p}`),
-      'Give the deployment’s https:// addresses in the APP_* settings (README, "Release checklist").',
+      'Give the deployment’s https:// addresses in the APP_* settings (README, "A release build").',
       `A build that only runs on this computer (npm start, the journeys, the bench) sets ${INSECURE_FLAG}=1.`,
     ].join('\n'),
   );
