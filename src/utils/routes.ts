@@ -1,8 +1,8 @@
 import { router as expoRouter, type Href } from 'expo-router';
 
-import type { IconAsset } from '../constants/icon_assets';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { Kestro, KestroValue } from '../kestro';
+import type { IconAsset } from '@/constants/icon_assets';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { Kestro, KestroValue } from '@/kestro';
 import { KestroSave } from './kestro_save';
 import { GUEST_USER, PrefKeys } from './keys';
 import { paramFlag, paramText, type RawParams } from './route_params';

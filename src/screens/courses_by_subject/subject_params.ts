@@ -1,4 +1,4 @@
-import { paramText, type RawParams } from '../../utils/route_params';
+import { paramText, type RawParams } from '@/utils/route_params';
 
 /** What opens the courses of a subject: its "SubjectId" and "SubjectTitle". */
 export type SubjectParams = Readonly<{ subjectId: string; subjectTitle: string }>;

@@ -1,4 +1,4 @@
-import { paramFlag, paramText, type RawParams } from '../../utils/route_params';
+import { paramFlag, paramText, type RawParams } from '@/utils/route_params';
 
 /** The playlist page's values, from its route parameters. */
 export type PlaylistParams = Readonly<{

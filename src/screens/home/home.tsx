@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
-import { Apis } from '../../kestro_clients/apis';
-import { HomeModel } from '../../kestro_models/home_model';
-import { ContentMark } from '../../utils/content_mark';
-import { RegistryKeys } from '../../utils/keys';
-import { useLz } from '../../utils/layout';
-import { ApiError } from '../common_widgets/api_error';
-import { usePullToRefresh } from '../common_widgets/pull_to_refresh';
-import { TopAppBar } from '../common_widgets/top_app_bar';
+import { AppColors } from '@/constants/colors';
+import { CallType, Kestro, KestroState, KestroView } from '@/kestro';
+import { Apis } from '@/kestro_clients/apis';
+import { HomeModel } from '@/kestro_models/home_model';
+import { ContentMark } from '@/utils/content_mark';
+import { RegistryKeys } from '@/utils/keys';
+import { useLz } from '@/utils/layout';
+import { ApiError } from '@/screens/common_widgets/api_error';
+import { usePullToRefresh } from '@/screens/common_widgets/pull_to_refresh';
+import { TopAppBar } from '@/screens/common_widgets/top_app_bar';
 import { AdsBannerListView } from './widgets/ads_banner_list_view';
 import { BookmarksRowSlot } from './widgets/bookmarks_row_slot';
 import { ContinueWatchingRow } from './widgets/continue_watching_row';
-import { SmallListView } from './widgets/small_list_view';
+import { SmallListView } from '@/screens/common_widgets/small_list_view';
 import { Welcome } from './widgets/welcome';
 
 /** The home request into the shared model; completes when it has finished. */

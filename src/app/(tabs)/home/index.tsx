@@ -1,4 +1,4 @@
-import { Home } from '../../../screens/home/home';
+import { Home } from '@/screens/home/home';
 
 export default function HomeRoute() {
   return <Home />;

@@ -1,6 +1,6 @@
-import { ArchivesHorzListView } from '../../archives/archives_horz_list_view';
+import { BookmarksRow } from '@/screens/bookmarks/bookmarks_row';
 
 /** Where a signed-in student's row of bookmarked videos goes on the home screen. */
 export function BookmarksRowSlot() {
-  return <ArchivesHorzListView />;
+  return <BookmarksRow />;
 }
