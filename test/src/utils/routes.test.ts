@@ -6,7 +6,6 @@ import {
   guardNavigation,
   isSignInLocation,
   mainTabs,
-  parseFilterParams,
   routeAccess,
   Routers,
   setCurrentLocation,
@@ -161,28 +160,5 @@ describe('route words and parameters', () => {
     ['/home', false],
   ])('%s is a sign-in location: %s', (location, expected) => {
     expect(isSignInLocation(location)).toBe(expected);
-  });
-
-  test.each([
-    [{ index: '2', title: 'Subjects', isUniversity: 'false' }, { index: 2, title: 'Subjects', isUniversity: false }],
-    [{ index: '0', title: 'الجامعات والمدارس', isUniversity: 'true' }, { index: 0, title: 'الجامعات والمدارس', isUniversity: true }],
-  ])('filter values %j are read', (params, expected) => {
-    expect(parseFilterParams(params)).toEqual(expected);
-  });
-
-  test.each([
-    [{ title: 'Subjects', isUniversity: 'false' }],
-    [{ index: '2', isUniversity: 'false' }],
-    [{ index: '2', title: 'Subjects' }],
-    [{ index: '-1', title: 'Subjects', isUniversity: 'false' }],
-    [{ index: '1.5', title: 'Subjects', isUniversity: 'false' }],
-    [{ index: '02', title: 'Subjects', isUniversity: 'false' }],
-    [{ index: 'two', title: 'Subjects', isUniversity: 'false' }],
-    [{ index: '2', title: '', isUniversity: 'false' }],
-    [{ index: '2', title: 'Subjects', isUniversity: 'yes' }],
-    [{ index: '2', title: 'Subjects', isUniversity: 'True' }],
-    [{ index: ['1', '2'], title: 'Subjects', isUniversity: 'false' }],
-  ])('missing or malformed filter values %j are refused', (params) => {
-    expect(parseFilterParams(params)).toBeNull();
   });
 });

@@ -24,13 +24,6 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: ()
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true), canOpenURL: jest.fn(async () => true) }));
 const mockRouterCalls = mockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouterCalls }));
-// The bookmarks row is drawn by its own module; here it only has to be there or not.
-jest.mock('@/screens/home/widgets/bookmarks_row_slot', () => ({
-  BookmarksRowSlot: () => {
-    const { View: V } = jest.requireActual('react-native');
-    return <V testID="bookmarks-row" />;
-  },
-}));
 
 let backend: FakeBackend;
 
@@ -124,7 +117,8 @@ describe('Home', () => {
     ['1001', true],
   ])('student id %p: bookmarks row shown %s', async (id, shown) => {
     if (id) KestroSave.setValue('studentId', id);
-    await renderInApp(<Home />);
+    // The bookmarks row is drawn by its own feature (the route hands it in); here it only has to be there or not.
+    await renderInApp(<Home bookmarksRow={<View testID="bookmarks-row" />} />);
     expect(!!screen.queryByTestId('bookmarks-row')).toBe(shown);
   });
 
