@@ -71,7 +71,7 @@ const layers = {
           target: outsideTattlr,
           from: './src/tattlr',
           except: ['./index.ts'],
-          message: "The crash reporter's door is its index (import from '@/tattlr').",
+          message: "The crash reporter's one door is its index, @/tattlr.",
         },
       ],
     },
