@@ -1,4 +1,4 @@
-import { KeyValueStore, type KeyValueBackend } from '../../src/utils/key_value_store';
+import { KeyValueStore, type KeyValueBackend } from '@/utils/key_value_store';
 
 /**
  * Android's AsyncStorage keeps everything in one SQLite database of at most 6 MB (its default);
