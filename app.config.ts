@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { settingsFromEnv } from './src/config/defaults.ts';
+import { pageOriginSettings, settingsFromEnv } from './src/config/defaults.ts';
 
 // Production web builds drop the exports nothing imports (most of react-native-paper, the icon
 // families the app does not draw). The Expo CLI reads these two switches from the environment
@@ -55,7 +55,8 @@ const config: ExpoConfig = {
   // Granular chunks: code shared by a few routes loads with those routes, not with the first page
   // (the default puts everything two routes share into one chunk that every page loads).
   experiments: { typedRoutes: false, chunking: { mode: 'granular' } },
-  extra: { settings: settingsFromEnv(process.env) },
+  // On the web, the addresses no APP_* setting names follow the page (see pageOriginSettings).
+  extra: { settings: settingsFromEnv(process.env), pageOriginSettings: pageOriginSettings(process.env) },
 };
 
 export default config;

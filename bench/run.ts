@@ -651,7 +651,7 @@ async function main(): Promise<void> {
     const port = (server.server.address() as AddressInfo).port;
     const origin = `http://127.0.0.1:${port}`;
     floorHtml = floorPage(port);
-    await buildWebFor(dist, port, process.env.BENCH_REUSE_BUILD === '1');
+    await buildWebFor(dist, process.env.BENCH_REUSE_BUILD === '1');
 
     const chromiumPath = findChromium();
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
