@@ -7,6 +7,8 @@
 //   server/, scripts/, test/ node: the local platform server, the build scripts, the tooling's own tests
 // "Branches" counts Platform.OS and Platform.select, .web/.native file pairs, and what differs per
 // platform in the modules a test reaches (the platform family of layout.ts, say).
+const { testTimeoutMs } = require('./test/timeouts.cjs');
+
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
@@ -41,9 +43,8 @@ const appProject = (platform, testMatch, testPathIgnorePatterns = notApp) => ({
   testPathIgnorePatterns,
 });
 module.exports = {
-  // Room for a test on a loaded machine (CI runs the four projects on every core); a test that
-  // hangs still fails.
-  testTimeout: 20000,
+  // Only a hang-catcher (see test/timeouts.cjs): a test that hangs still fails.
+  testTimeout: testTimeoutMs,
   projects: [
     appProject('android', ['**/*.test.{ts,tsx}'], [...notApp, '\\.web\\.test\\.tsx?$']),
     appProject('ios', ['**/*.{native,platforms}.test.{ts,tsx}']),

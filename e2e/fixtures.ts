@@ -68,7 +68,9 @@ export const test = base.extend<
   journeyLocale: ['ar', { option: true }],
 
   platform: [
-    async ({}, use, workerInfo) => {
+    // Playwright reads the fixtures a fixture needs from its first parameter: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
       mkdirSync(out, { recursive: true });
       const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
       const server = buildServer({
@@ -79,7 +81,7 @@ export const test = base.extend<
       });
       try {
         await server.listen({ port: 0, host: '127.0.0.1' });
-        await use({ server, origin: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}` });
+        await provide({ server, origin: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}` });
       } finally {
         await server.close();
         rmSync(dataDir, { recursive: true, force: true });
@@ -89,7 +91,7 @@ export const test = base.extend<
   ],
 
   // The console errors and hydration errors of every page of the context, from its first page on.
-  pageErrors: async ({ context, journeyLocale }, use, testInfo) => {
+  pageErrors: async ({ context, journeyLocale }, provide, testInfo) => {
     const errors = { console: [] as string[], hydration: [] as string[] };
     context.on('console', (m) => {
       if (m.type() === 'error') errors.console.push(`console: ${m.text()}`);
@@ -101,7 +103,7 @@ export const test = base.extend<
     });
     // The browser's own language is English either way: Arabic must come from the app's default.
     if (journeyLocale === 'en') await context.addInitScript(() => window.localStorage.setItem('defaultLanguage', 'en'));
-    await use(errors);
+    await provide(errors);
     // Also on a time-out, where the journey's own message cannot say it.
     if (testInfo.status !== testInfo.expectedStatus && errors.console.length > 0) {
       await testInfo.attach('console errors', { body: errors.console.join('\n'), contentType: 'text/plain' });
