@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { settingsFromEnv } from './src/config/defaults.ts';
+import { pageOriginSettings, settingsFromEnv } from './src/config/defaults.ts';
 import { currentBuildTargets, guardBuild } from './src/config/release_guard.ts';
 import { nativeBuildNumber } from './src/config/version_code.ts';
 
@@ -19,8 +19,10 @@ if (!targets.native) {
 // ---- Settings and the release guard ----
 // The tracker token never goes into an app (the relay adds it), so it is not in the embedded
 // settings at all; a release build stops on addresses a student's device cannot use.
+// On the web, the addresses no APP_* setting names follow the page that serves the app.
 const { trackerToken: _relayOnly, ...embedded } = settingsFromEnv(process.env);
-guardBuild(settingsFromEnv(process.env), process.env, targets);
+const followPage = pageOriginSettings(process.env);
+guardBuild(settingsFromEnv(process.env), process.env, targets, followPage);
 
 const version = '1.0.0';
 
@@ -85,7 +87,8 @@ const config: ExpoConfig = {
   // Granular chunks: code shared by a few routes loads with those routes, not with the first page
   // (the default puts everything two routes share into one chunk that every page loads).
   experiments: { typedRoutes: false, chunking: { mode: 'granular' } },
-  extra: { settings: embedded },
+  // On the web, the addresses no APP_* setting names follow the page (see pageOriginSettings).
+  extra: { settings: embedded, pageOriginSettings: followPage },
 };
 
 export default config;

@@ -14,13 +14,12 @@ import { checkNode, port, repo, spawnServer } from './server_node.mjs';
 checkNode();
 const p = port();
 const host = process.env.HOST || '127.0.0.1';
+// With no APP_* address given, the web app reaches the backend, the real-time peer and the
+// tracker relay of the server that serves it, on the page's own host and port.
 const env = {
   ...process.env,
   PORT: String(p),
-  // The app reaches the real-time peer of this same server, without TLS.
-  APP_REALTIME_WS_PORT: process.env.APP_REALTIME_WS_PORT ?? String(p),
-  APP_REALTIME_HOST: process.env.APP_REALTIME_HOST ?? '127.0.0.1',
-  // This build serves this computer only: its loopback addresses are meant.
+  // This build serves this computer only: its loopback defaults are meant.
   APP_ALLOW_INSECURE_BACKEND: process.env.APP_ALLOW_INSECURE_BACKEND ?? '1',
 };
 

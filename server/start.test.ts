@@ -50,6 +50,19 @@ const alive = (pid: number) => {
   return p !== undefined && p.state !== 'Z';
 };
 
+/**
+ * Polls `check` until it holds; fails at once if `gone` settles first (the process under test
+ * ended). No time bound of its own: jest's timeout catches a start that hangs.
+ */
+async function until(check: () => Promise<boolean>, gone: Promise<unknown>, what: string): Promise<void> {
+  let ended: unknown;
+  void gone.then((value) => (ended ??= { value }));
+  while (!(await check())) {
+    if (ended) throw new Error(`${what}: the process ended first (${JSON.stringify(ended)})`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
 /** Polls `check` until it holds or `ms` have passed; answers whether it held. */
 async function within(ms: number, check: () => boolean | Promise<boolean>): Promise<boolean> {
   const deadline = Date.now() + ms;
@@ -82,8 +95,9 @@ describe('npm start', () => {
     });
     const npmExit = new Promise((resolve) => npm.once('exit', resolve));
     try {
-      // Starting takes a few seconds on a busy machine; this is a wait, not the bound under test.
-      expect(await within(30000, async () => readServerNote(port) !== undefined && (await listening(port)))).toBe(true);
+      // Starting takes a few seconds on a busy machine: a wait for the server's note and its port,
+      // not the bound under test.
+      await until(async () => readServerNote(port) !== undefined && (await listening(port)), npmExit, 'npm start');
       const server = readServerNote(port)!.pid;
       const start = proc(server)!.ppid;
 

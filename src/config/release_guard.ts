@@ -3,7 +3,7 @@
 // laptop's loopback address, Android release builds refuse clear text, and a build's bundle is
 // public, so no tracker token may be in it (the relay adds it).
 
-import type { Env, Settings } from './defaults';
+import type { Env, PageOriginSetting, Settings } from './defaults';
 
 /** The platforms one build makes: a release for phones, for browsers, or both. */
 export type BuildTargets = Readonly<{ native: boolean; web: boolean }>;
@@ -39,23 +39,29 @@ function addressProblem(a: Address, targets: BuildTargets): string | undefined {
   return undefined;
 }
 
-/** The problems that stop a release build with these settings; empty when it may go. */
-export function releaseProblems(s: Settings, env: Env, targets: BuildTargets): string[] {
+/**
+ * The problems that stop a release build with these settings; empty when it may go. `follow` lists
+ * the addresses a web page takes from its own origin (no APP_* value names them): a build for
+ * browsers only is judged on the page's origin there, not on the local default it carries.
+ */
+export function releaseProblems(s: Settings, env: Env, targets: BuildTargets, follow: readonly PageOriginSetting[] = []): string[] {
   const problems: string[] = [];
   if (env[INSECURE_FLAG] === '1') return problems;
+  const fromPage = (setting: PageOriginSetting, value: string) => (!targets.native && follow.includes(setting) ? '' : value);
   const addresses: Address[] = [
-    { name: 'APP_BACKEND_ORIGIN', value: s.backendOrigin },
-    { name: 'APP_TRACKER_API_ROOT', value: s.trackerApiRoot },
+    { name: 'APP_BACKEND_ORIGIN', value: fromPage('backendOrigin', s.backendOrigin) },
+    { name: 'APP_TRACKER_API_ROOT', value: fromPage('trackerApiRoot', s.trackerApiRoot) },
   ];
+  const realtimeHost = fromPage('realtime', s.realtimeHost);
   for (const a of addresses) {
     const problem = addressProblem(a, targets);
     if (problem) problems.push(problem);
   }
   // The real-time service is given as a bare host name (and its ports).
-  if (s.realtimeHost === '') {
+  if (realtimeHost === '') {
     if (targets.native) problems.push('APP_REALTIME_HOST is not set: a phone has no page origin to fall back on');
-  } else if (isLoopbackHost(s.realtimeHost)) {
-    problems.push(`APP_REALTIME_HOST points at this computer (${s.realtimeHost})`);
+  } else if (isLoopbackHost(realtimeHost)) {
+    problems.push(`APP_REALTIME_HOST points at this computer (${realtimeHost})`);
   }
   return problems;
 }
@@ -102,8 +108,8 @@ export function buildProblems(s: Settings): string[] {
  * Throws, with every problem listed, when a build must not go ahead: any build with a tracker
  * token, a release build (NODE_ENV=production) with an address a student's device cannot use.
  */
-export function guardBuild(s: Settings, env: Env, targets: BuildTargets): void {
-  const problems = [...buildProblems(s), ...(env.NODE_ENV === 'production' ? releaseProblems(s, env, targets) : [])];
+export function guardBuild(s: Settings, env: Env, targets: BuildTargets, follow: readonly PageOriginSetting[] = []): void {
+  const problems = [...buildProblems(s), ...(env.NODE_ENV === 'production' ? releaseProblems(s, env, targets, follow) : [])];
   if (problems.length === 0) return;
   throw new Error(
     [

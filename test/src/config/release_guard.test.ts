@@ -1,4 +1,4 @@
-import { settingsFromEnv, type Env } from '@/config/defaults';
+import { pageOriginSettings, settingsFromEnv, type Env } from '@/config/defaults';
 import { buildTargets, currentBuildTargets, guardBuild, releaseProblems } from '@/config/release_guard';
 
 const deployed: Env = {
@@ -38,6 +38,18 @@ describe('release guard', () => {
     expect(problemsOf({ APP_BACKEND_ORIGIN: '', APP_TRACKER_API_ROOT: '', APP_REALTIME_HOST: '' }, web)).toEqual([]);
     expect(problemsOf({ APP_BACKEND_ORIGIN: '' }, { native: true, web: true })).toHaveLength(1);
     expect(problemsOf({ APP_BACKEND_ORIGIN: undefined }, web)).toHaveLength(1);
+  });
+
+  test('a web build left to its defaults follows its page and goes; a phone build with them does not', () => {
+    const judged = (targets: typeof native) => releaseProblems(settingsFromEnv({}), {}, targets, pageOriginSettings({}));
+    expect(judged(web)).toEqual([]);
+    expect(judged(native)).toHaveLength(3);
+    expect(judged({ native: true, web: true })).toHaveLength(3);
+    // A loopback address given on purpose is no default: it stays refused on the web too.
+    const given: Env = { APP_BACKEND_ORIGIN: 'http://127.0.0.1:9000' };
+    expect(releaseProblems(settingsFromEnv(given), given, web, pageOriginSettings(given))).toEqual([
+      'APP_BACKEND_ORIGIN points at this computer (127.0.0.1:9000)',
+    ]);
   });
 
   test('the development flag lets a local build through', () => {
