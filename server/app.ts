@@ -125,6 +125,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     messageBytes: limits.realtimeMessageBytes,
     messageBurst: limits.realtimeMessageBurst,
     messagesPerSecond: limits.realtimeMessagesPerSecond,
+    activityTimeoutMs: limits.realtimeActivityTimeoutMs,
+    pongTimeoutMs: limits.realtimePongTimeoutMs,
     log: app.log,
   });
   realtime.attach(app.server);
@@ -220,7 +222,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The limits are made by the rate-limit plugin, once it has loaded.
   app.after(() => {
     const ctx: BackendContext = { store, settings, origin };
-    registerBackend(app, ctx, attemptGuards(app, limits));
+    registerBackend(app, ctx, attemptGuards(app, limits, store));
     tracker.register(app);
     registerSite(app);
 

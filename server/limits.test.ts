@@ -106,7 +106,7 @@ describe('guesses per address', () => {
     ['change-password', (i: number) => ({ UserId: String(1001 + (i % 5)), OldPassword: `x${i}`, NewPassword: 'n' }), 'WRONG_PASSWORD'],
     ['ResetPassword', (i: number) => ({ Email: `nobody${i}@quorvel.test` }), 'UNKNOWN_EMAIL'],
   ])('%s: 20 a minute from one address over many accounts, others unaffected', async (mode, params, code) => {
-    const app = server({ signInPerAccount: 1000, resetPerEmail: 1000 });
+    const app = server({ signInPerAccount: 1000, signInPerAddress: 20, resetPerEmail: 1000 });
     try {
       for (let i = 0; i < 20; i++) expect((await call(app, mode, params(i), '10.0.0.1')).body.ErrorCode).toBe(code);
       expectTooMany(await call(app, mode, params(20), '10.0.0.1'));

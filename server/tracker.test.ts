@@ -163,7 +163,7 @@ describe('relay', () => {
   let logs = '';
   const seen: { method: string; url: string; q?: string; authorization?: string; body: unknown }[] = [];
   /** What the upstream's search answers next: JSON unless a test says otherwise. */
-  let searchAnswer: { type: string; body: string } = { type: 'application/json; charset=utf-8', body: '{"total_count":0,"incomplete_results":false,"items":[]}' };
+  let searchAnswer: { type: string; body: string; redirect?: string } = { type: 'application/json; charset=utf-8', body: '{"total_count":0,"incomplete_results":false,"items":[]}' };
 
   beforeAll(async () => {
     upstream = Fastify();
@@ -175,7 +175,10 @@ describe('relay', () => {
       seen[seen.length - 1].body = request.body;
       return reply.code(201).send({ number: 41, title: (request.body as { title: string }).title, state: 'open' });
     });
-    upstream.get('/search/issues', async (_request, reply) => reply.type(searchAnswer.type).send(searchAnswer.body));
+    upstream.get('/search/issues', async (_request, reply) =>
+      searchAnswer.redirect ? reply.redirect(searchAnswer.redirect, 302) : reply.type(searchAnswer.type).send(searchAnswer.body),
+    );
+    upstream.get('/elsewhere', async () => ({ total_count: 0, items: [] }));
     upstream.get('/repos/:owner/:repo/milestones', async () => [{ number: 3, title: '1.0.0' }]);
     upstream.post('/repos/:owner/:repo/milestones', async (_request, reply) =>
       reply.code(422).send({ message: 'Validation Failed', errors: [{ resource: 'Milestone', code: 'already_exists', field: 'title' }] }),
@@ -290,6 +293,38 @@ describe('relay', () => {
     const before = seen.length;
     expect((await call()).statusCode).toBe(status);
     expect(seen.length).toBe(before);
+  });
+
+  test('a redirect from upstream is not followed, so the token goes nowhere else', async () => {
+    const before = seen.length;
+    searchAnswer = { type: '', body: '', redirect: '/elsewhere' };
+    try {
+      const res = await relay.inject({ url: '/tracker/search/issues?q=x' });
+      expect(res.statusCode).toBe(502);
+      expect(seen.slice(before).map((r) => r.url.split('?')[0])).toEqual(['/search/issues']);
+    } finally {
+      searchAnswer = { type: 'application/json; charset=utf-8', body: '{"total_count":0,"incomplete_results":false,"items":[]}' };
+    }
+  });
+
+  test('searches are limited per address, as creations are', async () => {
+    const limited = testServer({
+      trackerUpstream: `http://127.0.0.1:${(upstream.server.address() as AddressInfo).port}`,
+      trackerToken: TOKEN,
+      limits: { trackerSearchesPerAddress: 3 },
+    });
+    try {
+      const search = (remoteAddress: string) => limited.inject({ url: '/tracker/search/issues?q=x', remoteAddress });
+      for (let i = 0; i < 3; i++) expect((await search('10.0.0.1')).statusCode).toBe(200);
+      const before = seen.length;
+      const refused = await search('10.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(seen.length).toBe(before);
+      expect((await search('10.0.0.2')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 
   test('never logs the token', () => {

@@ -450,10 +450,14 @@ export class Tracker {
     let response: Response;
     let text: string;
     try {
-      response = await fetch(`${this.o.upstream}${path}`, { method, headers, body, signal: AbortSignal.timeout(15000) });
+      // A redirect is not followed: the token would go with it to wherever it points.
+      response = await fetch(`${this.o.upstream}${path}`, { method, headers, body, redirect: 'manual', signal: AbortSignal.timeout(15000) });
       text = await response.text();
     } catch {
       return reply.code(502).send({ message: 'The upstream tracker cannot be reached' });
+    }
+    if (response.status >= 300 && response.status < 400) {
+      return reply.code(502).send({ message: `The upstream tracker answered ${response.status} (a redirect, not followed)` });
     }
     // Only JSON goes back to the app: a proxy's page or anything else the upstream answers is not passed on.
     const type = response.headers.get('content-type') ?? '';
@@ -511,10 +515,22 @@ export class Tracker {
       },
     };
 
+    // Relayed searches spend the token's quota as creations do; local ones cost nothing.
+    const searchLimits: Limiter[] = [
+      app.createRateLimit({
+        max: this.o.limits.trackerSearchesPerAddress,
+        timeWindow: this.o.limits.trackerWindowMs,
+        keyGenerator: (request) => normalizeIP(request.ip),
+      }),
+    ];
     app.get(
       '/tracker/search/issues',
-      handle((request, reply) => {
+      handle(async (request, reply) => {
         if (!this.relaying) return this.search(request.url);
+        const wait = await takeSlots(searchLimits, request);
+        if (wait !== undefined) {
+          return reply.code(429).header('retry-after', String(wait)).send({ message: `Too many searches; try again in ${wait} s` });
+        }
         return this.relay(reply, 'GET', this.relaySearchPath(request.url));
       }),
     );
