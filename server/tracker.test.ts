@@ -135,6 +135,19 @@ describe('milestones', () => {
     expect((await app.inject({ url: '/tracker/repos/quorvel/other/milestones' })).json()).toEqual([]);
   });
 
+  test.each([
+    ['1e300', 400],
+    ['100001', 400],
+    ['2.5', 400],
+    ['Infinity', 400],
+    ['100000', 200],
+    ['0', 200],
+    ['x', 200],
+  ])('page=%s of the milestones or a search answers %i', async (page, status) => {
+    expect((await app.inject({ url: `${REPO}/milestones?page=${page}` })).statusCode).toBe(status);
+    expect((await app.inject({ url: `/tracker/search/issues?q=x&page=${page}` })).statusCode).toBe(status);
+  });
+
   test('a milestone without a title is refused', async () => {
     const res = await post(app, `${REPO}/milestones`, {});
     expect(res.statusCode).toBe(422);

@@ -5,7 +5,7 @@ import { takeSlots, type Limiter } from './attempts.ts';
 import type { Store } from './db.ts';
 import type { Limits } from './limits.ts';
 import { ownPagePolicy } from './policies.ts';
-import { parseRawQuery } from './query.ts';
+import { parseRawQuery, type RawQuery } from './query.ts';
 
 // The part of the GitHub REST API that the crash reporter uses (issue search, new issue, comment,
 // list and create milestones), kept in the same database under /tracker. With an upstream root
@@ -57,6 +57,19 @@ type CommentRow = { id: number; owner: string; repo: string; issue_number: numbe
 const NAME = /^[A-Za-z0-9_.-]{1,100}$/;
 const BODY_LIMIT = 65536;
 const REPORTER = { login: 'quorvel-reporter', id: 1, type: 'User' };
+
+// GitHub's bounds: at most 100 a page; a page number past what any list holds is refused.
+const MAX_PAGE = 100_000;
+
+/** "per_page" and "page" as GitHub reads them: missing, unreadable or below 1 → the defaults. */
+function paging(query: RawQuery): { perPage: number; page: number } {
+  const perPage = Math.trunc(Math.min(100, Math.max(1, Number(query.last('per_page')) || 30)));
+  const asked = Number(query.last('page'));
+  if (asked > 1 && (!Number.isInteger(asked) || asked > MAX_PAGE)) {
+    throw new ApiError(400, { message: `"page" must be a whole number from 1 to ${MAX_PAGE}` });
+  }
+  return { perPage, page: Math.max(1, asked || 1) };
+}
 
 class ApiError extends Error {
   readonly status: number;
@@ -247,8 +260,7 @@ export class Tracker {
   search(rawUrl: string): object {
     const query = parseRawQuery(rawUrl);
     const q = query.last('q') ?? '';
-    const perPage = Math.min(100, Math.max(1, Number(query.last('per_page')) || 30));
-    const page = Math.max(1, Number(query.last('page')) || 1);
+    const { perPage, page } = paging(query);
     const terms: string[] = [];
     let repo: string | undefined;
     let state: string | undefined;
@@ -365,8 +377,7 @@ export class Tracker {
   listMilestones(owner: string, repo: string, rawUrl: string): object[] {
     const query = parseRawQuery(rawUrl);
     const state = query.last('state') ?? 'open';
-    const perPage = Math.min(100, Math.max(1, Number(query.last('per_page')) || 30));
-    const page = Math.max(1, Number(query.last('page')) || 1);
+    const { perPage, page } = paging(query);
     const rows = this.o.store.all<MilestoneRow>(
       `SELECT * FROM tracker_milestones WHERE owner = ? AND repo = ? AND (? = 'all' OR state = ?)
        ORDER BY number LIMIT ? OFFSET ?`,
