@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { settingsFromEnv, type Env, type Settings } from '../src/config/defaults.ts';
 import { adminToken, removeServerNote, removeStaleServerNotes, writeServerNote } from './admin.ts';
@@ -120,9 +120,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     clientErrorHandler: clientError,
     // Answered before any hook runs, so without the headers the hooks add.
-    frameworkErrors: (error, request, reply) => {
+    frameworkErrors: (error, request, frameworkReply) => {
       const status = (error as { statusCode?: number }).statusCode ?? 400;
-      reply.headers(BARE_HEADERS).code(status);
+      const reply = (frameworkReply as FastifyReply).headers(BARE_HEADERS).code(status);
       if (request.url.startsWith('/api/')) {
         return reply.send(envelope('Error', { code: 'BAD_REQUEST', message: 'The request URL cannot be read.' }));
       }

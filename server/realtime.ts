@@ -45,6 +45,12 @@ type Client = {
   pingedAt: number;
 };
 
+/** Node's timers keep the process alive unless told not to; the typings also allow the browser's. */
+function unref<T>(timer: T): T {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
 function send(socket: WebSocket, message: object): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
 }
@@ -64,7 +70,7 @@ export class Realtime {
   /** Open and opening connections by client address. */
   private readonly perAddress = new Map<string, number>();
 
-  private readonly sweeper: NodeJS.Timeout;
+  private readonly sweeper: ReturnType<typeof setInterval>;
 
   constructor(options: RealtimeOptions) {
     this.o = options;
@@ -73,8 +79,7 @@ export class Realtime {
     // connection) is pinged as the protocol does, and closed when it does not answer, so that
     // it gives its place among its address's connections back.
     const every = Math.max(20, Math.min(options.activityTimeoutMs, options.pongTimeoutMs) / 4);
-    this.sweeper = setInterval(() => this.sweep(Date.now()), every);
-    this.sweeper.unref();
+    this.sweeper = unref(setInterval(() => this.sweep(Date.now()), every));
   }
 
   private sweep(now: number): void {
@@ -89,7 +94,7 @@ export class Realtime {
         error(client.socket, 4201, 'Pong reply not received');
         client.socket.close(4201, 'Pong reply not received');
         // A socket that does not even take the close frame is cut off.
-        setTimeout(() => client.socket.terminate(), 1000).unref();
+        unref(setTimeout(() => client.socket.terminate(), 1000));
       }
     }
   }

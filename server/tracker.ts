@@ -22,7 +22,7 @@ export type TrackerOptions = {
   token?: string;
   /** The one repository the relay serves (the app's configured owner and repository). */
   relayRepo: { owner: string; repo: string };
-  limits: Pick<Limits, 'trackerCreationsPerAddress' | 'trackerCreations' | 'trackerWindowMs' | 'trackerBodyBytes'>;
+  limits: Pick<Limits, 'trackerCreationsPerAddress' | 'trackerCreations' | 'trackerSearchesPerAddress' | 'trackerWindowMs' | 'trackerBodyBytes'>;
 };
 
 type IssueRow = {
