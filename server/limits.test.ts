@@ -245,8 +245,9 @@ describe('a flood of guesses from many addresses', () => {
           order.push('owner');
         }),
       ]);
-      // At most the two hashes already running finish before hers.
-      expect(order.indexOf('owner')).toBeLessThanOrEqual(2);
+      // Before hers finish only the two hashes already running, and perhaps the one that started
+      // beside hers on the other thread; in arrival order she would be about 30th.
+      expect(order.indexOf('owner')).toBeLessThanOrEqual(3);
     } finally {
       await app.close();
     }
