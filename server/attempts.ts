@@ -144,10 +144,11 @@ export function tooManyAttempts(seconds: number): ModeAnswer {
   };
 }
 
+/** A try turned away without a check: 429, whose envelope message the app shows (it says "cannot reach the server" for a 5xx). */
 export function busy(seconds: number): ModeAnswer {
   const message = `The server is busy, try again in ${seconds} s. — الخادم مشغول، حاول مرة أخرى بعد ${seconds} ثانية.`;
   return {
-    status: 503,
+    status: 429,
     headers: { 'retry-after': String(seconds) },
     body: refusalBody(new Refusal('BUSY', message)),
   };

@@ -222,11 +222,11 @@ describe('the owner is not locked out', () => {
 });
 
 describe('a flood of guesses from many addresses', () => {
-  test('tries beyond the hashing queue are turned away at once with 503, and the owner goes first', async () => {
+  test('tries beyond the hashing queue are turned away at once with 429 and BUSY, and the owner goes first', async () => {
     const app = server();
     try {
       const flood = await Promise.all(Array.from({ length: 80 }, (_, i) => call(app, 'login', { Email: `x${i}@quorvel.test`, Password: 'p' }, `10.5.0.${i}`)));
-      const busy = flood.filter((a) => a.status === 503);
+      const busy = flood.filter((a) => a.status === 429);
       expect(busy.length).toBeGreaterThan(0);
       for (const a of busy) {
         expect(a.body).toMatchObject({ Response: 'Error', ErrorCode: 'BUSY' });
