@@ -229,7 +229,8 @@ export class AttemptLimits {
         release();
         if (!(e instanceof HashBusy)) throw e;
         entry.shed.count += 1;
-        await sleep(limits.refusalPauseMs);
+        // Spread out: a flood turned away at once would otherwise come back, and be answered, at once.
+        await sleep(limits.refusalPauseMs * (0.5 + Math.random()));
         return busy(limits.busyRetryAfterS);
       }
     };
