@@ -32,7 +32,7 @@ export async function buildWebFor(dist: string, port: number, reuse: boolean, ex
   console.log(`Building the production web app for http://127.0.0.1:${port} into ${dist} …`);
   rmSync(dist, { recursive: true, force: true });
   const p = String(port);
-  await buildWeb(dist, { ...process.env, PORT: p, APP_REALTIME_WS_PORT: p, APP_REALTIME_HOST: '127.0.0.1', ...extra }, true);
+  await buildWeb(dist, { ...process.env, PORT: p, APP_REALTIME_WS_PORT: p, APP_REALTIME_HOST: '127.0.0.1', APP_ALLOW_INSECURE_BACKEND: '1', ...extra }, true);
   writeFileSync(stamp, built);
 }
 

@@ -24,6 +24,8 @@ const env = {
   // The app reaches the real-time peer of this same server, without TLS.
   APP_REALTIME_WS_PORT: process.env.APP_REALTIME_WS_PORT ?? String(p),
   APP_REALTIME_HOST: process.env.APP_REALTIME_HOST ?? '127.0.0.1',
+  // This build serves this computer only: its loopback addresses are meant.
+  APP_ALLOW_INSECURE_BACKEND: process.env.APP_ALLOW_INSECURE_BACKEND ?? '1',
 };
 const webRoot = resolve(repo, process.env.WEB_ROOT || 'dist');
 
