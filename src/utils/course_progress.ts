@@ -1,4 +1,4 @@
-import { encodeQuery, Kestro } from '../kestro';
+import { encodeQuery, Kestro } from '@/kestro';
 import { currentAccount } from './account_data';
 import { RegistryKeys } from './keys';
 import { savedAnswers } from './saved_answers';

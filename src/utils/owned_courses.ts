@@ -1,5 +1,5 @@
-import { encodeQuery, Kestro } from '../kestro';
-import { Course } from '../kestro_models/course';
+import { encodeQuery, Kestro } from '@/kestro';
+import { Course } from '@/kestro_models/course';
 import { RegistryKeys } from './keys';
 import { savedAnswers } from './saved_answers';
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import type { CourseVideoModel } from '../../../kestro_models/video_infos';
-import { ShLoading } from '../../common_widgets/sh_loading';
-import { CourseVideoPlayer } from '../../courses_by_subject/widgets/course_video_player';
+import type { CourseVideoModel } from '@/kestro_models/video_infos';
+import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
+import { CourseVideoPlayer } from '@/screens/common_widgets/course_video_player';
 import { isBought } from './play_list_list_view';
 import { VideoCard } from './video_card';
 
@@ -13,7 +13,7 @@ import { VideoCard } from './video_card';
 export function CourseVideo({ model, loading, cleared = true }: { model: CourseVideoModel; loading: boolean; cleared?: boolean }) {
   const holder = model.videoArray;
   return (
-    <ShLoading loading={loading} style={styles.shimmer}>
+    <ShimmerLoading loading={loading} style={styles.shimmer}>
       {holder.multi === undefined || !cleared ? (
         <VideoCard pictureUrl={model.courseImage ?? ''} />
       ) : (
@@ -23,7 +23,7 @@ export function CourseVideo({ model, loading, cleared = true }: { model: CourseV
           course={{ courseId: model.courseId, courseImage: model.courseImage }}
         />
       )}
-    </ShLoading>
+    </ShimmerLoading>
   );
 }
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { useLz } from '../../../utils/layout';
-import { AppText } from '../../common_widgets/app_text';
-import { FiledButton } from '../../common_widgets/filed_button';
-import { useNotice } from '../../common_widgets/shows';
+import { AppColors } from '@/constants/colors';
+import { useLz } from '@/utils/layout';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { FilledButton } from '@/screens/common_widgets/filled_button';
+import { useNotice } from '@/screens/common_widgets/shows';
 
 /** Why the course was closed: this device is not the registered one, or the session was ended from another device. */
 export type ProtectionNoticeKind = 'refused' | 'sessionEnded';
@@ -24,7 +24,7 @@ export function ProtectionNotice({ kind }: { kind: ProtectionNoticeKind }) {
           {line}
         </AppText>
       ))}
-      <FiledButton text={lz.understood} onPressed={() => close()} style={styles.button} testID="protection-notice-ok" />
+      <FilledButton text={lz.understood} onPressed={() => close()} style={styles.button} testID="protection-notice-ok" />
     </View>
   );
 }
