@@ -27,7 +27,7 @@ export class CourseListFlutter extends TableModel<CourseListFlutter> {
    * as it comes, so that an unexpected form costs only the price, never the list.
    */
   price?: unknown;
-  /** "currency" of the price ("KWD"), read as it comes. */
+  /** "currency" of the price ("KWD"), read as it comes. Both are read only, never written by toJson. */
   currency?: unknown;
 
   /** The price to show beside the lock ("25.000 KWD"), or none when the answer has no usable one. */
@@ -105,6 +105,6 @@ const COURSE_LIST_FLUTTER_FIELDS: readonly Field<CourseListFlutter>[] = [
   f.text('courseid', 'CourseId'),
   f.text('totalTime', 'TotalTime'),
   f.integer('videoCount', 'VideoCount'),
-  f.any('price', 'CoursePrice'),
-  f.any('currency', 'currency'),
+  f.any('price', 'CoursePrice', { write: false }),
+  f.any('currency', 'currency', { write: false }),
 ];

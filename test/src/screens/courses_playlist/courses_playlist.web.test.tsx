@@ -162,7 +162,8 @@ test('full screen without the browser\'s own is a fixed layer over the window, a
   await press('control-fullscreen');
   expect(window.getComputedStyle(box).position).toBe('fixed');
   expect(ancestors.every((n) => n.style.getPropertyValue('z-index') === '2147483000')).toBe(true);
-  expect(screen.queryByTestId('control-settings')).toBeNull();
+  // The settings stay in full screen; their sheets are drawn above the layer.
+  expect(screen.getByTestId('control-settings')).toBeTruthy();
 
   await press('control-fullscreen');
   expect(window.getComputedStyle(box).position).not.toBe('fixed');
