@@ -28,12 +28,10 @@ type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 const impacts: readonly Impact[] = ['critical', 'serious', 'moderate', 'minor'];
 
 type Finding = { rule: string; impact: Impact; target: string; html: string; colors?: string };
-/** What axe found: `player` inside the video player's own controls, which another change covers. */
-type ScreenResult = { screen: string; findings: Finding[]; fixedContrast: Finding[]; player: Finding[] };
+type ScreenResult = { screen: string; findings: Finding[]; fixedContrast: Finding[] };
 
-// The video player's controls (labels, keys, slider values) are being reworked apart from this;
-// their findings are listed in a column of their own.
-const playerControls = '[data-testid="video-player"]';
+// The course page: no finding of any impact there, but the contrast between fixed colours.
+const coursePage = 'course playlist';
 
 // Colours the design fixes (brand, page, light blue, error red, success green, snack bar blue,
 // the text styles' dark and grey, the accent, white): a contrast finding between two of them is
@@ -51,7 +49,7 @@ async function axe(t: JourneyContext, screen: string): Promise<ScreenResult> {
     );
     await page.addScriptTag({ url: `${t.origin}/__e2e/axe.min.js` });
   }
-  const violations = await page.evaluate(async (player) => {
+  const violations = await page.evaluate(async () => {
     const w = window as unknown as {
       axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> };
     };
@@ -69,13 +67,11 @@ async function axe(t: JourneyContext, screen: string): Promise<ScreenResult> {
         html: n.html.slice(0, 160),
         fg: n.any[0]?.data?.fgColor,
         bg: n.any[0]?.data?.bgColor,
-        inPlayer: n.target.length === 1 && document.querySelector(n.target[0])?.closest(player) != null,
       })),
     );
-  }, playerControls);
+  });
   const findings: Finding[] = [];
   const fixedContrast: Finding[] = [];
-  const player: Finding[] = [];
   for (const v of violations) {
     const finding: Finding = {
       rule: v.rule,
@@ -85,9 +81,9 @@ async function axe(t: JourneyContext, screen: string): Promise<ScreenResult> {
       ...(v.fg ? { colors: `${v.fg} on ${v.bg}` } : {}),
     };
     const fixed = v.rule === 'color-contrast' && v.fg && v.bg && fixedColours.has(v.fg) && fixedColours.has(v.bg);
-    (v.inPlayer ? player : fixed ? fixedContrast : findings).push(finding);
+    (fixed ? fixedContrast : findings).push(finding);
   }
-  return { screen, findings, fixedContrast, player };
+  return { screen, findings, fixedContrast };
 }
 
 function countsOf(findings: readonly Finding[]): string {
@@ -98,7 +94,7 @@ function countsOf(findings: readonly Finding[]): string {
 /**
  * Writes this run's results, and the tables of every run so far (e2e/out/accessibility/axe.md):
  * violations by impact for each screen, language and size; the contrast findings between fixed
- * colours; the findings in the player's controls.
+ * colours.
  */
 function record(t: JourneyContext, results: readonly ScreenResult[]): void {
   mkdirSync(out, { recursive: true });
@@ -130,13 +126,6 @@ function record(t: JourneyContext, results: readonly ScreenResult[]): void {
     ...screens
       .filter((screen) => any(screen, (r) => r.fixedContrast.length))
       .map((screen) => `| ${screen} | ${cell(screen, (r) => [...new Set(r.fixedContrast.map((f) => f.colors))].join(', ') || '–').join(' | ')} |`),
-    '',
-    "Findings inside the video player's own controls, not counted above:",
-    '',
-    ...header('screen'),
-    ...screens
-      .filter((screen) => any(screen, (r) => r.player.length))
-      .map((screen) => `| ${screen} | ${cell(screen, (r) => rules(r.player) || '–').join(' | ')} |`),
   ];
   writeWhole(join(out, 'axe.md'), `${lines.join('\n')}\n`);
 }
@@ -343,6 +332,10 @@ export const journeys: Journey[] = [
         r.findings.filter((f) => f.impact === 'serious' || f.impact === 'critical').map((f) => `${r.screen}: ${f.rule} (${f.impact}) ${f.target} ${f.colors ?? ''} ${f.html}`),
       );
       assert.deepEqual(bad, [], `serious or critical violations:\n${bad.join('\n')}`);
+      const onCoursePage = results
+        .filter((r) => r.screen === coursePage)
+        .flatMap((r) => r.findings.map((f) => `${f.rule} (${f.impact}) ${f.target} ${f.html}`));
+      assert.deepEqual(onCoursePage, [], `findings on the course page:\n${onCoursePage.join('\n')}`);
     },
   },
   {

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/constants/colors';
@@ -36,6 +36,10 @@ export type CoursesPlayListProps = {
   /** Whether the page's route is the one shown (not under another page, not in a tab left). */
   focused?: boolean;
 };
+
+// In a browser the page is the document's main landmark, so that everything on it (the player's
+// controls, the grid's tiles) belongs to a region screen readers can jump to.
+const mainLandmark = (Platform.OS === 'web' ? { role: 'main' } : {}) as object;
 
 /** Whether the app is in the foreground (on the web: the browser's tab is shown). */
 function useAppVisible(): boolean {
@@ -128,7 +132,7 @@ export function CoursesPlayList({ courseId, bookmarkedVideo, isMyCourses = false
   const getCourseVideo = () => Apis.courseVideo(model, courseId, Kestro.getText(RegistryKeys.studentId));
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.screen, { backgroundColor: background }]} testID="courses-playlist">
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.screen, { backgroundColor: background }]} testID="courses-playlist" {...mainLandmark}>
       <TopAppBar icon={backArrow} backgroundColor={background} />
       <PlayerOwnerContext.Provider value={owner}>
         <KestroView
