@@ -70,10 +70,26 @@ async function waitPlaying(page: Page): Promise<void> {
   );
 }
 
-async function waitSnackBar(page: Page): Promise<string> {
-  const bar = byTestId(page, 'snack-bar');
-  await bar.waitFor({ state: 'visible', timeout: 15000 });
-  return (await bar.textContent()) ?? '';
+const ENDED = {
+  en: 'This account was opened on another device, so its session on this device has ended. Watch from the device you registered, or contact support if that was not you.',
+  ar: 'فُتح هذا الحساب على جهاز آخر، لذلك انتهت جلسته على هذا الجهاز. شاهد من الجهاز الذي سجّلته، أو تواصل مع الدعم إن لم تكن أنت.',
+};
+
+/** The dialog that says why the course closed; it stays until the student closes it. */
+async function waitNotice(t: JourneyContext, kind: 'refused' | 'sessionEnded'): Promise<string> {
+  const notice = byTestId(t.page, `protection-notice-${kind}`);
+  await notice.waitFor({ state: 'visible', timeout: 15000 });
+  const text = (await notice.textContent()) ?? '';
+  // Still there a while later, and no passing bar instead.
+  await t.page.waitForTimeout(4000);
+  assert.equal(await notice.isVisible(), true, 'the notice stays until it is closed');
+  assert.equal(await t.page.locator('[data-testid="snack-bar"]').count(), 0);
+  return text;
+}
+
+async function closeNotice(t: JourneyContext): Promise<void> {
+  await byTestId(t.page, 'protection-notice-ok').click();
+  await byTestId(t.page, 'protection-notice-ok').waitFor({ state: 'detached' });
 }
 
 const playlistCount = (page: Page) => page.locator('[data-testid="courses-playlist"]').count();
@@ -124,11 +140,12 @@ export const journeys: Journey[] = [
       const { page, locale } = t;
       await signIn(t, 'nok@quorvel.test');
       await openBoughtCourse(page);
-      assert.equal(await waitSnackBar(page), REFUSAL[locale]);
+      assert.ok((await waitNotice(t, 'refused')).includes(REFUSAL[locale]), 'the refusal, with what to do');
       await waitInPage(page, () => document.querySelectorAll('[data-testid="courses-playlist"]').length, (n) => n === 0, 'the playlist closed');
-      await byTestId(page, 'universities-card-0').waitFor({ state: 'visible' });
       assert.equal(new URL(page.url()).pathname, '/home', 'back on the first page');
       await shot(t, '3-refused');
+      await closeNotice(t);
+      await byTestId(page, 'universities-card-0').waitFor({ state: 'visible' });
     },
   },
   {
@@ -165,10 +182,11 @@ export const journeys: Journey[] = [
       }
       assert.match(delivered, /Sent kill_session11_E2E-DEVICE-1003 on kill-pusher to 1 connection/);
 
-      assert.equal(await waitSnackBar(page), REFUSAL[locale]);
+      assert.ok((await waitNotice(t, 'sessionEnded')).includes(ENDED[locale]), 'the session end, with what to do');
       await waitInPage(page, () => document.querySelectorAll('[data-testid="courses-playlist"]').length, (n) => n === 0, 'the playlist closed');
-      await byTestId(page, 'universities-card-0').waitFor({ state: 'visible' });
       await shot(t, '5-session-ended');
+      await closeNotice(t);
+      await byTestId(page, 'universities-card-0').waitFor({ state: 'visible' });
     },
   },
 ];
