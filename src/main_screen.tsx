@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/constants/colors';
 import { UserPadding } from '@/constants/spacings';
@@ -109,6 +109,9 @@ const logoPadding = { paddingStart: UserPadding.p12.left, paddingTop: UserPaddin
 
 const barHeight = 72;
 
+// In a browser the tabs are the document's navigation landmark (every page's content is in one).
+const navigationLandmark = (Platform.OS === 'web' ? { role: 'navigation' } : {}) as object;
+
 function BottomBar({
   items,
   onSelect,
@@ -126,21 +129,23 @@ function BottomBar({
     return () => Shows.setSnackBarBottomInset(0);
   }, []);
   return (
-    <View role="tablist" testID="bottom-bar" style={[styles.bar, { paddingBottom: bottomInset }]}>
-      {items.map((item) => (
-        <TabButton key={item.tab.name} item={item} label={label} onSelect={onSelect} style={styles.barItem}>
-          <View style={[styles.barIndicator, item.selected ? styles.indicatorOn : null]}>
-            <TabIcon item={item} />
-          </View>
-          <AppText
-            numberOfLines={2}
-            align="center"
-            style={[styles.barLabel, item.selected ? styles.barLabelOn : null]}
-          >
-            {label(item.tab)}
-          </AppText>
-        </TabButton>
-      ))}
+    <View {...navigationLandmark}>
+      <View role="tablist" testID="bottom-bar" style={[styles.bar, { paddingBottom: bottomInset }]}>
+        {items.map((item) => (
+          <TabButton key={item.tab.name} item={item} label={label} onSelect={onSelect} style={styles.barItem}>
+            <View style={[styles.barIndicator, item.selected ? styles.indicatorOn : null]}>
+              <TabIcon item={item} />
+            </View>
+            <AppText
+              numberOfLines={2}
+              align="center"
+              style={[styles.barLabel, item.selected ? styles.barLabelOn : null]}
+            >
+              {label(item.tab)}
+            </AppText>
+          </TabButton>
+        ))}
+      </View>
     </View>
   );
 }
@@ -158,41 +163,43 @@ function Rail({
 }) {
   const turn = frame.logoTurns === 3 ? '270deg' : '0deg';
   return (
-    <View role="tablist" testID="side-rail" style={[styles.rail, frame.extended ? styles.railExtended : null]}>
-      <View style={frame.extended ? [logoPadding, styles.logoStart] : [{ paddingTop: logoPadding.paddingTop }, styles.logoCentred]}>
-        <SvgIcon
-          asset="assets/icons/profile/logo_icon.svg"
-          height={60}
-          testID="rail-logo"
-          style={{ transform: [{ rotate: turn }] }}
-        />
-      </View>
-      <View style={styles.destinations}>
-        {items.map((item) => (
-          <TabButton
-            key={item.tab.name}
-            item={item}
-            label={label}
-            onSelect={onSelect}
-            style={[styles.destination, frame.extended ? styles.destinationExtended : null]}
-          >
-            <View
-              style={[
-                styles.railIndicator,
-                frame.extended ? styles.railIndicatorExtended : null,
-                item.selected ? styles.indicatorOn : null,
-              ]}
+    <View {...navigationLandmark} style={styles.railLandmark}>
+      <View role="tablist" testID="side-rail" style={[styles.rail, frame.extended ? styles.railExtended : null]}>
+        <View style={frame.extended ? [logoPadding, styles.logoStart] : [{ paddingTop: logoPadding.paddingTop }, styles.logoCentred]}>
+          <SvgIcon
+            asset="assets/icons/profile/logo_icon.svg"
+            height={60}
+            testID="rail-logo"
+            style={{ transform: [{ rotate: turn }] }}
+          />
+        </View>
+        <View style={styles.destinations}>
+          {items.map((item) => (
+            <TabButton
+              key={item.tab.name}
+              item={item}
+              label={label}
+              onSelect={onSelect}
+              style={[styles.destination, frame.extended ? styles.destinationExtended : null]}
             >
-              <TabIcon item={item} />
-              {frame.extended ? <AppText style={TextStyles.title1}>{label(item.tab)}</AppText> : null}
-            </View>
-            {!frame.extended && item.selected ? (
-              <AppText style={[TextStyles.title1, styles.railLabel]} align="center" numberOfLines={2}>
-                {label(item.tab)}
-              </AppText>
-            ) : null}
-          </TabButton>
-        ))}
+              <View
+                style={[
+                  styles.railIndicator,
+                  frame.extended ? styles.railIndicatorExtended : null,
+                  item.selected ? styles.indicatorOn : null,
+                ]}
+              >
+                <TabIcon item={item} />
+                {frame.extended ? <AppText style={TextStyles.title1}>{label(item.tab)}</AppText> : null}
+              </View>
+              {!frame.extended && item.selected ? (
+                <AppText style={[TextStyles.title1, styles.railLabel]} align="center" numberOfLines={2}>
+                  {label(item.tab)}
+                </AppText>
+              ) : null}
+            </TabButton>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -256,6 +263,8 @@ const styles = StyleSheet.create({
   barLabel: { fontSize: 12, fontWeight: '500', color: AppColors.grey },
   barLabelOn: { color: AppColors.brand, fontWeight: '700' },
   indicatorOn: { backgroundColor: AppColors.railIndicator },
+  // The rail keeps the full height of the frame inside its landmark.
+  railLandmark: { flexDirection: 'row' },
   rail: { width: 96, backgroundColor: AppColors.white, alignItems: 'center' },
   railExtended: { width: 220, alignItems: 'stretch' },
   destinations: { flex: 1, justifyContent: 'center', gap: 4 },
