@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { settings, type Settings } from '@/config/settings';
 import { AppColors } from '@/constants/colors';
@@ -8,6 +8,9 @@ import { openUrl } from '@/utils/url_gate';
 import { AppText } from '@/screens/common_widgets/app_text';
 import { LinkButton } from './link_button';
 import { StoreButton } from './store_button';
+
+// In a browser the footer is the document's contentinfo landmark.
+const footerLandmark = (Platform.OS === 'web' ? { role: 'contentinfo' } : {}) as object;
 
 /** A page of the website: `path` under its base address. */
 export function websitePage(base: string, path: string): string {
@@ -26,7 +29,7 @@ export function About({ config = settings, isApple = platformFamily.isApple }: A
   const lz = useLz();
   if (isApple) return null;
   return (
-    <View style={styles.band} testID="about">
+    <View style={styles.band} testID="about" {...footerLandmark}>
       <View style={styles.divider} />
       <View style={styles.row}>
         <View style={styles.group} testID="about-legal">
