@@ -46,11 +46,16 @@ async function signIn(t: JourneyContext, email: string): Promise<void> {
   await byTestId(t.page, 'universities-card-0').waitFor({ state: 'visible' });
 }
 
-/** Kuwait University, its first subject, its first course (101, bought by the demo students). */
-async function openBoughtCourse(page: Page): Promise<void> {
+/** Kuwait University, its first subject, a tap on its first course (101, bought by the demo students). */
+async function tapBoughtCourse(page: Page): Promise<void> {
   await byTestId(page, 'universities-card-0').click();
   await byTestId(page, 'subject-card-0').click();
   await byTestId(page, 'courses-grid-tile-0').click();
+}
+
+/** The same course, opened and on screen. */
+async function openBoughtCourse(page: Page): Promise<void> {
+  await tapBoughtCourse(page);
   await byTestId(page, 'courses-playlist').waitFor({ state: 'visible', timeout: 20000 });
 }
 
@@ -139,7 +144,8 @@ export const journeys: Journey[] = [
     async run(t) {
       const { page, locale } = t;
       await signIn(t, 'nok@quorvel.test');
-      await openBoughtCourse(page);
+      // The refusal may close the course before it has been seen at all: the notice is what counts.
+      await tapBoughtCourse(page);
       assert.ok((await waitNotice(t, 'refused')).includes(REFUSAL[locale]), 'the refusal, with what to do');
       await waitInPage(page, () => document.querySelectorAll('[data-testid="courses-playlist"]').length, (n) => n === 0, 'the playlist closed');
       assert.equal(new URL(page.url()).pathname, '/home', 'back on the first page');
