@@ -137,4 +137,29 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly scrollForward = 'Scroll forward';
   readonly deviceRegistration = 'Registering this device';
   readonly goHome = 'Go to the home page';
+  // Lessons kept on the device and the viewer's mark
+  viewerMark(id: string, phone: string): string {
+    return phone ? `id ${id} · ${phone}` : `id ${id}`;
+  }
+  readonly download = 'Download';
+  readonly downloadCourse = 'Download the course';
+  readonly downloadQueued = 'Waiting to download';
+  downloadProgress(percent: number): string {
+    return `Downloading, ${percent}%`;
+  }
+  readonly downloaded = 'Downloaded';
+  readonly downloadFailed = 'Download failed. Retry';
+  readonly downloads = 'Downloads';
+  readonly noDownloads = 'No lessons are downloaded yet';
+  readonly deleteDownload = 'Delete';
+  readonly deleteAllDownloads = 'Delete all';
+  spaceUsed(used: string, free: string): string {
+    return `${used} used, ${free} free`;
+  }
+  readonly storageNotPersisted = 'The browser did not allow keeping lessons: it may remove them when space runs short.';
+  readonly storageFull = 'Not enough space for this lesson. Delete some downloads and try again.';
+  readonly downloadsSuggestRemoval = 'The space for downloads is full. These lessons were watched the longest ago:';
+  readonly downloadOtherAccount = 'Downloaded lessons play only for the student who downloaded them.';
+  readonly downloadDeviceStale = 'Connect once to confirm this device, then the downloaded lessons play again.';
+  readonly playingOffline = 'Played from the download';
 }
