@@ -13,7 +13,9 @@ import { VideoArray } from '../../kestro_models/course_video/video_array';
 import { useMyApp } from '../../theme/app_root';
 import { RegistryKeys } from '../../utils/keys';
 import { useLayout, useLz } from '../../utils/layout';
+import type { LessonToKeep } from '../../utils/offline_lessons/downloads';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
+import { DownloadButton } from '../courses_playlist/widgets/download_button';
 import { currentState, decorative, imageLabel, notAStop, toggleState } from './a11y';
 import { AppText } from './app_text';
 import { CachedImage } from './cached_image';
@@ -39,6 +41,8 @@ export type CourseVideoListTileProps = {
   courseId: string;
   /** The share watched on this device, 0 to 1: a thin bar along the tile's foot. */
   progress?: number;
+  /** A lesson the student may keep for offline viewing: its download button among the marks. */
+  download?: LessonToKeep;
   testID?: string;
 };
 
@@ -98,6 +102,7 @@ export function CourseVideoListTile({
   courseImage,
   courseId,
   progress,
+  download,
   testID = 'video-tile',
 }: CourseVideoListTileProps) {
   const { isSmall, isLarge } = useLayout();
@@ -204,6 +209,7 @@ export function CourseVideoListTile({
                 )}
               />
             ) : null}
+            {download ? <DownloadButton lesson={download} testID={`${testID}-download`} /> : null}
             {subscribed && video.isWatch === true ? (
               <MaterialIcons
                 name="done-all"
