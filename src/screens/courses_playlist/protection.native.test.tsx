@@ -8,6 +8,7 @@ import { Platform, View } from 'react-native';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { Kestro } from '../../kestro';
 import { DeviceInfo } from '../../utils/device_infos';
+import { lessonDownloads } from '../../utils/offline_lessons/downloads';
 import { PreventScreenRecording } from '../../utils/prevent_screen_recording';
 import { fakeCapture } from '../../../test/fakes/fake_capture_protection';
 import { videoPlayer } from '../../utils/video_player/current_player';
@@ -331,6 +332,31 @@ describe('the session end', () => {
     await act(async () => realtime.send('kill-pusher', 'kill_session11_DEV-1'));
     expect(services.popToFirstRoute).not.toHaveBeenCalled();
     expect(snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lessons kept for offline viewing', () => {
+  test.each([
+    // answer, device stamped as accepted, kept lessons removed
+    ['OK', true, false],
+    ['NOK', false, true],
+    ['ADD', false, false],
+  ])('a check answered "%s": accepted %s, removed %s', async (response, accepted, removed) => {
+    const note = jest.spyOn(lessonDownloads, 'noteDeviceAccepted');
+    const forget = jest.spyOn(lessonDownloads, 'forgetAll').mockResolvedValue();
+    signIn();
+    await openCourse({ check: { body: { Response: response } } });
+    expect(note).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(forget).toHaveBeenCalledTimes(removed ? 1 : 0);
+  });
+
+  test('the session ended on this device removes them', async () => {
+    const forget = jest.spyOn(lessonDownloads, 'forgetAll').mockResolvedValue();
+    signIn();
+    const { realtime } = await openCourse();
+    expect(forget).not.toHaveBeenCalled();
+    await act(async () => realtime.send('kill-pusher', 'kill_session11_DEV-1'));
+    expect(forget).toHaveBeenCalledTimes(1);
   });
 });
 

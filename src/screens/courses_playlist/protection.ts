@@ -206,8 +206,7 @@ export class PageProtection {
       color: AppColors.brand,
       label: this.services.lz().deviceRegistration,
     });
-    if (kept === true) lessonDownloads.noteDeviceAccepted();
-    else this.services.leavePage(this.page);
+    if (kept !== true) this.services.leavePage(this.page);
   }
 
   /** This device may not show the course: back to the first page, with the reason. */
