@@ -381,4 +381,8 @@ export abstract class AppLocalizations {
   abstract readonly downloadDeviceStale: string;
   /** Played from the download */
   abstract readonly playingOffline: string;
+  /** Space for downloads */
+  abstract readonly downloadsSpace: string;
+  /** {size} in megabytes or gigabytes: "12.5 MB", "2 GB" */
+  abstract sizeText(bytes: number): string;
 }

@@ -163,4 +163,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly downloadOtherAccount = 'الدروس المنزّلة تعمل فقط للطالب الذي نزّلها.';
   readonly downloadDeviceStale = 'اتصل بالإنترنت مرة لتأكيد هذا الجهاز، ثم تعمل الدروس المنزّلة من جديد.';
   readonly playingOffline = 'يُعرض من التنزيل';
+  readonly downloadsSpace = 'مساحة التنزيلات';
+  sizeText(bytes: number): string {
+    return bytes >= 1024 ** 3 ? `${+(bytes / 1024 ** 3).toFixed(1)} غيغابايت` : `${+(bytes / 1024 ** 2).toFixed(1)} ميغابايت`;
+  }
 }
