@@ -23,6 +23,7 @@ import { journeys as account } from './journeys/account.ts';
 import { journeys as appRoot } from './journeys/app_root.ts';
 import { journeys as catalogue } from './journeys/catalogue.ts';
 import { journeys as crashReport } from './journeys/crash_report.ts';
+import { journeys as downloads } from './journeys/downloads.ts';
 import { journeys as faults } from './journeys/faults.ts';
 import { journeys as hostile } from './journeys/hostile.ts';
 import { journeys as media } from './journeys/media.ts';
@@ -32,7 +33,7 @@ import { journeys as protection } from './journeys/protection.ts';
 import { journeys as shell } from './journeys/shell.ts';
 import { buildWebFor, findChromium } from './web_build.ts';
 
-const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...offline, ...faults, ...hostile, ...crashReport, ...accessibility];
+const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...offline, ...downloads, ...faults, ...hostile, ...crashReport, ...accessibility];
 const TIMEOUT_MS = 90000;
 
 /**

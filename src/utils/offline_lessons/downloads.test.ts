@@ -27,14 +27,19 @@ async function setup({ account = '1042', connection = 'fast' as ConnectionKind, 
   const files = fakeLessonFiles({ budget });
   const kv = store ?? (await memoryStore());
   const who = { account, now: 100 * day, connection };
+  const online = { back: () => {} };
   const downloads = new LessonDownloads({
+    restored: (listener) => {
+      online.back = listener;
+      return () => {};
+    },
     files: files.adapter,
     store: kv,
     account: () => who.account,
     now: () => who.now,
     connection: () => who.connection,
   });
-  return { files, store: kv, who, downloads };
+  return { files, store: kv, who, downloads, online };
 }
 
 describe('a download', () => {
@@ -92,6 +97,23 @@ describe('a download', () => {
     await files.finish(100);
     expect(downloads.stateOf('v1').kind).toBe('done');
     expect(files.fetched).toEqual(['https://media.test/v1-720.mp4', 'https://media.test/v1-720.mp4']);
+  });
+
+  test('one cut by a network drop starts again by itself when the connection is back; one short of space does not', async () => {
+    const { files, downloads, online } = await setup();
+    downloads.download(lesson('v1'));
+    downloads.download(lesson('v2'));
+    await flush();
+    await files.fail('network');
+    await files.fail('quota');
+    expect(downloads.stateOf('v2')).toEqual({ kind: 'failed', reason: 'quota' });
+    online.back();
+    await flush();
+    expect(downloads.stateOf('v1').kind).toBe('downloading');
+    await files.finish(100);
+    expect(downloads.stateOf('v1').kind).toBe('done');
+    expect(downloads.stateOf('v2')).toEqual({ kind: 'failed', reason: 'quota' });
+    expect(files.fetched.filter((u) => u.includes('v2'))).toHaveLength(1);
   });
 
   test('is not kept when the student signs out while it comes', async () => {

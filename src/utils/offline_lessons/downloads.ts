@@ -5,7 +5,7 @@
 
 import { Easy, type KestroValue } from '../../kestro';
 import { accountKey, currentAccount, GUEST_ACCOUNT } from '../account_data';
-import { connectionKind, type ConnectionKind } from '../connectivity';
+import { connectionKind, onConnectionRestored, type ConnectionKind } from '../connectivity';
 import { keyValueStore, type KeyValueStore } from '../key_value_store';
 import { AccountKeyPrefixes, PrefKeys } from '../keys';
 import { LessonPositions } from '../video_player/lesson_positions';
@@ -79,6 +79,8 @@ export type LessonDownloadsOptions = {
   account?: () => string;
   now?: () => number;
   connection?: () => ConnectionKind;
+  /** Subscribes to the connection coming back; answers the way to stop. */
+  restored?: (listener: () => void) => () => void;
 };
 
 function parseList(text: string | null | undefined): KeptLesson[] {
@@ -113,6 +115,8 @@ export class LessonDownloads {
   private readonly account: () => string;
   private readonly now: () => number;
   private readonly connection: () => ConnectionKind;
+  private readonly restored: (listener: () => void) => () => void;
+  private watching = false;
   /** States of lessons not kept yet: queued, under way or failed (by account, then lesson). */
   private readonly live = new Map<string, DownloadState>();
   private readonly queue: Job[] = [];
@@ -121,7 +125,15 @@ export class LessonDownloads {
   /** Whether the browser refused to keep the site's storage; asked once. */
   persisted?: boolean;
 
-  constructor({ files = platformFiles, store = keyValueStore, account = currentAccount, now = Date.now, connection = connectionKind }: LessonDownloadsOptions = {}) {
+  constructor({
+    files = platformFiles,
+    store = keyValueStore,
+    account = currentAccount,
+    now = Date.now,
+    connection = connectionKind,
+    restored = onConnectionRestored,
+  }: LessonDownloadsOptions = {}) {
+    this.restored = restored;
     this.files = files;
     this.store = store;
     this.account = account;
@@ -211,6 +223,7 @@ export class LessonDownloads {
     const quality = this.qualityFor(lesson.resolutions, account);
     const url = quality === undefined ? undefined : lesson.resolutions[quality];
     if (quality === undefined || !url) return;
+    this.watchConnection();
     this.lastAsked.set(this.liveKey(account, lesson.videoId), lesson);
     this.queue.push({ account, lesson, quality, url });
     this.live.set(this.liveKey(account, lesson.videoId), { kind: 'queued' });
@@ -222,6 +235,20 @@ export class LessonDownloads {
   retry(videoId: string): void {
     const lesson = this.lastAsked.get(this.liveKey(this.account(), videoId));
     if (lesson) this.download(lesson);
+  }
+
+  /** Downloads cut by a network drop start again by themselves once the connection is back. */
+  private watchConnection(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.restored(() => {
+      const account = this.account();
+      for (const [at, state] of this.live) {
+        if (state.kind !== 'failed' || state.reason !== 'network' || !at.startsWith(`${account}|`)) continue;
+        const lesson = this.lastAsked.get(at);
+        if (lesson) this.download(lesson);
+      }
+    });
   }
 
   private async pump(): Promise<void> {
