@@ -33,7 +33,12 @@ const EMAIL = 'registered@quorvel.test';
 
 async function signIn(t: JourneyContext): Promise<void> {
   const { page } = t;
-  await page.addInitScript((id) => window.localStorage.setItem('deviceIdentity', id), DEVICE);
+  await page.addInitScript((id) => {
+    // Also runs in the browser's own error pages, which have no storage.
+    try {
+      window.localStorage.setItem('deviceIdentity', id);
+    } catch {}
+  }, DEVICE);
   await page.goto(`${t.origin}/`);
   await byTestId(page, 'login-email').fill(EMAIL);
   await byTestId(page, 'login-password').fill('student123');

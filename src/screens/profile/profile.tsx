@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../constants/colors';
 import type { IconAsset } from '../../constants/icon_assets';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
+import { CallType, Kestro, KestroState, KestroView, useKestroValue } from '../../kestro';
 import { Apis } from '../../kestro_clients/apis';
 import { ProfileModel } from '../../kestro_models/profile';
 import { removeAccountData } from '../../utils/account_data';
@@ -20,6 +20,7 @@ import { Shows } from '../common_widgets/shows';
 import { TopAppBar } from '../common_widgets/top_app_bar';
 import { openChangePassword } from './widgets/change_password';
 import { openDownloads } from './widgets/downloads_sheet';
+import { lessonDownloads } from '../../utils/offline_lessons/downloads';
 import { FilledButtonIcon } from './widgets/filled_button_icon';
 import { LanguageSwitcher } from './widgets/language_switcher';
 import { OrderCard } from './widgets/order_card';
@@ -80,7 +81,13 @@ function ProfileBody() {
           model={model}
           callType={CallType.callIfModelEmpty}
           call={() => Profile.getProfile(model)}
-          onError={(_e, retry) => <ApiError onRetry={retry} />}
+          onError={(_e, retry) => (
+            // Without a connection the profile cannot load; the kept lessons are still here to watch.
+            <View style={styles.center}>
+              <ApiError onRetry={retry} />
+              <DownloadsEntry />
+            </View>
+          )}
           builder={(state) => (
             // Scrolls when the window is too short for both panes (large text, a zoomed browser):
             // the panes then keep the height their content needs instead of running into each other.
@@ -109,6 +116,23 @@ const entries: Record<'password' | 'bookmarks' | 'downloads' | 'requests' | 'sig
   requests: { key: 'my-requests', label: (lz) => lz.myRequests, icon: 'assets/icons/profile/order_icon.svg' },
   signOut: { key: 'sign-out', label: (lz) => lz.signOut, icon: 'assets/icons/profile/logout_icon.svg' },
 };
+
+/** The Downloads entry on its own, shown while the student has kept lessons. */
+function DownloadsEntry() {
+  const lz = useLz();
+  const router = useRouter();
+  useKestroValue(lessonDownloads.changed);
+  if (lessonDownloads.list().length === 0) return null;
+  return (
+    <FilledButtonIcon
+      label={entries.downloads.label(lz)}
+      icon={entries.downloads.icon}
+      onPressed={() => void openDownloads(router, lz)}
+      style={styles.offlineEntry}
+      testID="profile-downloads"
+    />
+  );
+}
 
 function Menu() {
   const lz = useLz();
@@ -148,4 +172,5 @@ const styles = StyleSheet.create({
   identity: { alignItems: 'center', gap: 16 },
   menu: { flexGrow: 1, alignItems: 'stretch', gap: 10 },
   orders: { gap: 16 },
+  offlineEntry: { marginTop: 16, minWidth: 240 },
 });
