@@ -79,6 +79,5 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(0,0,0,0.8)',
     textShadowRadius: 2,
     textShadowOffset: { width: 0, height: 1 },
-    writingDirection: 'ltr',
   },
 });
