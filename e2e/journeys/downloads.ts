@@ -216,18 +216,21 @@ export const journeys: Journey[] = [
       await signIn(t);
       await openCourse(t);
       await downloadLesson(t);
-      // The backend now holds another device for the account.
-      await page.route(
-        (url) => url.pathname.startsWith('/api/') && url.searchParams.get('ApiMode') === 'checkUserDevice',
-        (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ Response: 'NOK', ErrorMessage: '', Data: null }) }),
-      );
-      await page.goto(`${t.origin}/home`);
-      await openCourse(t).catch(() => {});
-      await byTestId(page, 'snack-bar').waitFor({ state: 'visible', timeout: 15000 });
-      await waitInPage(page, () => document.querySelectorAll('[data-testid="courses-playlist"]').length, (n) => n === 0, 'the playlist closed');
-      const deadline = Date.now() + 10000;
-      while ((await cachedLessons(page)).length > 0 && Date.now() < deadline) await page.waitForTimeout(100);
-      assert.deepEqual(await cachedLessons(page), [], 'nothing left in Cache Storage after the refusal');
+      // The backend now holds another device for the account (put back afterwards: the data folder is
+      // the whole run's). The worker passes the page's requests on itself, so the backend answers for real.
+      const store = (t.server as unknown as { platform: { store: { run(sql: string, ...params: string[]): unknown } } }).platform.store;
+      store.run('UPDATE devices SET device_id = ? WHERE account_id = ?', 'E2E-ELSEWHERE', '1003');
+      try {
+        await page.goto(`${t.origin}/home`);
+        await openCourse(t).catch(() => {});
+        await byTestId(page, 'snack-bar').waitFor({ state: 'visible', timeout: 15000 });
+        await waitInPage(page, () => document.querySelectorAll('[data-testid="courses-playlist"]').length, (n) => n === 0, 'the playlist closed');
+        const deadline = Date.now() + 10000;
+        while ((await cachedLessons(page)).length > 0 && Date.now() < deadline) await page.waitForTimeout(100);
+        assert.deepEqual(await cachedLessons(page), [], 'nothing left in Cache Storage after the refusal');
+      } finally {
+        store.run('UPDATE devices SET device_id = ? WHERE account_id = ?', DEVICE, '1003');
+      }
     },
   },
 ];

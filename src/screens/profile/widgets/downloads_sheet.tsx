@@ -7,8 +7,7 @@ import { useKestroValue } from '../../../kestro';
 import { useMyApp } from '../../../theme/app_root';
 import { useLz } from '../../../utils/layout';
 import { lessonDownloads, type KeptLesson, type LessonDownloads } from '../../../utils/offline_lessons/downloads';
-import type { AppRouter } from '../../../utils/routes';
-import { AppRouters } from '../../../utils/routes';
+import { AppRouters, type AppRouter } from '../../../utils/routes';
 import { setPlayerOpened } from '../../../utils/video_player/player_opened';
 import { decorative } from '../../common_widgets/a11y';
 import { AppText } from '../../common_widgets/app_text';
@@ -19,9 +18,13 @@ import { Shows } from '../../common_widgets/shows';
 /** The budgets a phone offers; a browser keeps what it grants the site. */
 export const budgetChoices = [1, 2, 4, 8].map((gb) => gb * 1024 ** 3);
 
-/** Opens the list of the lessons kept on this device. */
-export function openDownloads(router: AppRouter, lz: AppLocalizations): Promise<unknown> {
-  return Shows.bottomSheets(<DownloadsSheet router={router} />, { label: lz.downloads });
+/**
+ * Opens the list of the lessons kept on this device; a lesson chosen there opens once the sheet has
+ * gone (a course page opened under a sheet would count itself off screen and hold its player).
+ */
+export async function openDownloads(router: AppRouter, lz: AppLocalizations): Promise<void> {
+  const chosen = await Shows.bottomSheets<KeptLesson>(<DownloadsSheet />, { label: lz.downloads });
+  if (chosen) await playKept(router, chosen);
 }
 
 /** Opens a kept lesson on its course's page, at that lesson (it resumes where it was left). */
@@ -48,7 +51,7 @@ function useSpace(downloads: LessonDownloads) {
  * removed with its own button; the space they take and what is left; a button that removes
  * them all. When the space is nearly gone, the lessons watched longest ago are named first.
  */
-export function DownloadsSheet({ router, downloads = lessonDownloads }: { router: AppRouter; downloads?: LessonDownloads }) {
+export function DownloadsSheet({ downloads = lessonDownloads }: { downloads?: LessonDownloads }) {
   const lz = useLz();
   const { locale } = useMyApp();
   const { close } = useNotice();
@@ -115,10 +118,7 @@ export function DownloadsSheet({ router, downloads = lessonDownloads }: { router
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`${lz.play}: ${lesson.lessonTitle}, ${lesson.courseTitle}`}
-                  onPress={() => {
-                    close(undefined);
-                    void playKept(router, lesson);
-                  }}
+                  onPress={() => close(lesson)}
                   style={styles.rowMain}
                   testID={`downloads-play-${lesson.videoId}`}
                 >
