@@ -201,7 +201,9 @@ export const journeys: Journey[] = [
       const resumed = await waitVideo(page, (v) => v.src.includes('/offline-lessons/') && v.playing, 'the kept lesson resumed');
       assert.ok(resumed.time >= 25, `resumed at ${resumed.time} s`);
 
+      // Back online; the account tab loads again.
       await restore();
+      await page.goto(`${t.origin}/profile`);
       await signOut(t);
       assert.deepEqual(await cachedLessons(page), [], 'nothing left in Cache Storage after sign-out');
       const left = await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('keptLessons|')));
