@@ -15,7 +15,7 @@ import { RegistryKeys } from '../../utils/keys';
 import { useLayout, useLz } from '../../utils/layout';
 import type { LessonToKeep } from '../../utils/offline_lessons/downloads';
 import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
-import { DownloadButton } from '../courses_playlist/widgets/download_button';
+import { DownloadButton } from './download_button';
 import { currentState, decorative, imageLabel, notAStop, toggleState } from './a11y';
 import { AppText } from './app_text';
 import { CachedImage } from './cached_image';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { lookupAppLocalizations, type AppLocale } from '../../../gen_l10n/app_localizations';
-import { LessonDownloads, type LessonToKeep } from '../../../utils/offline_lessons/downloads';
-import { memoryStore } from '../../../../test/fakes/memory_store';
-import { fakeLessonFiles } from '../../../../test/fakes/fake_lesson_files';
-import { TestRoot } from '../../../../test/render/test_root';
-import { Shows } from '../../common_widgets/shows';
+import { lookupAppLocalizations, type AppLocale } from '../../gen_l10n/app_localizations';
+import { LessonDownloads, type LessonToKeep } from '../../utils/offline_lessons/downloads';
+import { memoryStore } from '../../../test/fakes/memory_store';
+import { fakeLessonFiles } from '../../../test/fakes/fake_lesson_files';
+import { TestRoot } from '../../../test/render/test_root';
+import { Shows } from './shows';
 import { DownloadButton } from './download_button';
 
 const lesson: LessonToKeep = {
