@@ -1,5 +1,5 @@
-import { LessonFileError, type ProgressListener } from '../../src/utils/offline_lessons/lesson_file_types';
-import type { LessonFiles } from '../../src/utils/offline_lessons/downloads';
+import { LessonFileError, type ProgressListener } from '@/utils/offline_lessons/lesson_file_types';
+import type { LessonFiles } from '@/utils/offline_lessons/downloads';
 
 type Pending = {
   url: string;

@@ -3,7 +3,7 @@
 // kept by the platform's adapter (lesson_files: the app's private storage on phones, the
 // service worker's cache in a browser). One lesson is fetched at a time, in the order asked.
 
-import { Easy, type KestroValue } from '../../kestro';
+import { Easy, type KestroValue } from '@/kestro';
 import { accountKey, currentAccount, GUEST_ACCOUNT } from '../account_data';
 import { connectionKind, onConnectionRestored, type ConnectionKind } from '../connectivity';
 import { keyValueStore, type KeyValueStore } from '../key_value_store';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { Kestro } from '../../../kestro';
-import { RegistryKeys } from '../../../utils/keys';
-import { useLz } from '../../../utils/layout';
+import { Kestro } from '@/kestro';
+import { RegistryKeys } from '@/utils/keys';
+import { useLz } from '@/utils/layout';
 
 // A recorded lesson that is passed on carries the mark of the student who watched it. It jumps
 // between places of the picture, so that cropping or blurring one corner does not remove it.

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { useKestroValue } from '../../../kestro';
-import type { CourseVideoModel } from '../../../kestro_models/video_infos';
-import { useLz } from '../../../utils/layout';
-import { lessonDownloads, type LessonDownloads, type LessonToKeep } from '../../../utils/offline_lessons/downloads';
-import { decorative } from '../../common_widgets/a11y';
-import { AppText } from '../../common_widgets/app_text';
-import { MaterialIcons } from '../../common_widgets/icons/material_icons';
+import { AppColors } from '@/constants/colors';
+import { useKestroValue } from '@/kestro';
+import type { CourseVideoModel } from '@/kestro_models/video_infos';
+import { useLz } from '@/utils/layout';
+import { lessonDownloads, type LessonDownloads, type LessonToKeep } from '@/utils/offline_lessons/downloads';
+import { decorative } from '@/screens/common_widgets/a11y';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { MaterialIcons } from '@/screens/common_widgets/icons/material_icons';
 import { lessonToKeep } from './lesson_to_keep';
 import { isBought } from './play_list_list_view';
 

@@ -1,7 +1,7 @@
-import { Kestro } from '../../../kestro';
-import type { VideoArray } from '../../../kestro_models/course_video/video_array';
-import { RegistryKeys } from '../../../utils/keys';
-import type { LessonToKeep } from '../../../utils/offline_lessons/downloads';
+import { Kestro } from '@/kestro';
+import type { VideoArray } from '@/kestro_models/course_video/video_array';
+import { RegistryKeys } from '@/utils/keys';
+import type { LessonToKeep } from '@/utils/offline_lessons/downloads';
 
 /**
  * The lesson of a course's list as the downloads keep it, when the signed-in student may watch it

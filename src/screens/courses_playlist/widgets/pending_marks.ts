@@ -1,6 +1,6 @@
-import { accountKey, currentAccount, GUEST_ACCOUNT } from '../../../utils/account_data';
-import { onConnectionRestored } from '../../../utils/connectivity';
-import { keyValueStore, type KeyValueStore } from '../../../utils/key_value_store';
+import { accountKey, currentAccount, GUEST_ACCOUNT } from '@/utils/account_data';
+import { onConnectionRestored } from '@/utils/connectivity';
+import { keyValueStore, type KeyValueStore } from '@/utils/key_value_store';
 
 // Watched marks that could not reach the backend (no connection: a lesson watched offline) are
 // kept per account and sent when the connection comes back, each once.

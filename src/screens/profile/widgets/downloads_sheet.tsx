@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
-import { useKestroValue } from '../../../kestro';
-import { useMyApp } from '../../../theme/app_root';
-import { useLz } from '../../../utils/layout';
-import { lessonDownloads, type KeptLesson, type LessonDownloads } from '../../../utils/offline_lessons/downloads';
-import { AppRouters, type AppRouter } from '../../../utils/routes';
-import { setPlayerOpened } from '../../../utils/video_player/player_opened';
-import { decorative } from '../../common_widgets/a11y';
-import { AppText } from '../../common_widgets/app_text';
-import { MaterialIcons } from '../../common_widgets/icons/material_icons';
-import { useNotice } from '../../common_widgets/notice_scope';
-import { Shows } from '../../common_widgets/shows';
+import { AppColors } from '@/constants/colors';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { useKestroValue } from '@/kestro';
+import { useMyApp } from '@/theme/app_root';
+import { useLz } from '@/utils/layout';
+import { lessonDownloads, type KeptLesson, type LessonDownloads } from '@/utils/offline_lessons/downloads';
+import { AppRouters, type AppRouter } from '@/utils/routes';
+import { setPlayerOpened } from '@/utils/video_player/player_opened';
+import { decorative } from '@/screens/common_widgets/a11y';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { MaterialIcons } from '@/screens/common_widgets/icons/material_icons';
+import { useNotice } from '@/screens/common_widgets/notice_scope';
+import { Shows } from '@/screens/common_widgets/shows';
 
 /** The budgets a phone offers; a browser keeps what it grants the site. */
 export const budgetChoices = [1, 2, 4, 8].map((gb) => gb * 1024 ** 3);
