@@ -218,8 +218,9 @@ export const journeys: Journey[] = [
       await signIn(t);
       await openCourse(t);
       await downloadLesson(t);
-      // The backend now holds another device for the account (put back afterwards: the data folder is
-      // the whole run's). The worker passes the page's requests on itself, so the backend answers for real.
+      // The backend now holds another device for the account (put back afterwards: later journeys of
+      // this worker use the same server). The service worker passes the page's requests on itself,
+      // past Playwright's routing, so the backend answers for real.
       const store = (t.server as unknown as { platform: { store: { run(sql: string, ...params: string[]): unknown } } }).platform.store;
       store.run('UPDATE devices SET device_id = ? WHERE account_id = ?', 'E2E-ELSEWHERE', '1003');
       try {

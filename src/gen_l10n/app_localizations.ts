@@ -375,12 +375,8 @@ export abstract class AppLocalizations {
   abstract readonly storageFull: string;
   /** The space for downloads is full. These lessons were watched the longest ago: */
   abstract readonly downloadsSuggestRemoval: string;
-  /** Downloaded lessons play only for the student who downloaded them. */
-  abstract readonly downloadOtherAccount: string;
   /** Connect once to confirm this device, then the downloaded lessons play again. */
   abstract readonly downloadDeviceStale: string;
-  /** Played from the download */
-  abstract readonly playingOffline: string;
   /** Space for downloads */
   abstract readonly downloadsSpace: string;
   /** {size} in megabytes or gigabytes: "12.5 MB", "2 GB" */

@@ -160,9 +160,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly storageNotPersisted = 'لم يسمح المتصفح بالاحتفاظ بالدروس: قد يحذفها عندما تقل المساحة.';
   readonly storageFull = 'لا توجد مساحة كافية لهذا الدرس. احذف بعض التنزيلات وحاول مرة أخرى.';
   readonly downloadsSuggestRemoval = 'امتلأت مساحة التنزيلات. هذه الدروس شوهدت منذ أطول مدة:';
-  readonly downloadOtherAccount = 'الدروس المنزّلة تعمل فقط للطالب الذي نزّلها.';
   readonly downloadDeviceStale = 'اتصل بالإنترنت مرة لتأكيد هذا الجهاز، ثم تعمل الدروس المنزّلة من جديد.';
-  readonly playingOffline = 'يُعرض من التنزيل';
   readonly downloadsSpace = 'مساحة التنزيلات';
   sizeText(bytes: number): string {
     return bytes >= 1024 ** 3 ? `${+(bytes / 1024 ** 3).toFixed(1)} غيغابايت` : `${+(bytes / 1024 ** 2).toFixed(1)} ميغابايت`;

@@ -159,9 +159,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly storageNotPersisted = 'The browser did not allow keeping lessons: it may remove them when space runs short.';
   readonly storageFull = 'Not enough space for this lesson. Delete some downloads and try again.';
   readonly downloadsSuggestRemoval = 'The space for downloads is full. These lessons were watched the longest ago:';
-  readonly downloadOtherAccount = 'Downloaded lessons play only for the student who downloaded them.';
   readonly downloadDeviceStale = 'Connect once to confirm this device, then the downloaded lessons play again.';
-  readonly playingOffline = 'Played from the download';
   readonly downloadsSpace = 'Space for downloads';
   sizeText(bytes: number): string {
     return bytes >= 1024 ** 3 ? `${+(bytes / 1024 ** 3).toFixed(1)} GB` : `${+(bytes / 1024 ** 2).toFixed(1)} MB`;
