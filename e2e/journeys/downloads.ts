@@ -225,12 +225,20 @@ export const journeys: Journey[] = [
       store.run('UPDATE devices SET device_id = ? WHERE account_id = ?', 'E2E-ELSEWHERE', '1003');
       try {
         await page.goto(`${t.origin}/home`);
-        await openCourse(t).catch(() => {});
+        // The course opens and is closed at once by the refusal.
+        await press(t, 'universities-card-0');
+        await press(t, 'subject-card-0');
+        await press(t, 'courses-grid-tile-0');
         await byTestId(page, 'snack-bar').waitFor({ state: 'visible', timeout: 15000 });
         await waitInPage(page, () => document.querySelectorAll('[data-testid="courses-playlist"]').length, (n) => n === 0, 'the playlist closed');
         const deadline = Date.now() + 10000;
         while ((await cachedLessons(page)).length > 0 && Date.now() < deadline) await page.waitForTimeout(100);
         assert.deepEqual(await cachedLessons(page), [], 'nothing left in Cache Storage after the refusal');
+        assert.deepEqual(
+          await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('keptLessons|') || k.startsWith('deviceAccepted|'))),
+          [],
+          'no list of kept lessons and no acceptance left',
+        );
       } finally {
         store.run('UPDATE devices SET device_id = ? WHERE account_id = ?', DEVICE, '1003');
       }
