@@ -31,7 +31,7 @@ jest.mock('./utils/layout', () => {
 });
 
 const names = ['home', 'my_courses', 'lives', 'profile'];
-const arabicLabels = ['الرئيسيه', 'دوراتي', 'دورات مباشره', 'حسابي'];
+const arabicLabels = ['الرئيسية', 'دوراتي', 'دورات مباشرة', 'حسابي'];
 
 function tabBarProps(index: number, prevent = false) {
   const emit = jest.fn(() => ({ defaultPrevented: prevent }));
@@ -97,7 +97,7 @@ describe('MainScreen', () => {
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(logoTurn()).toEqual([{ rotate: '270deg' }]);
     expect(screen.getByText('دوراتي')).toBeTruthy();
-    for (const label of ['الرئيسيه', 'دورات مباشره', 'حسابي']) expect(screen.queryByText(label)).toBeNull();
+    for (const label of ['الرئيسية', 'دورات مباشرة', 'حسابي']) expect(screen.queryByText(label)).toBeNull();
   });
 
   test('desktop window of 1300: extended rail, upright logo, every label', async () => {

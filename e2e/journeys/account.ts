@@ -235,7 +235,7 @@ export const journeys: Journey[] = [
         await byTestId(t.page, 'new-password').fill(fresh);
         await byTestId(t.page, 'confirm-password').fill(`${fresh}-typo`);
         await byTestId(t.page, 'change-password-save').click();
-        const mismatch = t.locale === 'ar' ? 'كلمات السر غير متطابقة' : 'Passwords do not match';
+        const mismatch = t.locale === 'ar' ? 'كلمتا المرور غير متطابقتين' : 'Passwords do not match';
         await t.page.getByText(mismatch).first().waitFor({ state: 'visible' });
         assert.equal(await t.page.getByText(mismatch).count(), 2);
         await shot(t, 'change-password-mismatch');

@@ -86,18 +86,22 @@ export function ErrorPanel({
   onRetry,
   style,
   testID,
+  icon = 'error-outline',
+  iconColor = AppColors.errorRed,
 }: {
   message: ReactNode;
   retry: ReactNode;
   retryLabel: string;
   onRetry?: () => void;
+  icon?: 'error-outline' | 'cloud-off';
+  iconColor?: string;
   style?: StyleProp<ViewStyle>;
   testID: string;
 }) {
   return (
     <View style={[styles.column, style]} testID={testID}>
       <View style={styles.row}>
-        <MaterialIcons name="error-outline" size={24} color={AppColors.errorRed} {...decorative} />
+        <MaterialIcons name={icon} size={24} color={iconColor} {...decorative} />
         <View style={{ width: 8 }} />
         {message}
       </View>

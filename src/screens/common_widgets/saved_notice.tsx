@@ -5,6 +5,7 @@ import { AppColors } from '../../constants/colors';
 import type { KeptContentNotice } from '../../kestro';
 import { useMyApp } from '../../theme/app_root';
 import { savedTimeText } from '../../utils/layout';
+import { useRetryWhenOnline } from '../../utils/use_connectivity';
 import { AppText } from './app_text';
 import { CircularProgress } from './progress_indicator';
 
@@ -12,10 +13,13 @@ export type SavedNoticeProps = Parameters<KeptContentNotice>[0];
 
 /**
  * Over content that could not be refreshed: a quiet line that says it is what was saved, and
- * when, with a retry (a spinner while the retry is under way).
+ * when, with a retry (a spinner while the retry is under way); it retries by itself once when
+ * the connection comes back.
  */
 export function SavedNotice({ receivedAt, refreshing, retry }: SavedNoticeProps) {
   const { lz, locale } = useMyApp();
+  // The saved content is refreshed by itself once the connection comes back.
+  useRetryWhenOnline(refreshing ? undefined : retry);
   return (
     <View style={styles.bar} testID="saved-notice" accessibilityLiveRegion="polite">
       <MaterialIcons name="cloud-off" size={18} color={AppColors.grey} />

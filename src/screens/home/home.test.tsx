@@ -110,8 +110,8 @@ describe('Home', () => {
   });
 
   test.each([
-    ['ar', undefined, 'ايها الطالب'],
-    ['en', undefined, 'ايها الطالب'],
+    ['ar', undefined, 'أيها الطالب'],
+    ['en', undefined, 'أيها الطالب'],
     ['en', 'Sara Ahmad', 'Sara Ahmad'],
   ] as const)('greeting in %s with the name %p: "%s"', async (lang, name, shown) => {
     if (name) KestroSave.setValue('studentName', name);
