@@ -41,6 +41,8 @@ export function useOffline(): boolean {
  */
 export function useRetryWhenOnline(action: (() => void) | undefined): void {
   const latest = useRef(action);
-  latest.current = action;
+  useEffect(() => {
+    latest.current = action;
+  });
   useEffect(() => onConnectionRestored(() => latest.current?.()), []);
 }

@@ -15,6 +15,7 @@ import { Corners } from '../../constants/corners';
 import { TextStyles } from '../../constants/text_styles';
 import { useMyApp } from '../../theme/app_root';
 import { resolveFont, useFontsLoaded } from '../../theme/fonts';
+import { useTextSizeFactor } from '../../utils/font_scale';
 import { useLz } from '../../utils/layout';
 import { AppText } from './app_text';
 import { useFormField, type FieldValidator } from './form';
@@ -52,6 +53,7 @@ export function UserTextField({
   const lz = useLz();
   const { direction } = useMyApp();
   const loaded = useFontsLoaded();
+  const textSize = useTextSizeFactor();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
 
@@ -70,7 +72,7 @@ export function UserTextField({
   const inputStyle: TextStyle = {
     ...TextStyles.title6,
     ...font,
-    fontSize: 14,
+    fontSize: 14 * textSize,
     color,
     textAlign: direction === 'rtl' ? 'right' : 'left',
     writingDirection: direction,

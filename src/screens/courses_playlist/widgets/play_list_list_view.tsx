@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, use
 import {
   FlatList,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -21,6 +20,7 @@ import { useLessonProgress } from '../../../utils/video_player/use_player_memory
 import { CourseVideoListTile } from '../../common_widgets/course_video_list_tile';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { Shows } from '../../common_widgets/shows';
+import { useFontScale } from '../../../utils/font_scale';
 
 export { selectedIndex } from '../../../utils/video_player/selected_index';
 
@@ -220,7 +220,7 @@ export function PlayListListView({
 }: PlayListListViewProps) {
   const layout = useLayout();
   const lz = useLz();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const { columns, childAspectRatio } = playlistGridOf(layout.width);
   const [listWidth, setListWidth] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TextStyles } from '../../../constants/text_styles';
 import { VideoArray } from '../../../kestro_models/course_video/video_array';
@@ -7,6 +7,7 @@ import { AppText } from '../../common_widgets/app_text';
 import { CourseVideoListTile } from '../../common_widgets/course_video_list_tile';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { HorizontalRow } from './horizontal_row';
+import { useFontScale } from '../../../utils/font_scale';
 
 const rowPlaceholderCount = 6;
 const rowHeight = 150;
@@ -28,7 +29,7 @@ export type VideoRowProps = {
 export function VideoRow({ title, videos, loading = false, onOpen, progressOf, testID }: VideoRowProps) {
   const [placeholder] = useState(() => new VideoArray());
   // Taller with large text, so that the tiles' texts stay whole.
-  const scale = Math.max(1, useWindowDimensions().fontScale);
+  const scale = Math.max(1, useFontScale());
   const count = videos ? videos.length : rowPlaceholderCount;
   return (
     <View style={{ height: rowHeight * scale }} testID={testID}>
