@@ -29,10 +29,11 @@ import { journeys as media } from './journeys/media.ts';
 import { journeys as offline } from './journeys/offline.ts';
 import { journeys as playlist } from './journeys/playlist.ts';
 import { journeys as protection } from './journeys/protection.ts';
+import { journeys as readable } from './journeys/readable.ts';
 import { journeys as shell } from './journeys/shell.ts';
 import { buildWebFor, findChromium } from './web_build.ts';
 
-const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...offline, ...faults, ...hostile, ...crashReport, ...accessibility];
+const JOURNEYS: Journey[] = [...appRoot, ...media, ...catalogue, ...shell, ...account, ...protection, ...playlist, ...offline, ...faults, ...hostile, ...crashReport, ...accessibility, ...readable];
 const TIMEOUT_MS = 90000;
 
 /**

@@ -18,6 +18,7 @@ import { fakeBackend, type Answer, type FakeBackend, type ModeAnswers } from '..
 import { homeAnswers } from '../../../test/backend/fixtures';
 import { mockRouter, renderInApp } from '../../../test/render/render_in_app';
 import { SmallListView } from './widgets/small_list_view';
+import { bannerCardSize } from './widgets/ads_banner_list_view';
 import { drawn } from '../../../test/render/drawn';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -221,6 +222,16 @@ describe('with saved answers', () => {
 });
 
 describe('AdsBannerListView', () => {
+  test.each([
+    // The pictures are 400 by 160: a card never shows less of one, whatever the width.
+    [1300, 400, 160],
+    [390, 326, 130],
+    [195, 131, 52],
+    [40, 0, 0],
+  ])('in a window %p wide a banner card is %p by %p, the pictures\' shape', (windowWidth, width, height) => {
+    expect(bannerCardSize(windowWidth)).toEqual({ width, height });
+  });
+
   test('four plain placeholders while the banners load; then one card per banner', async () => {
     backend.hold();
     await renderInApp(<Home />);

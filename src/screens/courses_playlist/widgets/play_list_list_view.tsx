@@ -17,7 +17,7 @@ import { RegistryKeys } from '../../../utils/keys';
 import { sizeClassOf, useLayout, useLz } from '../../../utils/layout';
 import { selectedIndex } from '../../../utils/video_player/selected_index';
 import { useLessonProgress } from '../../../utils/video_player/use_player_memory';
-import { CourseVideoListTile } from '../../common_widgets/course_video_list_tile';
+import { CourseVideoListTile, videoTileLeastHeight } from '../../common_widgets/course_video_list_tile';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { Shows } from '../../common_widgets/shows';
 import { useFontScale } from '../../../utils/font_scale';
@@ -233,8 +233,14 @@ export function PlayListListView({
 
   const width = listWidth || layout.width;
   const cellWidth = Math.max(0, (width - 2 * padding - (columns - 1) * spacing) / columns);
-  // Never lower than the tile's texts and marks need: narrow windows, large text.
-  const cellHeight = Math.max(cellWidth / childAspectRatio, minCellHeight * fontScale);
+  // Never lower than the tile's texts and marks need: narrow windows, large text, long titles
+  // (they wrap: every row is as tall as the longest one needs, the grid's rows being all alike).
+  const horizontal = layout.isSmall || layout.isLarge;
+  const textsHeight = useMemo(
+    () => videos.reduce((most, v) => Math.max(most, videoTileLeastHeight(cellWidth, v, { horizontal, compact: false }, fontScale)), 0),
+    [videos, cellWidth, horizontal, fontScale],
+  );
+  const cellHeight = Math.max(cellWidth / childAspectRatio, minCellHeight * fontScale, textsHeight);
   const rowLength = cellHeight + spacing;
 
   const rowStarts = useMemo(() => {

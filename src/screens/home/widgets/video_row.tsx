@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextStyles } from '../../../constants/text_styles';
 import { VideoArray } from '../../../kestro_models/course_video/video_array';
 import { AppText } from '../../common_widgets/app_text';
-import { CourseVideoListTile } from '../../common_widgets/course_video_list_tile';
+import { CourseVideoListTile, videoTileLeastHeight } from '../../common_widgets/course_video_list_tile';
 import { ShLoading } from '../../common_widgets/sh_loading';
 import { HorizontalRow } from './horizontal_row';
 import { useFontScale } from '../../../utils/font_scale';
@@ -31,19 +31,24 @@ export function VideoRow({ title, videos, loading = false, onOpen, progressOf, t
   // Taller with large text, so that the tiles' texts stay whole.
   const scale = Math.max(1, useFontScale());
   const count = videos ? videos.length : rowPlaceholderCount;
+  // Titles wrap: the row is as tall as its longest title needs.
+  const tileHeight = (videos ?? []).reduce(
+    (most, v) => Math.max(most, videoTileLeastHeight(itemWidth, v, { horizontal: true, compact: true }, scale)),
+    itemHeight * scale,
+  );
   return (
-    <View style={{ height: rowHeight * scale }} testID={testID}>
+    <View style={{ height: rowHeight * scale + tileHeight - itemHeight * scale }} testID={testID}>
       <AppText style={[TextStyles.title4, styles.heading]} align="start">
         {title}
       </AppText>
       <ShLoading loading={loading} style={styles.fill}>
-        <HorizontalRow height={itemHeight * scale}>
+        <HorizontalRow height={tileHeight}>
           {Array.from({ length: count }, (_, i) => {
             const video = videos?.[i] ?? placeholder;
             return (
               <View
                 key={video.id ? `v-${video.id}-${i}` : `p-${i}`}
-                style={[styles.item, { height: itemHeight * scale }]}
+                style={[styles.item, { height: tileHeight }]}
                 testID={`${testID}-cell-${i}`}
               >
                 <CourseVideoListTile
