@@ -219,6 +219,7 @@ export const journeys: Journey[] = [
         const seen = new Set<string>();
         for (let step = 0; step < 40; step++) {
           await assertTitlesWhole(page, lessonTitles, 'the lessons in sight');
+          if (step === 1) await shot(page, `lessons-${look.name}-${t.locale}`);
           const ids = await page.locator(lessonTitles).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
           const before = seen.size;
           ids.forEach((id) => seen.add(id));
@@ -260,6 +261,8 @@ export const journeys: Journey[] = [
     async run(t) {
       const { page } = t;
       await signIn(page, t.origin);
+      // Every screen's code is in before the network goes.
+      await page.waitForFunction(() => performance.getEntriesByName('routes-prefetched').length > 0, undefined, { timeout: 15000 });
       await page.context().setOffline(true);
       await byTestId(page, 'tab-profile').tap();
       // The profile was never loaded: its card waits for the network, the rest is there.
