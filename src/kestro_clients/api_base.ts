@@ -1,7 +1,7 @@
-import { backendBaseUrl, settings } from '../config/settings';
-import { encodeQuery, Kestro, KestroClient, KestroResponse, type AnyKestroModel } from '../kestro';
-import { currentRoot } from '../theme/app_root';
-import type { SavedAnswers } from '../utils/saved_answers';
+import { backendBaseUrl, settings } from '@/config/settings';
+import { encodeQuery, Kestro, KestroClient, KestroResponse, type AnyKestroModel } from '@/kestro';
+import type { SavedAnswers } from '@/utils/saved_answers';
+import { currentRoot } from '@/theme/app_root';
 
 function interfaceLanguage(): string | undefined {
   try {

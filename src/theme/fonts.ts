@@ -3,7 +3,7 @@ import * as readexPro from '@expo-google-fonts/readex-pro';
 import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { appFontFamily, readexFontFamily } from '../constants/text_styles';
+import { appFontFamily, readexFontFamily } from '@/constants/text_styles';
 
 // Android (and the browser, through expo-font's @font-face rules) knows each weight of a family
 // only as a family of its own, so a style's family and weight are mapped to one loaded face. The

@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppColors } from '../../constants/colors';
-import { useOffline, useRetryWhenOnline } from '../../utils/use_connectivity';
-import { useLz } from '../../utils/layout';
+import { useLz } from '@/utils/layout';
 import { AppText } from './app_text';
 import { ErrorPanel, errorPanelText } from './error_boundary';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/constants/colors';
+import { useOffline, useRetryWhenOnline } from '@/utils/use_connectivity';
 
 /**
  * The error panel of every failed load, with a retry. While the device is offline it says so

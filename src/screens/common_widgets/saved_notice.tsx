@@ -1,13 +1,13 @@
 import { MaterialIcons } from './icons/material_icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import type { KeptContentNotice } from '../../kestro';
-import { useMyApp } from '../../theme/app_root';
-import { savedTimeText } from '../../utils/layout';
-import { useRetryWhenOnline } from '../../utils/use_connectivity';
+import { AppColors } from '@/constants/colors';
+import type { KeptContentNotice } from '@/kestro';
+import { useMyApp } from '@/theme/app_root';
+import { savedTimeText } from '@/utils/layout';
 import { AppText } from './app_text';
 import { CircularProgress } from './progress_indicator';
+import { useRetryWhenOnline } from '@/utils/use_connectivity';
 
 export type SavedNoticeProps = Parameters<KeptContentNotice>[0];
 

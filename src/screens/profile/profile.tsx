@@ -2,24 +2,22 @@ import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import type { IconAsset } from '../../constants/icon_assets';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
-import { Apis } from '../../kestro_clients/apis';
-import { ProfileModel } from '../../kestro_models/profile';
-import { removeAccountData } from '../../utils/account_data';
-import { KestroSave } from '../../utils/kestro_save';
-import { PrefKeys, RegistryKeys } from '../../utils/keys';
-import { useLayout, useLz } from '../../utils/layout';
-import { AppRouters, loginLocation, type AppRouter } from '../../utils/routes';
-import { SharedPrefs } from '../../utils/shared_pref';
-import { ApiError } from '../common_widgets/api_error';
-import { GuestUser } from '../common_widgets/guest_user';
-import { AppText } from '../common_widgets/app_text';
-import { FiledButton } from '../common_widgets/filed_button';
-import { Shows, useNotice } from '../common_widgets/shows';
-import { TopAppBar } from '../common_widgets/top_app_bar';
+import { AppColors } from '@/constants/colors';
+import type { IconAsset } from '@/constants/icon_assets';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { CallType, Kestro, KestroState, KestroView } from '@/kestro';
+import { Apis } from '@/kestro_clients/apis';
+import { ProfileModel } from '@/kestro_models/profile';
+import { removeAccountData } from '@/utils/account_data';
+import { KestroSave } from '@/utils/kestro_save';
+import { PrefKeys, RegistryKeys } from '@/utils/keys';
+import { useLayout, useLz } from '@/utils/layout';
+import { AppRouters, loginLocation, type AppRouter } from '@/utils/routes';
+import { SharedPrefs } from '@/utils/shared_pref';
+import { ApiError } from '@/screens/common_widgets/api_error';
+import { GuestUser } from '@/screens/common_widgets/guest_user';
+import { Shows, useNotice } from '@/screens/common_widgets/shows';
+import { TopAppBar } from '@/screens/common_widgets/top_app_bar';
 import { openChangePassword } from './widgets/change_password';
 import { FilledButtonIcon } from './widgets/filled_button_icon';
 import { LanguageSwitcher } from './widgets/language_switcher';
@@ -27,6 +25,8 @@ import { OrderCard } from './widgets/order_card';
 import { QRCode } from './widgets/qr_code';
 import { UserInfo } from './widgets/user_info';
 import { SaveDataSetting, VideoQualitySetting } from './widgets/video_settings';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { FilledButton } from '@/screens/common_widgets/filled_button';
 
 /**
  * Sign-out: the stored session goes first, so that the guard on the way to sign-in finds no
@@ -62,14 +62,14 @@ function SignOutQuestion() {
         {lz.signOutQuestion}
       </AppText>
       <View style={styles.answers}>
-        <FiledButton
+        <FilledButton
           text={lz.signOut}
           color={AppColors.brand}
           style={styles.answer}
           testID="sign-out-confirm"
           onPressed={() => close(true)}
         />
-        <FiledButton
+        <FilledButton
           text={lz.cancel}
           color={AppColors.offWhite}
           style={styles.answer}
