@@ -6,6 +6,7 @@ import { AppColors } from '@/constants/colors';
 import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { Tattlr } from '@/tattlr';
 import { MyAppContext } from '@/theme/app_root';
+import { useRetryWhenOnline } from '@/utils/use_connectivity';
 import { decorative } from './a11y';
 
 export type ErrorBoundaryProps = {
@@ -62,6 +63,8 @@ function BoundaryPanel(props: { message?: string; retryLabel?: string; onRetry: 
     props.message ?? root?.lz.somethingWentWrong ?? `${arabic.somethingWentWrong}\n${english.somethingWentWrong}`;
   const retryLabel = props.retryLabel ?? root?.lz.retry ?? `${arabic.retry} / ${english.retry}`;
   const direction = root?.direction ?? 'rtl';
+  // A screen whose code could not come while offline draws once the connection is back.
+  useRetryWhenOnline(props.onRetry);
   return (
     <ErrorPanel
       testID="error-boundary"
