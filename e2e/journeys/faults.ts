@@ -398,7 +398,7 @@ const signIn: Screen = {
     const expected: Partial<Record<FaultName, string>> = {
       badGateway: t.lz.serverUnreachable,
       networkOff: t.lz.serverUnreachable,
-      browserOffline: t.lz.serverUnreachable,
+      browserOffline: t.lz.noConnection,
       emptyBody: t.lz.somethingWentWrong,
       truncatedJson: t.lz.somethingWentWrong,
       wrongType: t.lz.somethingWentWrong,

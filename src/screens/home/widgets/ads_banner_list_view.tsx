@@ -11,6 +11,7 @@ import { decorative, imageLabel } from '@/screens/common_widgets/a11y';
 import { CachedImage } from '@/screens/common_widgets/cached_image';
 import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 import { HorizontalRow } from '@/screens/common_widgets/horizontal_row';
+import { useRetryWhenOnline } from '@/utils/use_connectivity';
 
 export const bannerRowHeight = 160;
 /** The banners' pictures are drawn 400 by 160: every card keeps that shape, so no side is cut. */
@@ -41,6 +42,10 @@ export function AdsBannerListView() {
   const [model] = useState(() => Kestro.add(new BannerModel(), { readOnly: true }));
   const { width } = useLayout();
   const card = bannerCardSize(width);
+  // A row that could not load (no panel says so) loads by itself once the connection is back.
+  useRetryWhenOnline(() => {
+    if (model.state === KestroState.failed && !model.multi) void AdsBannerListView.getBanners(model);
+  });
   return (
     <KestroView
       model={model}
