@@ -28,6 +28,7 @@ const arabicMessages: Readonly<Record<string, (answer: ModeAnswer) => string>> =
   WRONG_PASSWORD: () => 'كلمة المرور القديمة غير صحيحة.',
   UNKNOWN_USER: () => 'لا يوجد حساب بهذا المعرّف.',
   ANOTHER_DEVICE: () => 'هذا الحساب مسجّل على جهاز آخر.',
+  BUSY: (answer) => `الخادم مشغول، حاول مرة أخرى بعد ${answer.headers?.['retry-after'] ?? '2'} ثانية.`,
   TOO_MANY_ATTEMPTS: (answer) => `محاولات كثيرة جدًا، حاول مرة أخرى بعد ${answer.headers?.['retry-after'] ?? '60'} ثانية.`,
 };
 

@@ -360,6 +360,8 @@ export abstract class AppLocalizations {
   abstract readonly tooManyAttempts: string;
   /** You are offline. Check your connection and try again. */
   abstract readonly noConnection: string;
+  /** The server is busy. Please try again in a moment. */
+  abstract readonly serverBusy: string;
   /** The server took too long to answer. Please try again. */
   abstract readonly requestTimedOut: string;
   /** The new password needs at least 8 characters */

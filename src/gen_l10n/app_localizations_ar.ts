@@ -147,6 +147,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly wrongOldPassword = 'كلمة المرور القديمة غير صحيحة.';
   readonly tooManyAttempts = 'محاولات كثيرة جدًا. يرجى الانتظار قليلًا ثم المحاولة مرة أخرى.';
   readonly noConnection = 'أنت غير متصل بالإنترنت. تحقق من اتصالك وحاول مرة أخرى.';
+  readonly serverBusy = 'الخادم مشغول. يرجى المحاولة مرة أخرى بعد قليل.';
   readonly requestTimedOut = 'استغرق الخادم وقتًا طويلًا للرد. يرجى المحاولة مرة أخرى.';
   readonly passwordTooShort = 'يجب أن تتكون كلمة المرور الجديدة من 8 أحرف على الأقل';
   readonly passwordSameAsOld = 'يجب أن تختلف كلمة المرور الجديدة عن القديمة';

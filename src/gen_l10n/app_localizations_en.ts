@@ -146,6 +146,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly wrongOldPassword = 'The old password is incorrect.';
   readonly tooManyAttempts = 'Too many attempts. Please wait a little and try again.';
   readonly noConnection = 'You are offline. Check your connection and try again.';
+  readonly serverBusy = 'The server is busy. Please try again in a moment.';
   readonly requestTimedOut = 'The server took too long to answer. Please try again.';
   readonly passwordTooShort = 'The new password needs at least 8 characters';
   readonly passwordSameAsOld = 'The new password must differ from the old one';

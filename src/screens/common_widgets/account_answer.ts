@@ -38,6 +38,7 @@ const refusalTexts: Readonly<Record<string, (lz: AppLocalizations) => string>> =
   UNKNOWN_EMAIL: (lz) => lz.unknownEmail,
   WRONG_PASSWORD: (lz) => lz.wrongOldPassword,
   TOO_MANY_ATTEMPTS: (lz) => lz.tooManyAttempts,
+  BUSY: (lz) => lz.serverBusy,
 };
 
 // The same refusals by their English message, for a backend that sends no error code with them.

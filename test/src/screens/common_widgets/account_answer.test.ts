@@ -28,6 +28,11 @@ const tooMany = new KestroException(
   429,
   'Nothing',
 );
+const busy = new KestroException(
+  { Response: 'Error', ErrorCode: 'BUSY', ErrorMessage: 'The server is busy, try again in 2 s. — الخادم مشغول، حاول مرة أخرى بعد 2 ثانية.' },
+  429,
+  'Nothing',
+);
 const bare429 = new KestroException('<html>busy</html>', 429, 'Nothing');
 
 describe('the message of a failed account request', () => {
@@ -38,6 +43,7 @@ describe('the message of a failed account request', () => {
     ['wrong old password', () => refused('WRONG_PASSWORD', 'The old password is incorrect.'), 'wrongOldPassword'],
     ['too many attempts (429 with its envelope)', () => failed(tooMany), 'tooManyAttempts'],
     ['too many attempts (429 without an envelope)', () => failed(bare429), 'tooManyAttempts'],
+    ['a busy server (429, turned away before any check)', () => failed(busy), 'serverBusy'],
     ['timeout', () => failed(timeout), 'requestTimedOut'],
     ['refusal without any message', () => refused('SOMETHING', undefined), 'somethingWentWrong'],
   ] as const)('%s: from the catalogue in both languages', (_name, make, key) => {

@@ -7,7 +7,7 @@ import { keyValueStore } from '@/utils/key_value_store';
 import { GUEST_USER } from '@/utils/keys';
 import { routeAccess, setCurrentLocation } from '@/utils/routes';
 import { Home } from '@/screens/home/home';
-import { fakeBackend, type FakeBackend } from '../../../backend/fake_backend';
+import { fakeBackend, type Answer, type FakeBackend } from '../../../backend/fake_backend';
 import { homeAnswers } from '../../../backend/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -84,8 +84,8 @@ test.each([
 
 test('on the web, lists and banners that failed offline load by themselves once the connection is back', async () => {
   let online = false;
-  const answer = (real: (typeof homeAnswers)[string]) => () => (online ? real : new TypeError('Failed to fetch'));
-  backend = fakeBackend({ ...homeAnswers, HomePageVesion4: answer(homeAnswers.HomePageVesion4), Banner: answer(homeAnswers.Banner) });
+  const answer = (real: Answer) => (): Answer => (online ? real : new TypeError('Failed to fetch'));
+  backend = fakeBackend({ ...homeAnswers, HomePageVesion4: answer(homeAnswers.HomePageVesion4 as Answer), Banner: answer(homeAnswers.Banner as Answer) });
   const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockImplementation(() => online);
   try {
     await open();
