@@ -45,7 +45,11 @@ async function startAsGuest(page: Page, origin: string, reload = false): Promise
 }
 
 async function errorPanel(page: Page): Promise<void> {
-  await page.locator('[data-testid="home-screen"] [data-testid="api-error"]').first().waitFor({ state: 'visible', timeout: 15000 });
+  // Offline, the offline panel stands in its place.
+  await page
+    .locator('[data-testid="home-screen"] [data-testid="api-error"], [data-testid="home-screen"] [data-testid="offline-panel"]')
+    .first()
+    .waitFor({ state: 'visible', timeout: 15000 });
 }
 
 function storage(page: Page): Promise<Record<string, string>> {
