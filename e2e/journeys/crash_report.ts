@@ -28,7 +28,7 @@ import {
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The version the build carries (app.config.ts), which names the milestone. */
-const appVersion = /\bversion: '([^']+)'/.exec(readFileSync(join(repo, 'app.config.ts'), 'utf8'))?.[1];
+const appVersion = /\bversion\s*[:=]\s*'([^']+)'/.exec(readFileSync(join(repo, 'app.config.ts'), 'utf8'))?.[1];
 
 const homeMode = 'HomePageVesion4';
 /** The home answer with its university list as a text: the home model cannot be filled from it. */
