@@ -125,7 +125,7 @@ export abstract class AppLocalizations {
   abstract readonly liveCourses: string;
   /** My Account */
   abstract readonly myAccount: string;
-  /** Coming soon */
+  /** Live courses are coming soon */
   abstract readonly comingSoon: string;
   /** Page not found:  */
   abstract readonly pageNotFound: string;
@@ -211,7 +211,7 @@ export abstract class AppLocalizations {
   // Home screen
   /** Welcome */
   abstract readonly welcome: string;
-  /** ايها الطالب */
+  /** أيها الطالب */
   abstract readonly dearStudent: string;
   /** Universities and Schools */
   abstract readonly universitiesAndSchools: string;
@@ -281,7 +281,7 @@ export abstract class AppLocalizations {
   // Site footer
   /** Privacy */
   abstract readonly privacy: string;
-  /** Items */
+  /** Terms */
   abstract readonly items: string;
   /** App Store */
   abstract readonly appStore: string;
@@ -358,4 +358,71 @@ export abstract class AppLocalizations {
   abstract readonly deviceRegistration: string;
   /** Go to the home page */
   abstract readonly goHome: string;
+  // Lessons kept on the device and the viewer's mark
+  /** id {id} · {phone}: the mark over a lesson of the student who watches it */
+  abstract viewerMark(id: string, phone: string): string;
+  /** Download */
+  abstract readonly download: string;
+  /** Download the course */
+  abstract readonly downloadCourse: string;
+  /** Waiting to download */
+  abstract readonly downloadQueued: string;
+  /** Downloading, {percent}% */
+  abstract downloadProgress(percent: number): string;
+  /** Downloaded */
+  abstract readonly downloaded: string;
+  /** Download failed. Retry */
+  abstract readonly downloadFailed: string;
+  /** Downloads */
+  abstract readonly downloads: string;
+  /** No lessons are downloaded yet */
+  abstract readonly noDownloads: string;
+  /** Delete */
+  abstract readonly deleteDownload: string;
+  /** Delete all */
+  abstract readonly deleteAllDownloads: string;
+  /** {used} used, {free} free */
+  abstract spaceUsed(used: string, free: string): string;
+  /** The browser did not allow keeping lessons: it may remove them when space runs short. */
+  abstract readonly storageNotPersisted: string;
+  /** Not enough space for this lesson. Delete some downloads and try again. */
+  abstract readonly storageFull: string;
+  /** The space for downloads is full. These lessons were watched the longest ago: */
+  abstract readonly downloadsSuggestRemoval: string;
+  /** Connect once to confirm this device, then the downloaded lessons play again. */
+  abstract readonly downloadDeviceStale: string;
+  /** Space for downloads */
+  abstract readonly downloadsSpace: string;
+  /** {size} in megabytes or gigabytes: "12.5 MB", "2 GB" */
+  abstract sizeText(bytes: number): string;
+
+  // Offline, refusals the app recognises, the password rule and sign-out
+  /** You are offline */
+  abstract readonly youAreOffline: string;
+  /** Check your connection: the page loads by itself once you are back online. */
+  abstract readonly offlineHint: string;
+  /** The e-mail address or the password is incorrect. */
+  abstract readonly invalidCredentials: string;
+  /** No account uses this e-mail address. */
+  abstract readonly unknownEmail: string;
+  /** The old password is incorrect. */
+  abstract readonly wrongOldPassword: string;
+  /** Too many attempts. Please wait a little and try again. */
+  abstract readonly tooManyAttempts: string;
+  /** You are offline. Check your connection and try again. */
+  abstract readonly noConnection: string;
+  /** The server is busy. Please try again in a moment. */
+  abstract readonly serverBusy: string;
+  /** The server took too long to answer. Please try again. */
+  abstract readonly requestTimedOut: string;
+  /** The new password needs at least 8 characters */
+  abstract readonly passwordTooShort: string;
+  /** The new password must differ from the old one */
+  abstract readonly passwordSameAsOld: string;
+  /** Sign out? Your saved lesson positions and downloads on this device will be removed. */
+  abstract readonly signOutQuestion: string;
+  /** Cancel */
+  abstract readonly cancel: string;
+  /** You are signed out. Your lesson positions and downloads were removed from this device. */
+  abstract readonly signedOut: string;
 }

@@ -10,7 +10,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly myCourses = 'My Courses';
   readonly liveCourses = 'Live Courses';
   readonly myAccount = 'My Account';
-  readonly comingSoon = 'Coming soon';
+  readonly comingSoon = 'Live courses are coming soon';
   readonly pageNotFound = 'Page not found: ';
 
   // Common elements and failure messages
@@ -57,7 +57,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Home screen
   readonly welcome = 'Welcome';
-  readonly dearStudent = 'ايها الطالب';
+  readonly dearStudent = 'أيها الطالب';
   readonly universitiesAndSchools = 'Universities and Schools';
   readonly subjects = 'Subjects';
 
@@ -101,7 +101,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Site footer
   readonly privacy = 'Privacy';
-  readonly items = 'Items';
+  readonly items = 'Terms';
   readonly appStore = 'App Store';
   readonly googlePlay = 'Google Play';
 
@@ -145,4 +145,47 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly scrollForward = 'Scroll forward';
   readonly deviceRegistration = 'Registering this device';
   readonly goHome = 'Go to the home page';
+  // Lessons kept on the device and the viewer's mark
+  viewerMark(id: string, phone: string): string {
+    return phone ? `id ${id} · ${phone}` : `id ${id}`;
+  }
+  readonly download = 'Download';
+  readonly downloadCourse = 'Download the course';
+  readonly downloadQueued = 'Waiting to download';
+  downloadProgress(percent: number): string {
+    return `Downloading, ${percent}%`;
+  }
+  readonly downloaded = 'Downloaded';
+  readonly downloadFailed = 'Download failed. Retry';
+  readonly downloads = 'Downloads';
+  readonly noDownloads = 'No lessons are downloaded yet';
+  readonly deleteDownload = 'Delete';
+  readonly deleteAllDownloads = 'Delete all';
+  spaceUsed(used: string, free: string): string {
+    return `${used} used, ${free} free`;
+  }
+  readonly storageNotPersisted = 'The browser did not allow keeping lessons: it may remove them when space runs short.';
+  readonly storageFull = 'Not enough space for this lesson. Delete some downloads and try again.';
+  readonly downloadsSuggestRemoval = 'The space for downloads is full. These lessons were watched the longest ago:';
+  readonly downloadDeviceStale = 'Connect once to confirm this device, then the downloaded lessons play again.';
+  readonly downloadsSpace = 'Space for downloads';
+  sizeText(bytes: number): string {
+    return bytes >= 1024 ** 3 ? `${+(bytes / 1024 ** 3).toFixed(1)} GB` : `${+(bytes / 1024 ** 2).toFixed(1)} MB`;
+  }
+
+  // Offline, refusals the app recognises, the password rule and sign-out
+  readonly youAreOffline = 'You are offline';
+  readonly offlineHint = 'Check your connection: the page loads by itself once you are back online.';
+  readonly invalidCredentials = 'The e-mail address or the password is incorrect.';
+  readonly unknownEmail = 'No account uses this e-mail address.';
+  readonly wrongOldPassword = 'The old password is incorrect.';
+  readonly tooManyAttempts = 'Too many attempts. Please wait a little and try again.';
+  readonly noConnection = 'You are offline. Check your connection and try again.';
+  readonly serverBusy = 'The server is busy. Please try again in a moment.';
+  readonly requestTimedOut = 'The server took too long to answer. Please try again.';
+  readonly passwordTooShort = 'The new password needs at least 8 characters';
+  readonly passwordSameAsOld = 'The new password must differ from the old one';
+  readonly signOutQuestion = 'Sign out? Your saved lesson positions and downloads on this device will be removed.';
+  readonly cancel = 'Cancel';
+  readonly signedOut = 'You are signed out. Your lesson positions and downloads were removed from this device.';
 }

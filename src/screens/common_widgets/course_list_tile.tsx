@@ -59,7 +59,7 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
 
   const details = ownCourse ? (
     <View style={styles.own}>
-      <AppText style={styles.university} align="center" numberOfLines={1} ownDirection testID={`${testID}-university`}>
+      <AppText style={styles.university} align="center" numberOfLines={2} ownDirection testID={`${testID}-university`}>
         {course.universityname ?? ''}
       </AppText>
       {progress ? (
@@ -146,7 +146,7 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
           <AppText
             style={styles.title}
             align={isSmall ? 'start' : 'center'}
-            numberOfLines={2}
+            numberOfLines={3}
             ownDirection
             testID={`${testID}-title`}
           >

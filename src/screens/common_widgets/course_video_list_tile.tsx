@@ -1,6 +1,6 @@
 import { MaterialIcons } from './icons/material_icons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '@/constants/colors';
 import { Easy, Kestro, KestroMiniView, type KestroValue } from '@/kestro';
@@ -15,11 +15,14 @@ import { currentAccount } from '@/utils/account_data';
 import { RegistryKeys } from '@/utils/keys';
 import { useLayout, useLz } from '@/utils/layout';
 import { CourseListTile } from './course_list_tile';
+import type { LessonToKeep } from '@/utils/offline_lessons/downloads';
+import { DownloadButton } from './download_button';
 import { currentState, decorative, imageLabel, notAStop, toggleState } from './a11y';
 import { AppText } from './app_text';
 import { CachedImage } from './cached_image';
 import { ImagePlaceholder } from './image_placeholder';
 import { Shows } from './shows';
+import { columnHeight } from '@/utils/text_room';
 
 const bookmarkIcons = { filled: 'bookmark', outlined: 'bookmark-border' } as const;
 
@@ -45,6 +48,8 @@ export type CourseVideoListTileProps = {
   answeredAt?: number;
   /** The share watched on this device, 0 to 1: a thin bar along the tile's foot. */
   progress?: number;
+  /** A lesson the student may keep for offline viewing: its download button among the marks. */
+  download?: LessonToKeep;
   testID?: string;
 };
 
@@ -127,6 +132,55 @@ function showBookmarked(state: KestroValue<boolean>, bookmarked: boolean): void 
   state.v = bookmarked;
 }
 
+// Titles wrap to three lines and lesson names to two before they are cut with "…".
+const titleLines = 3;
+const lessonLines = 2;
+const titleSize = 14;
+const lessonSize = 12;
+const timeSize = 11;
+// The bookmark toggle's column beside the texts (24 of icon and 12 on either side).
+const marksWidth = 48;
+
+/**
+ * The picture's share of a horizontal tile `width` wide, against the texts' 4: 2 on a roomy tile,
+ * less on a narrow one (a narrow or zoomed window), so that the picture gives way before the texts.
+ */
+export function videoTilePictureShare(width: number): number {
+  if (width <= 0 || width >= 360) return 2;
+  return Math.max(0.8, (2 * width) / 360);
+}
+
+/** How wide the texts of a tile `width` wide are. */
+function textWidthOf(width: number, horizontal: boolean, compact: boolean): number {
+  const inner = width - 8;
+  const share = horizontal ? 4 / (4 + videoTilePictureShare(width)) : 1;
+  return inner * share - 16 - (compact ? 0 : marksWidth);
+}
+
+/**
+ * The least height of a tile `width` wide for `video`'s texts whole (the title on up to three
+ * lines, the lesson on two), with texts drawn `fontScale` times their size.
+ */
+export function videoTileLeastHeight(
+  width: number,
+  video: Pick<VideoArray, 'title' | 'lesson' | 'time'>,
+  { horizontal, compact }: { horizontal: boolean; compact: boolean },
+  fontScale = 1,
+): number {
+  const textWidth = textWidthOf(width, horizontal, compact);
+  const texts = columnHeight(
+    [
+      { text: video.title, fontSize: titleSize * fontScale, maxLines: titleLines },
+      { text: video.lesson, fontSize: lessonSize * fontScale, maxLines: lessonLines },
+      ...(video.time ? [{ text: video.time, fontSize: timeSize * fontScale, maxLines: 1 }] : []),
+    ],
+    textWidth,
+    16 + (compact ? 2 : 5),
+  );
+  // Vertical tiles give the texts two fifths of their height, under the picture.
+  return Math.ceil(8 + (horizontal ? texts : (texts * 5) / 2));
+}
+
 /** The tile of one lesson video in the playlist grid and in the bookmarks lists. */
 export function CourseVideoListTile({
   video,
@@ -139,6 +193,7 @@ export function CourseVideoListTile({
   courseId,
   answeredAt,
   progress,
+  download,
   testID = 'video-tile',
 }: CourseVideoListTileProps) {
   const { isSmall, isLarge } = useLayout();
@@ -164,6 +219,9 @@ export function CourseVideoListTile({
   const [signedIn] = useState(() => Kestro.getText(RegistryKeys.studentId) !== undefined);
 
   const horizontal = forcedHorizontal || isSmall || (!compact && isLarge);
+  // The picture gives way to the texts on a narrow tile; its width is known once laid out.
+  const [tileWidth, setTileWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setTileWidth(e.nativeEvent.layout.width);
   const picture = courseImage || video.courseImage;
   const textColor = selected ? AppColors.white : AppColors.dark;
 
@@ -177,6 +235,7 @@ export function CourseVideoListTile({
       {...notAStop()}
       testID={testID}
       onPress={onTap}
+      onLayout={onLayout}
       style={[
         styles.tile,
         { flexDirection: horizontal ? 'row' : 'column', backgroundColor: selected ? AppColors.snackBarDefault : AppColors.white },
@@ -192,14 +251,14 @@ export function CourseVideoListTile({
           style={styles.button}
         />
       )}
-      <View style={[styles.picture, { flex: horizontal ? 2 : 3 }]}>
+      <View style={[styles.picture, { flex: horizontal ? videoTilePictureShare(tileWidth) : 3 }]}>
         <CachedImage uri={picture} fallback={<ImagePlaceholder />} style={styles.image} testID={`${testID}-image`} />
       </View>
       <View style={[styles.rest, { flex: horizontal ? 4 : 2 }]}>
         <View style={[styles.texts, compact ? styles.textsCompact : null]}>
           <AppText
             style={[styles.title, { color: textColor }]}
-            numberOfLines={1}
+            numberOfLines={titleLines}
             align="start"
             ownDirection
             testID={`${testID}-title`}
@@ -208,7 +267,7 @@ export function CourseVideoListTile({
           </AppText>
           <AppText
             style={[styles.lesson, { color: textColor }]}
-            numberOfLines={1}
+            numberOfLines={lessonLines}
             align="start"
             ownDirection
             testID={`${testID}-lesson`}
@@ -248,6 +307,7 @@ export function CourseVideoListTile({
                 )}
               />
             ) : null}
+            {download ? <DownloadButton lesson={download} testID={`${testID}-download`} /> : null}
             {subscribed && video.isWatch === true ? (
               <MaterialIcons
                 name="done-all"
@@ -296,9 +356,9 @@ const styles = StyleSheet.create({
   rest: { flexDirection: 'row', minWidth: 0, minHeight: 0 },
   texts: { flex: 1, padding: 8, justifyContent: 'flex-start', minWidth: 0 },
   textsCompact: { justifyContent: 'space-evenly' },
-  title: { fontSize: 14, fontWeight: '500' },
-  lesson: { fontSize: 12, fontWeight: '200' },
-  time: { fontSize: 11, fontWeight: '500' },
+  title: { fontSize: titleSize, fontWeight: '500' },
+  lesson: { fontSize: lessonSize, fontWeight: '200' },
+  time: { fontSize: timeSize, fontWeight: '500' },
   flex: { flex: 1 },
   marks: { paddingVertical: 4, justifyContent: 'space-between', alignItems: 'center' },
   toggle: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 12 },

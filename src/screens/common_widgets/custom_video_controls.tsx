@@ -22,6 +22,7 @@ import { usePlaybackState } from './video_controls/playback_state';
 import { playerKeyAction, volumeStep, type PlayerKeyAction } from './video_controls/player_keys';
 import { SeekBar } from './video_controls/seek_bar';
 import { VideoSurface } from './video_controls/video_surface';
+import { ViewerMark } from './video_controls/viewer_mark';
 import { NoticeHost, Shows } from './shows';
 
 // Our own controls over the engine's video surface, so that they look and behave the same on
@@ -242,6 +243,7 @@ function Surface({
   return (
     <View style={styles.surface} onPointerMove={onPointerMove}>
       {player ? <VideoSurface player={player} label={lz.videoPlayer} /> : null}
+      <ViewerMark />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={lz.videoPlayer}

@@ -15,6 +15,7 @@ import { realtime } from '@/utils/realtime';
 import { AppRouters, Routers } from '@/utils/routes';
 import { manageWakeLock } from '@/utils/wake_lock';
 import { Shows } from '@/screens/common_widgets/shows';
+import { lessonDownloads } from '@/utils/offline_lessons/downloads';
 import { DeviceChecker } from './widgets/device_checker';
 import { ProtectionNotice, protectionNoticeTitle, type ProtectionNoticeKind } from './widgets/protection_notice';
 
@@ -191,13 +192,21 @@ export class PageProtection {
   // What the first check decided; later calls give the same answer.
   private _cleared: Promise<boolean> = Promise.resolve(true);
 
-  /** Whether this course is bound to a device here: a signed-in student, paid content, not the exempt account. */
+  /**
+   * Whether this course is bound to a device here: a signed-in student, paid content, not the
+   * exempt account (whose paid content counts as accepted on this device).
+   */
   needsCheck(model: CourseVideoModel): boolean {
     const exempt = (Kestro.getText(RegistryKeys.email) ?? '') === this.services.exemptEmail;
     if (Kestro.getText(RegistryKeys.studentId) === undefined) return false;
     // Free content is not bound to a device.
     if (!this.page.isMyCourses && model.courseBuyStatus !== 'OK') return false;
-    return !exempt;
+    if (exempt) {
+      // Paid content on the exempt account: accepted here without asking.
+      lessonDownloads.noteDeviceAccepted();
+      return false;
+    }
+    return true;
   }
 
   private async _check(model: CourseVideoModel): Promise<boolean> {
@@ -208,6 +217,7 @@ export class PageProtection {
     // An answer for a page that has gone does nothing: no sheet over another screen, no
     // registration for a course no longer open, no subscription.
     if (!this.page.isOpen()) return false;
+    if (answer === 'OK') lessonDownloads.noteDeviceAccepted();
     const listen = () => {
       if (this.services.isMobile) void this._listenToDeviceAccount();
     };
@@ -243,6 +253,8 @@ export class PageProtection {
    * device): back to the first page, with a dialog that says why and what to do.
    */
   _unacceptable(kind: ProtectionNoticeKind = 'refused'): void {
+    // Lessons kept for offline viewing may not outlive the device's refusal.
+    void lessonDownloads.forgetAll().catch((e: unknown) => console.warn('❌ the kept lessons could not be removed', e));
     // An answer or an event for a page that has gone must not move the student elsewhere.
     if (!this.page.isOpen()) return;
     this.services.popToFirstRoute();

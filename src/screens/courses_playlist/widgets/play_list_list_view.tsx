@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, use
 import {
   FlatList,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -18,9 +17,12 @@ import { RegistryKeys } from '@/utils/keys';
 import { sizeClassOf, useLayout, useLz } from '@/utils/layout';
 import { selectedIndex } from '@/utils/video_player/selected_index';
 import { useLessonProgress } from '@/utils/video_player/use_player_memory';
-import { CourseVideoListTile } from '@/screens/common_widgets/course_video_list_tile';
+import { CourseVideoListTile, videoTileLeastHeight } from '@/screens/common_widgets/course_video_list_tile';
 import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 import { Shows } from '@/screens/common_widgets/shows';
+import { lessonToKeep } from './lesson_to_keep';
+import { PendingMarks } from './pending_marks';
+import { useFontScale } from '@/utils/font_scale';
 
 export { selectedIndex } from '@/utils/video_player/selected_index';
 
@@ -52,9 +54,26 @@ export async function insertVideoView(videoId: string): Promise<void> {
     const response = await Apis.insertVideoView(videoId, Kestro.getText(RegistryKeys.studentId));
     ok = response.statusCode === 200;
   } catch {
-    // A transport failure is a failed mark like any other.
+    // No connection (a lesson watched offline): the mark goes when the connection is back.
+    void pendingMarks.add(videoId).catch(() => {});
   }
   console.log(ok ? `✅ Mark Video ${videoId} as watched successed` : `🔴 Mark Video ${videoId} as watched Failed`);
+}
+
+/** Marks that could not be sent, sent from the first course page on and whenever the connection returns. */
+export const pendingMarks = new PendingMarks(async (videoId, account) => {
+  try {
+    await Apis.insertVideoView(videoId, account);
+    return true;
+  } catch {
+    return false;
+  }
+});
+let marksStarted = false;
+export function startPendingMarks(): void {
+  if (marksStarted) return;
+  marksStarted = true;
+  pendingMarks.start();
 }
 
 /**
@@ -74,6 +93,7 @@ function useWatchedMark(model: CourseVideoModel, isMyCourses: boolean, active: b
   }, [onScreen]);
   useEffect(() => {
     if (!active) return;
+    startPendingMarks();
     let due = true;
     const mark = () => {
       if (!due || !shown.current) return;
@@ -126,6 +146,7 @@ type CellContext = Readonly<{
   courseId: string;
   /** When the backend gave the course's answer on show. */
   answeredAt: number | undefined;
+  courseTitle: string;
   subscribersOnly: string;
 }>;
 
@@ -159,6 +180,7 @@ const PlaylistCell = memo(function PlaylistCell({
         answeredAt={context.answeredAt}
         progress={progress}
         onTap={onTap}
+        download={lessonToKeep(video, { courseId: context.courseId, courseTitle: context.courseTitle, owned: isMyCourses || bought })}
         testID={`video-tile-${index}`}
       />
     </ShimmerLoading>
@@ -223,7 +245,7 @@ export function PlayListListView({
 }: PlayListListViewProps) {
   const layout = useLayout();
   const lz = useLz();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const { columns, childAspectRatio } = playlistGridOf(layout.width);
   const [listWidth, setListWidth] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -236,8 +258,14 @@ export function PlayListListView({
 
   const width = listWidth || layout.width;
   const cellWidth = Math.max(0, (width - 2 * padding - (columns - 1) * spacing) / columns);
-  // Never lower than the tile's texts and marks need: narrow windows, large text.
-  const cellHeight = Math.max(cellWidth / childAspectRatio, minCellHeight * fontScale);
+  // Never lower than the tile's texts and marks need: narrow windows, large text, long titles
+  // (they wrap: every row is as tall as the longest one needs, the grid's rows being all alike).
+  const horizontal = layout.isSmall || layout.isLarge;
+  const textsHeight = useMemo(
+    () => videos.reduce((most, v) => Math.max(most, videoTileLeastHeight(cellWidth, v, { horizontal, compact: false }, fontScale)), 0),
+    [videos, cellWidth, horizontal, fontScale],
+  );
+  const cellHeight = Math.max(cellWidth / childAspectRatio, minCellHeight * fontScale, textsHeight);
   const rowLength = cellHeight + spacing;
 
   const rowStarts = useMemo(() => {
@@ -255,9 +283,10 @@ export function PlayListListView({
       courseImage: model.courseImage,
       courseId: model.courseId ?? '',
       answeredAt: model.answer?.receivedAt,
+      courseTitle: model.courseTitle ?? '',
       subscribersOnly: lz.subscribersOnly,
     }),
-    [loading, isMyCourses, bought, model.courseImage, model.courseId, model.answer?.receivedAt, lz],
+    [loading, isMyCourses, bought, model.courseImage, model.courseId, model.answer?.receivedAt, model.courseTitle, lz],
   );
 
   const renderItem = useCallback(
