@@ -46,7 +46,14 @@ export function AdsBannerListView() {
           <ShLoading loading={state === KestroState.loading}>
             <HorizontalRow height={bannerRowHeight} testID="banner-row">
               {Array.from({ length: count }, (_, i) => (
-                <AdsBannerCard key={banners?.[i]?.id ?? i} banner={banners?.[i]} width={cardWidth} testID={`banner-${i}`} />
+                <AdsBannerCard
+                  key={banners?.[i]?.id ?? i}
+                  banner={banners?.[i]}
+                  width={cardWidth}
+                  testID={`banner-${i}`}
+                  // The first banner is the largest picture of the home's first screen.
+                  priority={i === 0 ? 'high' : undefined}
+                />
               ))}
             </HorizontalRow>
           </ShLoading>
@@ -62,8 +69,18 @@ AdsBannerListView.getBanners = (model: BannerModel) => Apis.getBanners(model);
  * One banner: its picture over a light blue card; a placeholder shows only the card. A banner
  * with a link is a link named by its title; one without is a picture with that name, and no stop.
  */
-export function AdsBannerCard({ banner, width, testID }: { banner?: BannerModel; width: number; testID?: string }) {
-  const picture = <CachedImage uri={banner?.image} fallback={<View />} style={StyleSheet.absoluteFill} />;
+export function AdsBannerCard({
+  banner,
+  width,
+  testID,
+  priority,
+}: {
+  banner?: BannerModel;
+  width: number;
+  testID?: string;
+  priority?: 'high';
+}) {
+  const picture = <CachedImage uri={banner?.image} fallback={<View />} style={StyleSheet.absoluteFill} priority={priority} />;
   if (banner?.link) {
     return (
       <Pressable
