@@ -1,5 +1,6 @@
-// npm run build:web: the production web export, the compile hint on its start-up scripts, its
-// service worker, then brotli and gzip copies of its text files.
+// npm run build:web: the production web export, the compile hint on its start-up scripts, each
+// page's font preloads cut to its first screen's, its service worker, then brotli and gzip copies
+// of its text files.
 //
 //   node scripts/build-web.ts [--output-dir dist]
 //
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildServiceWorker } from './build-service-worker.ts';
 import { addCompileHints } from './compile_hints.ts';
+import { trimExportFontPreloads } from './font_preloads.ts';
 import { precompress } from './precompress.ts';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,6 +32,7 @@ export async function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = proce
   if (build.status !== 0) throw new Error(`The web export failed (exit ${build.status})`);
   // Before the worker and the copies: both are made from the files as they are served.
   const hinted = addCompileHints(outputDir);
+  trimExportFontPreloads(outputDir);
   const worker = await buildServiceWorker(outputDir);
   const compressed = precompress(outputDir);
   if (!quiet) {

@@ -44,6 +44,11 @@ const ranges = [
 /** The texts whose characters the subsets must keep. */
 const textFiles = ['src/gen_l10n/app_localizations_ar.ts', 'src/gen_l10n/app_localizations_en.ts', 'server/seed_data.ts'];
 
+// The layout features the browser applies by itself (shaping of Arabic and Latin, marks, kerning,
+// ligatures); the fonts' optional ones (fractions, stylistic sets, figures) are never asked for by
+// the app's styles and only add glyphs.
+const features = ['abvm', 'blwm', 'calt', 'ccmp', 'clig', 'curs', 'dist', 'fin2', 'fin3', 'fina', 'init', 'isol', 'kern', 'liga', 'locl', 'mark', 'med2', 'medi', 'mkmk', 'rclt', 'rlig', 'rvrn', 'stch'];
+
 const inRanges = (cp) => ranges.some(([from, to]) => cp >= from && cp <= to);
 
 function subsetText() {
@@ -96,7 +101,7 @@ async function main() {
     if (lost.length > 0) {
       throw new Error(`${face}: the texts use ${lost.map((c) => `U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`).join(', ')}, which the subset leaves out`);
     }
-    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2', noHinting: true });
+    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2', noHinting: true, keepFeatures: features });
     writeFileSync(join(out, `${face}.woff2`), woff2);
   }
   const icons = readFileSync(join(repo, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts', 'MaterialIcons.ttf'));

@@ -3,7 +3,6 @@ import { Children, isValidElement, type PropsWithChildren, type ReactNode } from
 
 import { appTitle } from '../main';
 import { afterFirstPaintScript, drawnPageAttributes, firstPaintScript, firstPaintStyle } from '../utils/first_paint';
-import { keepsFontPreload } from '../utils/font_preloads';
 
 /** The router's nodes for the end of <body>, with its script elements taken out as their addresses. */
 function splitScripts(nodes: ReactNode): { sources: string[]; rest: ReactNode[] } {
@@ -17,15 +16,6 @@ function splitScripts(nodes: ReactNode): { sources: string[]; rest: ReactNode[] 
   // The page would draw and never start: a router that hands its scripts over otherwise must fail the build.
   if (sources.length === 0) throw new Error('+html.tsx: the router gave the page no script elements');
   return { sources, rest };
-}
-
-/** The router's head nodes without the font preloads that the page's first screen does not draw with. */
-function firstScreenFonts(nodes: ReactNode, pathname: string): ReactNode[] {
-  return Children.toArray(nodes).filter((node) => {
-    if (!isValidElement<{ rel?: unknown; as?: unknown; href?: unknown }>(node) || node.type !== 'link') return true;
-    const { rel, as, href } = node.props;
-    return !(rel === 'preload' && as === 'font' && typeof href === 'string' && !keepsFontPreload(pathname, href));
-  });
 }
 
 // The document of every page of the web build, drawn at build time (never in the browser).
@@ -43,7 +33,7 @@ export default function Root({ children, pathname }: PropsWithChildren<{ pathnam
         <script dangerouslySetInnerHTML={{ __html: firstPaintScript() }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: firstPaintStyle }} />
-        {firstScreenFonts(headNodes, pathname)}
+        {headNodes}
       </head>
       <body {...bodyAttributes}>
         {children}
