@@ -14,9 +14,11 @@ import { chromium } from 'playwright-core';
 
 import { summarize, type Summary } from './stats.ts';
 
-export type LighthouseRun = { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number; lcpElement?: string };
+// The LCP element is named by the bench's own loads (this Lighthouse's element gatherer fails on
+// the traces of Debian's newer Chromium; the metrics do not depend on it).
+export type LighthouseRun = { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number };
 export type LighthousePage = { name: string; path: string; localStorage?: Record<string, string> };
-export type LighthouseFigures = Record<keyof Omit<LighthouseRun, 'lcpElement'>, Summary> & { lcpElements: string[]; runs: LighthouseRun[] };
+export type LighthouseFigures = Record<keyof LighthouseRun, Summary> & { runs: LighthouseRun[] };
 
 /** The address an empty page of the origin answers at: where the session is written before a run. */
 export const blankPath = '/bench/blank';
@@ -47,7 +49,6 @@ async function auditOnce(chromiumPath: string, origin: string, page: LighthouseP
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items;
     return {
       score: (lhr.categories.performance?.score ?? NaN) * 100,
       fcp: value('first-contentful-paint'),
@@ -55,7 +56,6 @@ async function auditOnce(chromiumPath: string, origin: string, page: LighthouseP
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       bytes: value('total-byte-weight'),
-      lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet,
     };
   } finally {
     await context.close();
@@ -88,7 +88,7 @@ export async function audit(
   }
   const figures: Record<string, LighthouseFigures> = {};
   for (const [name, list] of Object.entries(results)) {
-    const pick = (key: keyof Omit<LighthouseRun, 'lcpElement'>) => summarize(list.map((r) => r[key]));
+    const pick = (key: keyof LighthouseRun) => summarize(list.map((r) => r[key]));
     figures[name] = {
       score: pick('score'),
       fcp: pick('fcp'),
@@ -96,7 +96,6 @@ export async function audit(
       tbt: pick('tbt'),
       cls: pick('cls'),
       bytes: pick('bytes'),
-      lcpElements: [...new Set(list.map((r) => r.lcpElement ?? '—'))],
       runs: list,
     };
   }

@@ -191,6 +191,25 @@ async function waitMark(page: Page, name: string, since = 0): Promise<number> {
 }
 
 /**
+ * The page's largest contentful paint so far: its time and what it is (read after the load from
+ * the buffered entries; no observer is in the page before).
+ */
+async function largestPaint(page: Page): Promise<{ time: number; element: string }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ time: number; element: string }>((resolve) => {
+        new PerformanceObserver((list) => {
+          const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element | null; url?: string }) | undefined;
+          const el = last?.element;
+          const what = el ? `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}` : '(gone)';
+          resolve({ time: last?.startTime ?? NaN, element: last?.url ? `${what} ${new URL(last.url).pathname}` : `${what} "${(el?.textContent ?? '').slice(0, 30)}"` });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve({ time: NaN, element: '(none)' }), 1000);
+      }),
+  );
+}
+
+/**
  * What the page has fetched so far, as sent over the wire (headers and compressed bodies): the
  * document and every resource of its timeline. Fonts apart.
  */
@@ -303,6 +322,8 @@ async function closeCourse(p: BenchPage): Promise<void> {
 // Scenarios: each returns plain figures for one run
 
 type Run = {
+  loginLcp?: { time: number; element: string };
+  homeLcp?: { time: number; element: string };
   loginBytes?: number;
   loginFontBytes?: number;
   homeBytes?: number;
@@ -370,6 +391,7 @@ async function signInScreen(browser: Browser, origin: string, run: Run): Promise
     run.loginInteractive = await waitMark(p.page, 'app-interactive');
     await settle(p.page);
     run.loginJs = await pageScripts(p, drawn);
+    run.loginLcp = await largestPaint(p.page);
     const bytes = await transferred(p.page);
     run.loginBytes = bytes.total;
     run.loginFontBytes = bytes.fonts;
@@ -388,6 +410,7 @@ async function homeScreen(browser: Browser, origin: string, run: Run): Promise<v
     await settle(p.page);
     run.homeJs = await pageScripts(p, run.homeContent);
     run.coldHome = [...p.modes];
+    run.homeLcp = await largestPaint(p.page);
     const bytes = await transferred(p.page);
     run.homeBytes = bytes.total;
     run.homeFontBytes = bytes.fonts;
@@ -543,7 +566,6 @@ function lighthouseTable(figures: Record<string, LighthouseFigures>): { figure: 
   console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   for (const c of cells) console.log(line(c));
   for (const [name, f] of Object.entries(figures)) {
-    console.log(`  LCP element, ${name}: ${f.lcpElements.join(' | ')}`);
     if (name === 'floor') continue;
     goals.push(
       { figure: `Lighthouse score, ${name}`, goal: '≥ 90', median: f.score.median, met: f.score.median >= 90 },
@@ -573,6 +595,14 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     floor: summarize(values(runs, (r) => r.floorPaint)),
     signInRatio: perRun((r) => r.loginPaint, (r) => r.floorPaint),
     homeRatio: perRun((r) => r.homePaint, (r) => r.floorPaint),
+  };
+  const elements = (pick: (r: Run) => { element: string } | undefined) =>
+    [...new Set(runs.map((r) => pick(r)?.element).filter((e): e is string => e !== undefined))].join(' | ') || undefined;
+  const lcp = {
+    signIn: summarize(values(runs, (r) => r.loginLcp?.time)),
+    home: summarize(values(runs, (r) => r.homeLcp?.time)),
+    signInElements: elements((r) => r.loginLcp),
+    homeElements: elements((r) => r.homeLcp),
   };
   const interactive = {
     signIn: summarize(values(runs, (r) => r.loginInteractive)),
@@ -627,6 +657,8 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     { name: 'first paint (FCP), plain-HTML floor', unit: 'ms', summary: paint.floor },
     { name: 'first paint: sign-in / floor (per run)', unit: 'ratio', summary: paint.signInRatio, goal: '≤ 2×', met: paint.signInRatio.median <= 2 },
     { name: 'first paint: home / floor (per run)', unit: 'ratio', summary: paint.homeRatio, goal: '≤ 2×', met: paint.homeRatio.median <= 2 },
+    { name: 'largest paint (LCP), sign-in', unit: 'ms', summary: lcp.signIn, note: lcp.signInElements },
+    { name: 'largest paint (LCP), home', unit: 'ms', summary: lcp.home, note: lcp.homeElements },
     { name: 'interactive, sign-in', unit: 'ms', summary: interactive.signIn },
     { name: 'interactive, home', unit: 'ms', summary: interactive.home },
     { name: 'interactive, plain-HTML floor', unit: 'ms', summary: interactive.floor },
@@ -713,6 +745,10 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
       floor: figures(paint.floor, 'ms'),
       signInToFloor: figures(paint.signInRatio, 'ratio'),
       homeToFloor: figures(paint.homeRatio, 'ratio'),
+    },
+    largestPaint: {
+      signIn: { ...figures(lcp.signIn, 'ms'), elements: lcp.signInElements },
+      home: { ...figures(lcp.home, 'ms'), elements: lcp.homeElements },
     },
     interactive: {
       signIn: figures(interactive.signIn, 'ms'),

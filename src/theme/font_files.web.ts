@@ -1,9 +1,12 @@
-import { FontDisplay, type FontSource } from 'expo-font';
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro hands a font file over as the asset id that require gives */
+import type { FontDisplay, FontSource } from 'expo-font';
 
 // The browser gets WOFF2 subsets of the faces the styles draw with (scripts/generate_web_fonts.mjs
 // says which and why), declared with font-display: swap so that text shows in the system font
 // while a face is on its way.
-const face = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
+// The value of FontDisplay.SWAP, written out: only the types come from expo-font here, so that the
+// table reads no module at run time.
+const face = (file: number): FontSource => ({ uri: file, display: 'swap' as FontDisplay });
 
 /** Face name ("<family>_<weight><style>") to its file. */
 export const fontFiles: Readonly<Record<string, FontSource>> = {
