@@ -4,15 +4,21 @@
 //   x.native.test.ts(x)     android and ios: the code branches between the two systems
 //   x.web.test.ts(x)        web only: DOM components through @testing-library/react
 //   x.platforms.test.ts(x)  android, ios and web: the code branches by platform, web included
-//   server/, scripts/, test/ node: the local platform server, the build scripts, the tooling's own tests
+//   server/, scripts/, test/ (but test/src/) node: the local platform server, the build scripts, the tooling's own tests
+//   test/src/a/b.test.ts    the app's tests, at the sub-path of the module under test (src/a/b.ts)
 // "Branches" counts Platform.OS and Platform.select, .web/.native file pairs, and what differs per
 // platform in the modules a test reaches (the platform family of layout.ts, say).
+// "@/x" is src/x, as tsconfig.json's paths say (Metro reads them there).
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
+  moduleNameMapper: alias,
 };
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
-const notApp = [...ignored, '/server/', '/scripts/', '<rootDir>/test/'];
+// The app's tests sit under test/src/ (the same sub-path as the module under test); the rest of
+// test/ is the tooling's own.
+const notApp = [...ignored, '/server/', '/scripts/', '<rootDir>/test/(?!src/)'];
 // @native-html/render and sanitize-html (course descriptions) need these ESM-only packages compiled
 // for jest; sanitize-html keeps its own htmlparser2 under its folder, so it is listed too.
 const esmOnly = [
@@ -52,6 +58,7 @@ module.exports = {
       // The web's fonts are WOFF2 files (assets/fonts/web), an asset type the preset does not list.
       transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       moduleNameMapper: {
+        ...alias,
         // Metro points this registry at react-native-web's own; react-native-svg needs it on the web.
         '^@react-native/assets-registry/registry$': 'react-native-web/asset-registry',
         // Compiled packages (@native-html/render) require "react-native" at run time, as Metro's
@@ -64,7 +71,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/{server,scripts,test}/**/*.test.ts'],
-      testPathIgnorePatterns: ignored,
+      testPathIgnorePatterns: [...ignored, '<rootDir>/test/src/'],
       // Fastify's inject() loads light-my-request, whose "cookie" dependency ships only as ESM, and
       // @fastify/static loads "content-disposition", which does too.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],

@@ -16,7 +16,7 @@ import { ForgotPasswordModel } from '../src/kestro_models/forgot_password.ts';
 import { HomeModel } from '../src/kestro_models/home_model.ts';
 import { LoginModel } from '../src/kestro_models/login.ts';
 import { ProfileModel } from '../src/kestro_models/profile.ts';
-import { SubjectByCategory } from '../src/kestro_models/subject_by_category/subject_categody.ts';
+import { SubjectByCategory } from '../src/kestro_models/subject_by_category/subject_category.ts';
 import { CourseVideoModel } from '../src/kestro_models/video_infos.ts';
 import { testServer } from '../test/server.ts';
 
@@ -146,12 +146,12 @@ describe('answers fill the app models', () => {
     expect(notes.noteArray.multi?.length).toBeGreaterThan(0);
 
     const bookmarks = new VideoArray();
-    await Apis.bookMark({ model: bookmarks });
+    await Apis.bookmark({ model: bookmarks });
     const before = bookmarks.multi!.length;
-    const added = (await Apis.bookMark({ endpoint: 'AddBookmark', videoId: '1010010' })) as KestroResponse;
+    const added = (await Apis.bookmark({ endpoint: 'AddBookmark', videoId: '1010010' })) as KestroResponse;
     expect(added.statusCode).toBe(200);
     const again = new VideoArray();
-    await Apis.bookMark({ model: again });
+    await Apis.bookmark({ model: again });
     expect(again.multi!.map((v) => v.id)).toContain('1010010');
     expect(again.multi!.length).toBe(before + 1);
     expect(again.multi!.every((v) => typeof v.courseId === 'string')).toBe(true);

@@ -5,35 +5,35 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { settings } from './config/settings';
+import { settings } from '@/config/settings';
 import {
   AppLocalizations,
   languageCodeOf,
   lookupAppLocalizations,
   supportedLocales,
   type AppLocale,
-} from './gen_l10n/app_localizations';
-import { KestroKeptNotice } from './kestro';
-import { keepAnswersIn, registerKestroClient } from './kestro_clients/api_base';
-import { savedNotice } from './screens/common_widgets/saved_notice';
-import { NoticeHost } from './screens/common_widgets/shows';
-import { Tattlr } from './tattlr';
-import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from './theme/app_root';
-import { installFocusRing } from './theme/focus_ring';
-import { fontSources, setFontsLoaded } from './theme/fonts';
-import { appTheme } from './theme/theme';
-import { watchConnection } from './utils/connectivity';
-import { useContentMark } from './utils/content_mark';
-import { keyValueStore } from './utils/key_value_store';
-import { PrefKeys } from './utils/keys';
-import { savedAnswers } from './utils/saved_answers';
-import { rememberPlayback } from './utils/video_player/player_memory';
-import { prefetchRoutes } from './utils/route_prefetch';
-import { registerServiceWorker } from './utils/service_worker';
-import { firstFrameLocale, prepareFirstRender, revealPage } from './utils/static_page';
-import { startWindowManager } from './utils/window_manager';
+} from '@/gen_l10n/app_localizations';
+import { KestroKeptNotice } from '@/kestro';
+import { keepAnswersIn, registerKestroClient } from '@/kestro_clients/api_base';
+import { savedNotice } from '@/screens/common_widgets/saved_notice';
+import { NoticeHost } from '@/screens/common_widgets/shows';
+import { Tattlr } from '@/tattlr';
+import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from '@/theme/app_root';
+import { installFocusRing } from '@/theme/focus_ring';
+import { fontSources, setFontsLoaded } from '@/theme/fonts';
+import { appTheme } from '@/theme/theme';
+import { watchConnection } from '@/utils/connectivity';
+import { useContentMark } from '@/utils/content_mark';
+import { keyValueStore } from '@/utils/key_value_store';
+import { PrefKeys } from '@/utils/keys';
+import { savedAnswers } from '@/utils/saved_answers';
+import { rememberPlayback } from '@/utils/video_player/player_memory';
+import { prefetchRoutes } from '@/utils/route_prefetch';
+import { registerServiceWorker } from '@/utils/service_worker';
+import { firstFrameLocale, prepareFirstRender, revealPage } from '@/utils/static_page';
+import { startWindowManager } from '@/utils/window_manager';
 
-export { useMyApp, type MyAppState } from './theme/app_root';
+export { useMyApp, type MyAppState } from '@/theme/app_root';
 
 /** The application's title: the browser tab's title and the app's name. */
 export const appTitle = 'QUORVEL Educational Consultancies Co.';

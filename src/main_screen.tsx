@@ -2,14 +2,14 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from './constants/colors';
-import { UserPadding } from './constants/spacings';
-import { TextStyles } from './constants/text_styles';
-import { AppText } from './screens/common_widgets/app_text';
-import { SvgIcon } from './screens/common_widgets/icons/svg_icon';
-import { Shows } from './screens/common_widgets/shows';
-import { useLayout, useLz, type Layout } from './utils/layout';
-import { AppRouters, mainTabs, type MainTab } from './utils/routes';
+import { AppColors } from '@/constants/colors';
+import { UserPadding } from '@/constants/spacings';
+import { TextStyles } from '@/constants/text_styles';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { SvgIcon } from '@/screens/common_widgets/icons/svg_icon';
+import { Shows } from '@/screens/common_widgets/shows';
+import { useLayout, useLz, type Layout } from '@/utils/layout';
+import { AppRouters, mainTabs, type MainTab } from '@/utils/routes';
 
 /** How the main frame shows its tabs for a window and platform. */
 export type MainFrameLayout =
@@ -25,19 +25,19 @@ export type MainFrameLayout =
     }>;
 
 /** Phones and narrow windows get the bottom bar; wider desktop windows the side rail. */
-export function mainFrameOf(layout: Pick<Layout, 'isSmall' | 'isMobile' | 'isMeduim' | 'isLarge'>): MainFrameLayout {
+export function mainFrameOf(layout: Pick<Layout, 'isSmall' | 'isMobile' | 'isMedium' | 'isLarge'>): MainFrameLayout {
   if (layout.isSmall || layout.isMobile) return { kind: 'bar' };
-  return { kind: 'rail', extended: layout.isLarge, logoTurns: layout.isMeduim ? 3 : 4, showFooter: layout.isLarge };
+  return { kind: 'rail', extended: layout.isLarge, logoTurns: layout.isMedium ? 3 : 4, showFooter: layout.isLarge };
 }
 
 export function useMainFrame(): MainFrameLayout {
-  const { isSmall, isMobile, isMeduim, isLarge } = useLayout();
-  return mainFrameOf({ isSmall, isMobile, isMeduim, isLarge });
+  const { isSmall, isMobile, isMedium, isLarge } = useLayout();
+  return mainFrameOf({ isSmall, isMobile, isMedium, isLarge });
 }
 
 // Only large desktop windows show the footer: its code (with the store buttons' icon font) loads
 // the first time it is drawn, not with the first page.
-const About = lazy(() => import('./screens/courses_playlist/widgets/about').then((m) => ({ default: m.About })));
+const About = lazy(() => import('@/screens/courses_playlist/widgets/about').then((m) => ({ default: m.About })));
 
 /** Where the site footer goes under the rail on large windows (it draws nothing on Apple systems). */
 export function SiteFooterSlot() {

@@ -11,6 +11,7 @@ import React from 'react';
 const config: Linter.Config[] = require('../eslint.config.js');
 
 const restricted = 'import/no-restricted-paths';
+const root = join(__dirname, '..');
 const cycle = 'import/no-cycle';
 
 /** The configuration, with its layer zones read from `dir` instead of the project's folder. */
@@ -31,6 +32,10 @@ const modules = [
   'src/main.tsx',
   'src/main_screen.tsx',
   'src/screens/home/home.tsx',
+  'src/screens/profile/profile.tsx',
+  'src/screens/shell/route_guard.tsx',
+  'src/tattlr/index.ts',
+  'src/tattlr/utils/prefs.ts',
   'src/screens/common_widgets/shows.tsx',
   'src/utils/layout.ts',
   'src/gen_l10n/app_localizations.ts',
@@ -50,6 +55,16 @@ const imports: readonly (readonly [string, string, readonly string[]])[] = [
   ['src/kestro', '../gen_l10n/app_localizations', [restricted]],
   ['src/kestro', '../screens/common_widgets/shows', [restricted]],
   ['src/screens/common_widgets', '../../kestro_clients/apis', [restricted]],
+  // A feature keeps to its folder; the shared screens import no feature.
+  ['src/screens/home', '../profile/profile', [restricted]],
+  ['src/screens/profile/widgets', '../../home/home', [restricted]],
+  ['src/screens/common_widgets', '../home/home', [restricted]],
+  ['src/screens/shell', '../profile/profile', [restricted]],
+  ['src/screens/home', '../../app/_layout', [restricted]],
+  ['src/screens/common_widgets', '../../main', [restricted]],
+  // The crash reporter is entered by its index only.
+  ['src/utils', '../tattlr/utils/prefs', [restricted]],
+  ['src/screens/home', '../../tattlr/utils/prefs', [restricted]],
   // What the layers may import.
   ['src/utils', './layout', []],
   ['src/utils', '../kestro', []],
@@ -58,6 +73,12 @@ const imports: readonly (readonly [string, string, readonly string[]])[] = [
   ['src/screens/home', '../../kestro_clients/apis', []],
   ['src/screens/common_widgets', '../../utils/layout', []],
   ['src', './screens/common_widgets/shows', []],
+  ['src/screens/home', '../common_widgets/shows', []],
+  ['src/screens/home', '../shell/route_guard', []],
+  ['src/screens/shell', '../common_widgets/shows', []],
+  ['src/app', '../screens/profile/profile', []],
+  ['src/utils', '../tattlr', []],
+  ['src/tattlr', './utils/prefs', []],
 ];
 
 const cycles: Record<string, string> = {
@@ -102,6 +123,27 @@ test.each(imports.map(([from, to, expected], i) => [from, to, expected, i] as co
     expect(await brokenRules(probeOf(i))).toEqual(expected);
   },
 );
+
+// The project's own tree, for imports through the "@/" alias: the rules must resolve it as the
+// compiler does, or they would let every aliased import through.
+test.each([
+  ['src/screens/home/probe.tsx', "import { Profile } from '@/screens/profile/profile';", [restricted]],
+  ['src/screens/common_widgets/probe.tsx', "import { Home } from '@/screens/home/home';", [restricted]],
+  ['src/utils/probe.ts', "import { Prefs } from '@/tattlr/utils/prefs';", [restricted]],
+  ['src/utils/probe.ts', "import { Home } from '@/screens/home/home';", [restricted]],
+  ['src/screens/home/probe.tsx', "import { Shows } from '@/screens/common_widgets/shows';", []],
+  ['src/utils/probe.ts', "import { Tattlr } from '@/tattlr';", []],
+])('in the project, %s with %s breaks %p', async (path, source, expected) => {
+  // The cycle rule reads the importer from disk; the probe exists only as text.
+  const baseConfig = [...config, { rules: { [cycle]: 'off' as const } }];
+  const project = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig });
+  const [result] = await project.lintText(`${source}\n\nexport const probe = [${/\{ (\w+) \}/.exec(source)![1]}];\n`, {
+    filePath: join(root, path),
+  });
+  expect(result.messages.filter((m) => m.ruleId === restricted).map((m) => m.ruleId)).toEqual(
+    expected,
+  );
+});
 
 test.each([
   ['src/utils/cycle_a.ts', [cycle]],

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { settingsFromEnv } from '../src/config/defaults.ts';
+import { settingsFromEnv } from '@/config/defaults.ts';
 import { buildServer, type ServerOptions } from '../server/app.ts';
 
 export const SETTINGS = settingsFromEnv({});

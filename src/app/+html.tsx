@@ -1,8 +1,8 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import { Children, isValidElement, type PropsWithChildren, type ReactNode } from 'react';
 
-import { appTitle } from '../main';
-import { afterFirstPaintScript, drawnPageAttributes, firstPaintScript, firstPaintStyle } from '../utils/first_paint';
+import { appTitle } from '@/main';
+import { afterFirstPaintScript, drawnPageAttributes, firstPaintScript, firstPaintStyle } from '@/utils/first_paint';
 
 /** The router's nodes for the end of <body>, with its script elements taken out as their addresses. */
 function splitScripts(nodes: ReactNode): { sources: string[]; rest: ReactNode[] } {

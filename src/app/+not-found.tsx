@@ -1,4 +1,4 @@
-import { NotFound } from '../screens/common_widgets/text_pages';
+import { NotFound } from '@/screens/common_widgets/text_pages';
 
 export default function NotFoundRoute() {
   return <NotFound />;

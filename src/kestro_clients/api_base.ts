@@ -1,6 +1,6 @@
-import { backendBaseUrl, settings } from '../config/settings';
-import { encodeQuery, Kestro, KestroClient, KestroResponse, type AnyKestroModel } from '../kestro';
-import type { SavedAnswers } from '../utils/saved_answers';
+import { backendBaseUrl, settings } from '@/config/settings';
+import { encodeQuery, Kestro, KestroClient, KestroResponse, type AnyKestroModel } from '@/kestro';
+import type { SavedAnswers } from '@/utils/saved_answers';
 
 /** The operation's parameters, "ApiMode" first; object key order is the query order. */
 export type Query = Readonly<Record<string, string | undefined>>;

@@ -1,25 +1,25 @@
-import { Kestro, KestroModel, KestroResponse } from '../kestro';
-import type { LoginModel } from '../kestro_models/login';
-import type { ForgotPasswordModel } from '../kestro_models/forgot_password';
-import type { ProfileModel } from '../kestro_models/profile';
-import type { ResetPassword } from '../kestro_models/change_password';
-import type { DeviceCheckModel } from '../kestro_models/device_checker';
-import type { HomeModel } from '../kestro_models/home_model';
-import type { BannerModel } from '../kestro_models/banners';
-import type { SubjectByCategory } from '../kestro_models/subject_by_category/subject_categody';
-import type { CourseListBySubject } from '../kestro_models/course_list';
-import type { Course } from '../kestro_models/course';
-import type { CourseVideoModel } from '../kestro_models/video_infos';
-import type { CourseNotes } from '../kestro_models/course_notes';
-import type { BookmarkChange } from '../kestro_models/bookmark_change';
-import type { VideoArray } from '../kestro_models/course_video/video_array';
-import { RegistryKeys } from '../utils/keys';
+import { Kestro, KestroModel, KestroResponse } from '@/kestro';
+import type { LoginModel } from '@/kestro_models/login';
+import type { ForgotPasswordModel } from '@/kestro_models/forgot_password';
+import type { ProfileModel } from '@/kestro_models/profile';
+import type { ResetPassword } from '@/kestro_models/change_password';
+import type { DeviceCheckModel } from '@/kestro_models/device_checker';
+import type { HomeModel } from '@/kestro_models/home_model';
+import type { BannerModel } from '@/kestro_models/banners';
+import type { SubjectByCategory } from '@/kestro_models/subject_by_category/subject_category';
+import type { CourseListBySubject } from '@/kestro_models/course_list';
+import type { Course } from '@/kestro_models/course';
+import type { CourseVideoModel } from '@/kestro_models/video_infos';
+import type { CourseNotes } from '@/kestro_models/course_notes';
+import type { BookmarkChange } from '@/kestro_models/bookmark_change';
+import type { VideoArray } from '@/kestro_models/course_video/video_array';
+import { RegistryKeys } from '@/utils/keys';
 import { ApiBase, type GetOptions, type Query } from './api_base';
 
 export type DeviceMode = 'checkUserDevice' | 'registerUserDevice';
 export type BookmarkEndpoint = 'ListBookmark' | 'AddBookmark' | 'DeleteBookmark';
 
-export type BookMarkOptions = {
+export type BookmarkOptions = {
   /** The "ApiMode": "ListBookmark" (default), "AddBookmark" or "DeleteBookmark". */
   endpoint?: BookmarkEndpoint;
   /** The bookmarks list to fill; for an add or delete, the answer to judge (or none). */
@@ -138,7 +138,7 @@ export class Apis {
    * whole answer into `model` when one is given. Completes with the model, or with the raw
    * response when no model is given.
    */
-  static bookMark({ endpoint = 'ListBookmark', model, videoId }: BookMarkOptions = {}): Promise<
+  static bookmark({ endpoint = 'ListBookmark', model, videoId }: BookmarkOptions = {}): Promise<
     VideoArray | BookmarkChange | KestroResponse
   > {
     const query: Record<string, string | undefined> = { ApiMode: endpoint, StudentId: studentId() };

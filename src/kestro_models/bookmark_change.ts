@@ -1,4 +1,4 @@
-import { KestroState } from '../kestro';
+import { KestroState } from '@/kestro';
 import { ENVELOPE_FIELDS, EnvelopeModel } from './envelope';
 
 /** The answer of "AddBookmark" and "DeleteBookmark": the envelope only, with no data. */

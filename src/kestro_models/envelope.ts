@@ -1,4 +1,4 @@
-import type { KestroModel } from '../kestro';
+import type { KestroModel } from '@/kestro';
 import { fieldsOf, TableModel, type Field, type WhenMissing } from './json_readers';
 
 /**

@@ -1,4 +1,4 @@
-import { isJsonMap, KestroFillError, KestroModel, type JsonMap } from '../kestro';
+import { isJsonMap, KestroFillError, KestroModel, type JsonMap } from '@/kestro';
 
 // Typed readers for decoded JSON, shared by every model. JSON null counts as missing; a value of
 // another JSON type is a fill error that names the key it came from. Where a model accepts a second

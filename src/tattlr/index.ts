@@ -13,6 +13,7 @@ export {
   type SavedIssue,
 } from './models/saved_issue';
 export { externalLabel, internalLabel, reportedLabel } from './utils/labels';
+export { isInterruptedPlayback } from './utils/interrupted_playback';
 export { Prefs } from './utils/prefs';
 export { cutTrace, errorText, formatStackTrace, frameLine } from './utils/stack_trace';
 export { isInternal, markInternal, TattlrError, TrackerUnreachableError } from './utils/tattlr_error';

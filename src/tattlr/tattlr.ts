@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '@/config/settings';
 import { GhRequest } from './models/gh_request';
 import { TattlrInstance } from './tattlr_instance';
 import { externalLabel, internalLabel } from './utils/labels';

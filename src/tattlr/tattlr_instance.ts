@@ -1,8 +1,8 @@
-import { Kestro } from '../kestro';
-import { GetAppVersion } from '../utils/app_version';
-import { isOnline } from '../utils/connectivity';
-import { readDeviceIdentity } from '../utils/device_identity';
-import { RegistryKeys } from '../utils/keys';
+import { Kestro } from '@/kestro';
+import { GetAppVersion } from '@/utils/app_version';
+import { isOnline } from '@/utils/connectivity';
+import { readDeviceIdentity } from '@/utils/device_identity';
+import { RegistryKeys } from '@/utils/keys';
 import { filedIssueKey, filedIssueText } from './models/filed_issue';
 import { GhRequest } from './models/gh_request';
 import { GhResponse, isTransientStatus } from './models/gh_response';

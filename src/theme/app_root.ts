@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppLocale, AppLocalizations } from '../gen_l10n/app_localizations';
+import type { AppLocale, AppLocalizations } from '@/gen_l10n/app_localizations';
 
 /** What the application root shares with every screen below it. */
 export type MyAppState = Readonly<{

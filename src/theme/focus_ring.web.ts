@@ -1,4 +1,4 @@
-import { AppColors } from '../constants/colors';
+import { AppColors } from '@/constants/colors';
 
 // The keyboard's focus ring, one for the whole app: a brand-coloured band with a light blue band
 // inside it, so that it shows on white and on the brand blue alike (and beside the white outline

@@ -2,7 +2,8 @@ import type { FontSource } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { appFontFamily, readexFontFamily } from '../constants/text_styles';
+import { appFontFamily, readexFontFamily } from '@/constants/text_styles';
+
 import { fontFiles } from './font_files';
 
 // Android (and the browser, through expo-font's @font-face rules) knows each weight of a family

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { MaterialIcons, type MaterialIconName } from '../screens/common_widgets/icons/material_icons';
+import { MaterialIcons, type MaterialIconName } from '@/screens/common_widgets/icons/material_icons';
 
 // react-native-paper's built-in icon on the web (metro.config.js hands it this module instead of
 // the Material Community font, whose glyph table would weigh on the first page). Paper names its

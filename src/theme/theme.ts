@@ -1,7 +1,7 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { argb, parseColor } from '../constants/colors';
-import { appFontFamily } from '../constants/text_styles';
+import { argb, parseColor } from '@/constants/colors';
+import { appFontFamily } from '@/constants/text_styles';
 import { colorSchemeSeed, lightColorScheme } from './color_scheme';
 import { faceFor } from './fonts';
 

@@ -1,4 +1,4 @@
-import { Kestro } from '../kestro';
+import { Kestro } from '@/kestro';
 import { AccountKeyPrefixes, RegistryKeys } from './keys';
 import { keyValueStore, type KeyValueStore } from './key_value_store';
 

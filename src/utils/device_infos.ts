@@ -1,5 +1,5 @@
-import { Apis, type DeviceMode } from '../kestro_clients/apis';
-import { DeviceCheckModel } from '../kestro_models/device_checker';
+import { Apis, type DeviceMode } from '@/kestro_clients/apis';
+import { DeviceCheckModel } from '@/kestro_models/device_checker';
 import { readDeviceIdentity } from './device_identity';
 
 type DeviceInfoType = {

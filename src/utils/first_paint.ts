@@ -1,5 +1,5 @@
-import { AppColors } from '../constants/colors';
-import { supportedLocales } from '../gen_l10n/app_localizations';
+import { AppColors } from '@/constants/colors';
+import { supportedLocales } from '@/gen_l10n/app_localizations';
 import { appleBrowsers, mediumFrom } from './layout';
 import { isSignInLocation } from './routes';
 import { PrefKeys } from './keys';

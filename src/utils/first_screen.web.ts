@@ -1,4 +1,4 @@
-import { backendRequestsInFlight } from '../kestro_clients/api_base';
+import { backendRequestsInFlight } from '@/kestro_clients/api_base';
 import { routeAccess } from './routes';
 
 // Background work of the web build (the other routes' code, the service worker's copies of the

@@ -1,4 +1,4 @@
-import { Kestro, KestroClient } from '../kestro';
+import { Kestro, KestroClient } from '@/kestro';
 import { SESSION_KEYS } from './keys';
 import { SharedPrefs } from './shared_pref';
 

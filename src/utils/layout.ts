@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
-import type { AppLocale, AppLocalizations } from '../gen_l10n/app_localizations';
-import { useMyApp } from '../theme/app_root';
+import type { AppLocale, AppLocalizations } from '@/gen_l10n/app_localizations';
+import { useMyApp } from '@/theme/app_root';
 
 // Size classes by the window's logical width: small below 640, medium below 1200, large from 1200.
 export const mediumFrom = 640;
@@ -105,7 +105,7 @@ export type Layout = PlatformFamily &
     width: number;
     height: number;
     isSmall: boolean;
-    isMeduim: boolean;
+    isMedium: boolean;
     isLarge: boolean;
     getGridViewCount: number;
     gridDelegate: (childAspectRatio: number, crossAxisCount?: number) => GridDelegate;
@@ -121,7 +121,7 @@ export function useLayout(): Layout {
       width,
       height,
       isSmall: size === 'small',
-      isMeduim: size === 'medium',
+      isMedium: size === 'medium',
       isLarge: size === 'large',
       getGridViewCount: gridViewCountOf(width),
       gridDelegate: (childAspectRatio: number, crossAxisCount?: number) =>

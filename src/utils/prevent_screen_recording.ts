@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import {
   createInsecureScreenDetector,
   runCommand,

@@ -1,6 +1,6 @@
 import type { Options } from 'pusher-js';
 
-import { settings as appSettings, type Settings } from '../config/settings';
+import { settings as appSettings, type Settings } from '@/config/settings';
 
 // The real-time client over pusher-js. Only the few members used here are typed, so that tests
 // can stand in for the library with a small fake.

@@ -1,11 +1,11 @@
 import { router as expoRouter, type Href } from 'expo-router';
 
-import type { IconAsset } from '../constants/icon_assets';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { Kestro, KestroValue } from '../kestro';
+import type { IconAsset } from '@/constants/icon_assets';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { Kestro, KestroValue } from '@/kestro';
 import { KestroSave } from './kestro_save';
 import { GUEST_USER, PrefKeys } from './keys';
-import { paramFlag, paramText, type RawParams } from './route_params';
+import type { FilterParams } from './route_params';
 import { SharedPrefs } from './shared_pref';
 
 /** "/" followed by the route word: `Routers.withRoot('filters')` is "/filters". */
@@ -154,9 +154,6 @@ function hrefOf(pathname: string, params?: RouteParams): Href {
   return { pathname, params: texts } as Href;
 }
 
-/** The extra values of the subject filter under "/home". */
-export type FilterParams = Readonly<{ index: number; title: string; isUniversity: boolean }>;
-
 // Tracks the tab the frame shows, so a push lands on the stack the student is looking at.
 let currentTab = 0;
 
@@ -210,21 +207,4 @@ let currentLocation = '/';
 /** The root layout keeps this current, so the helpers know which side of sign-in they start from. */
 export function setCurrentLocation(location: string): void {
   currentLocation = location;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Route parameters
-
-/**
- * The filter screen's values from its route parameters, or null when one is missing or not of
- * its type ("index" a whole number, "title" a text, "isUniversity" "true" or "false").
- */
-export function parseFilterParams(params: RawParams): FilterParams | null {
-  const index = paramText(params, 'index');
-  const title = paramText(params, 'title');
-  const isUniversity = paramFlag(params, 'isUniversity');
-  if (index == null || !/^(0|[1-9]\d{0,8})$/.test(index)) return null;
-  if (title == null || title === '') return null;
-  if (isUniversity == null) return null;
-  return { index: Number(index), title, isUniversity };
 }

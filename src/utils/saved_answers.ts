@@ -1,4 +1,4 @@
-import type { KestroAnswerStore, KestroKeptAnswer } from '../kestro';
+import type { KestroAnswerStore, KestroKeptAnswer } from '@/kestro';
 import { accountKey, accountOfKey, currentAccount } from './account_data';
 import { keyValueStore, type KeyValueStore } from './key_value_store';
 import { AccountKeyPrefixes } from './keys';

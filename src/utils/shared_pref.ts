@@ -1,5 +1,5 @@
-import type { User } from '../kestro_models/auth/user';
-import type { LoginModel } from '../kestro_models/login';
+import type { User } from '@/kestro_models/auth/user';
+import type { LoginModel } from '@/kestro_models/login';
 import * as store from './key_value_store';
 import { SESSION_KEYS } from './keys';
 

@@ -1,4 +1,4 @@
-import type { AppLocale } from '../gen_l10n/app_localizations';
+import type { AppLocale } from '@/gen_l10n/app_localizations';
 
 // Phones draw every screen in the app itself: there is no page drawn ahead to take over. The web
 // build has its own form (static_page.web.ts).

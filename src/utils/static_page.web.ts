@@ -1,4 +1,4 @@
-import { supportedLocales, type AppLocale } from '../gen_l10n/app_localizations';
+import { supportedLocales, type AppLocale } from '@/gen_l10n/app_localizations';
 import { drawnLocale, pageRedrawnClass } from './first_paint';
 
 // The page's HTML was drawn at build time, and a script in it has already compared it with this

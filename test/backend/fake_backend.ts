@@ -1,7 +1,7 @@
 // The backend as screen tests see it: a fake `fetch` that answers each request from a table by its
 // "ApiMode" and keeps every request sent. Small answers to start from are in ./fixtures.
 
-import { Kestro, KestroClient } from '../../src/kestro';
+import { Kestro, KestroClient } from '@/kestro';
 
 /** An HTTP answer (status 200 unless given) with its JSON body, or an Error: a transport failure. */
 export type Answer = { status?: number; body: unknown } | Error;

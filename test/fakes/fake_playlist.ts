@@ -1,4 +1,4 @@
-import type { PlaybackFailure, Playlist, PlaylistEvents, Subscription } from '../../src/utils/video_player/playlist_engine';
+import type { PlaybackFailure, Playlist, PlaylistEvents, Subscription } from '@/utils/video_player/playlist_engine';
 
 export type PlaylistCall =
   | ['open', string[], number]

@@ -1,4 +1,4 @@
-import { isJsonMap, KestroFillError, KestroModel, type JsonMap } from '../../src/kestro/kestro_model/kestro_model';
+import { isJsonMap, KestroFillError, KestroModel, type JsonMap } from '@/kestro/kestro_model/kestro_model';
 
 /** A small list item for framework tests: one text field. */
 export class Item extends KestroModel<Item> {

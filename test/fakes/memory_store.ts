@@ -1,4 +1,4 @@
-import { KeyValueStore, type KeyValueBackend } from '../../src/utils/key_value_store';
+import { KeyValueStore, type KeyValueBackend } from '@/utils/key_value_store';
 
 /** A disk in memory, for a store of a test's own (the library's mock is shared by the whole file). */
 export function memoryBackend(initial: Iterable<readonly [string, string]> = []): KeyValueBackend & { disk: Map<string, string> } {

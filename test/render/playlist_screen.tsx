@@ -4,11 +4,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { AppLocale } from '../../src/gen_l10n/app_localizations';
-import { CoursesPlayList } from '../../src/screens/courses_playlist/courses_playlist';
-import type { PlaylistProtection } from '../../src/screens/courses_playlist/protection';
-import { videoPlayer } from '../../src/utils/video_player/current_player';
-import type { PlaylistEngine } from '../../src/utils/video_player/playlist_engine';
+import type { AppLocale } from '@/gen_l10n/app_localizations';
+import { CoursesPlayList } from '@/screens/courses_playlist/courses_playlist';
+import type { PlaylistProtection } from '@/screens/courses_playlist/protection';
+import { videoPlayer } from '@/utils/video_player/current_player';
+import type { PlaylistEngine } from '@/utils/video_player/playlist_engine';
 import { fakeBackend, type Answer, type Reply } from '../backend/fake_backend';
 import { courseAnswer, type CourseSpec } from '../backend/fixtures';
 import { FakeExpoPlayer } from '../fakes/fake_expo_video';

@@ -1,8 +1,8 @@
 import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { MyApp } from '../../src/main';
-import { keyValueStore } from '../../src/utils/key_value_store';
+import { MyApp } from '@/main';
+import { keyValueStore } from '@/utils/key_value_store';
 
 /** Draws `ui` inside the application root, once the root is in the given language. */
 export async function renderInApp(ui: ReactElement, language: 'ar' | 'en' = 'ar') {

@@ -1,4 +1,4 @@
-import { Shows, type SnackBarController } from '../../src/screens/common_widgets/shows';
+import { Shows, type SnackBarController } from '@/screens/common_widgets/shows';
 
 /** Snack bars wait in a queue for 3 seconds each; a test must not find the one of the test before. */
 export function closeSnackBarsAfterEach() {

@@ -1,9 +1,9 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lookupAppLocalizations, type AppLocale } from '../../src/gen_l10n/app_localizations';
-import { directionOf, MyAppContext, type MyAppState } from '../../src/theme/app_root';
-import { NoticeHost } from '../../src/screens/common_widgets/shows';
+import { lookupAppLocalizations, type AppLocale } from '@/gen_l10n/app_localizations';
+import { directionOf, MyAppContext, type MyAppState } from '@/theme/app_root';
+import { NoticeHost } from '@/screens/common_widgets/shows';
 
 /**
  * For component tests: what the application root gives the screens (language, direction and the

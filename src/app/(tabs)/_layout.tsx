@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { Platform } from 'react-native';
 
-import { MainFrame, MainScreen, useMainFrame } from '../../main_screen';
+import { MainFrame, MainScreen, useMainFrame } from '@/main_screen';
 
 // The tab shell: one stack per tab, all kept alive; the main frame draws the bar or the rail.
 export default function TabsLayout() {

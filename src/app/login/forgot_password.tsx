@@ -1,4 +1,4 @@
-import { ForgotPassword } from '../../screens/auth/forgot_password';
+import { ForgotPassword } from '@/screens/auth/forgot_password';
 
 export default function ForgotPasswordRoute() {
   return <ForgotPassword />;

@@ -1,4 +1,4 @@
-import { Login } from '../../screens/auth/login';
+import { Login } from '@/screens/auth/login';
 
 export default function LoginRoute() {
   return <Login />;

@@ -3,22 +3,22 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { settings } from '../../config/settings';
-import { AppColors } from '../../constants/colors';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { Apis } from '../../kestro_clients/apis';
-import { LoginModel } from '../../kestro_models/login';
-import { useLayout, useLz } from '../../utils/layout';
-import { AppRouters, homeLocation, type AppRouter } from '../../utils/routes';
-import { SharedPrefs } from '../../utils/shared_pref';
-import { openUrl } from '../../utils/url_gate';
-import { ModelButton } from '../common_widgets/model_button';
-import { Form, useFormKey } from '../common_widgets/form';
-import { SvgIcon } from '../common_widgets/icons/svg_icon';
-import { Shows } from '../common_widgets/shows';
-import { TextButtonn } from '../common_widgets/text_buttonn';
-import { UserTextField } from '../common_widgets/user_text_field';
-import { sendAccountRequest } from './account_answer';
+import { settings } from '@/config/settings';
+import { AppColors } from '@/constants/colors';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { Apis } from '@/kestro_clients/apis';
+import { LoginModel } from '@/kestro_models/login';
+import { useLayout, useLz } from '@/utils/layout';
+import { AppRouters, homeLocation, type AppRouter } from '@/utils/routes';
+import { SharedPrefs } from '@/utils/shared_pref';
+import { openUrl } from '@/utils/url_gate';
+import { ModelButton } from '@/screens/common_widgets/model_button';
+import { Form, useFormKey } from '@/screens/common_widgets/form';
+import { SvgIcon } from '@/screens/common_widgets/icons/svg_icon';
+import { Shows } from '@/screens/common_widgets/shows';
+import { TextButton } from '@/screens/common_widgets/text_button';
+import { UserTextField } from '@/screens/common_widgets/user_text_field';
+import { sendAccountRequest } from '@/screens/common_widgets/account_answer';
 import { EmailField } from './widgets/email_field';
 import { SkipButton } from './widgets/skip_button';
 
@@ -81,13 +81,13 @@ export function Login() {
               onChanged={(t) => (typed.current.password = t)}
             />
             <View style={styles.links}>
-              <TextButtonn
+              <TextButton
                 text={lz.forgotPassword}
                 testID="forgot-password"
                 onPressed={() => router.push('/login/forgot_password')}
               />
               {!isApple ? (
-                <TextButtonn
+                <TextButton
                   text={lz.noAccount}
                   testID="no-account"
                   onPressed={() => void openUrl(registrationUrl())}

@@ -1,4 +1,4 @@
-import { useLz } from '../../utils/layout';
+import { useLz } from '@/utils/layout';
 import { AppText } from './app_text';
 import { ErrorPanel, errorPanelText } from './error_boundary';
 

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { useMyApp } from '../../theme/app_root';
-import { resolveFont, useFontsLoaded } from '../../theme/fonts';
+import { useMyApp } from '@/theme/app_root';
+import { resolveFont, useFontsLoaded } from '@/theme/fonts';
 
 export type AppTextProps = ComponentProps<typeof Text> & {
   /** Alignment by reading direction: start is the right side in Arabic, the left in English. */

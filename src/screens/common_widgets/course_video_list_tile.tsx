@@ -2,22 +2,22 @@ import { MaterialIcons } from './icons/material_icons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import { Easy, Kestro, KestroMiniView, type KestroValue } from '../../kestro';
+import { AppColors } from '@/constants/colors';
+import { Easy, Kestro, KestroMiniView, type KestroValue } from '@/kestro';
 // The tile's place is fixed among the common widgets, and its bookmark toggle sends the request
 // itself: the one common widget that does.
 // eslint-disable-next-line import/no-restricted-paths
-import { Apis } from '../../kestro_clients/apis';
-import { BookmarkChange } from '../../kestro_models/bookmark_change';
-import { VideoArray } from '../../kestro_models/course_video/video_array';
-import { useMyApp } from '../../theme/app_root';
-import { RegistryKeys } from '../../utils/keys';
-import { useLayout, useLz } from '../../utils/layout';
-import { CourseListTile } from '../courses_by_subject/widgets/course_list_tile';
+import { Apis } from '@/kestro_clients/apis';
+import { BookmarkChange } from '@/kestro_models/bookmark_change';
+import { VideoArray } from '@/kestro_models/course_video/video_array';
+import { useMyApp } from '@/theme/app_root';
+import { RegistryKeys } from '@/utils/keys';
+import { useLayout, useLz } from '@/utils/layout';
+import { CourseListTile } from './course_list_tile';
 import { currentState, decorative, imageLabel, notAStop, toggleState } from './a11y';
 import { AppText } from './app_text';
 import { CachedImage } from './cached_image';
-import { ContImage } from './cont_image';
+import { ImagePlaceholder } from './image_placeholder';
 import { Shows } from './shows';
 
 const bookmarkIcons = { filled: 'bookmark', outlined: 'bookmark-border' } as const;
@@ -80,7 +80,7 @@ export async function toggleBookmark(
 ): Promise<boolean> {
   const bookmarked = state.v;
   const answer = new BookmarkChange();
-  await Apis.bookMark({ endpoint: bookmarked ? 'DeleteBookmark' : 'AddBookmark', videoId: video.id, model: answer });
+  await Apis.bookmark({ endpoint: bookmarked ? 'DeleteBookmark' : 'AddBookmark', videoId: video.id, model: answer });
   if (!answer.saved) return false;
   updateBookmarks(video, bookmarked, courseId, courseImage);
   state.v = !bookmarked;
@@ -149,7 +149,7 @@ export function CourseVideoListTile({
         />
       )}
       <View style={[styles.picture, { flex: horizontal ? 2 : 3 }]}>
-        <CachedImage uri={picture} fallback={<ContImage />} style={styles.image} testID={`${testID}-image`} />
+        <CachedImage uri={picture} fallback={<ImagePlaceholder />} style={styles.image} testID={`${testID}-image`} />
       </View>
       <View style={[styles.rest, { flex: horizontal ? 4 : 2 }]}>
         <View style={[styles.texts, compact ? styles.textsCompact : null]}>

@@ -4,15 +4,15 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, t
 import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { AppColors } from '../../constants/colors';
-import { useKestroValue } from '../../kestro';
-import { onKeyDown } from '../../utils/key_events';
-import { platformFamily, useLz } from '../../utils/layout';
-import { lockLandscape, releaseOrientation } from '../../utils/screen_orientation';
-import { useFixedLayer } from '../../utils/video_player/fixed_layer';
-import type { PlaybackFailure } from '../../utils/video_player/playlist_engine';
-import { selectedIndex } from '../../utils/video_player/selected_index';
-import type { VideoPlayer } from '../../utils/video_player/video_player';
+import { AppColors } from '@/constants/colors';
+import { useKestroValue } from '@/kestro';
+import { onKeyDown } from '@/utils/key_events';
+import { platformFamily, useLz } from '@/utils/layout';
+import { lockLandscape, releaseOrientation } from '@/utils/screen_orientation';
+import { useFixedLayer } from '@/utils/video_player/fixed_layer';
+import type { PlaybackFailure } from '@/utils/video_player/playlist_engine';
+import { selectedIndex } from '@/utils/video_player/selected_index';
+import type { VideoPlayer } from '@/utils/video_player/video_player';
 import { AppText } from './app_text';
 import { TransportButtons } from './video_controls/bar_buttons';
 import { ControlsContext, type VideoControls } from './video_controls/controls_context';

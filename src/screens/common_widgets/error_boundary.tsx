@@ -2,10 +2,10 @@ import { MaterialIcons } from './icons/material_icons';
 import { Component, Fragment, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import { Tattlr } from '../../tattlr';
-import { MyAppContext } from '../../theme/app_root';
+import { AppColors } from '@/constants/colors';
+import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
+import { Tattlr } from '@/tattlr';
+import { MyAppContext } from '@/theme/app_root';
 import { decorative } from './a11y';
 
 export type ErrorBoundaryProps = {

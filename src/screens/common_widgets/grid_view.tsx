@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { GridDelegate } from '../../utils/layout';
+import type { GridDelegate } from '@/utils/layout';
 
 export type GridViewProps = {
   /** Columns, spacings and cell ratio; from `useLayout().gridDelegate(...)`. */

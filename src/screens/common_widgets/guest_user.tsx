@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import { Kestro } from '../../kestro';
-import { GUEST_USER } from '../../utils/keys';
-import { useLz } from '../../utils/layout';
-import { AppRouters, loginLocation } from '../../utils/routes';
-import { FiledButton } from './filed_button';
+import { AppColors } from '@/constants/colors';
+import { Kestro } from '@/kestro';
+import { GUEST_USER } from '@/utils/keys';
+import { useLz } from '@/utils/layout';
+import { AppRouters, loginLocation } from '@/utils/routes';
+import { FilledButton } from './filled_button';
 
 /** Whether the app is being browsed as a guest (the marker the skip button leaves in the registry). */
 export function isGuestUser(): boolean {
@@ -25,7 +25,7 @@ export function GuestUser({ children, guest }: { children?: ReactNode; guest?: b
   if (!isGuest) return <>{children}</>;
   return (
     <View style={styles.center} testID="guest-user">
-      <FiledButton
+      <FilledButton
         text={lz.signIn}
         color={AppColors.brand}
         style={styles.button}

@@ -2,10 +2,10 @@ import RenderHTML, { type MixedStyleDeclaration, type MixedStyleRecord } from '@
 import { useMemo, useState } from 'react';
 import { Platform, useWindowDimensions, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import { useMyApp } from '../../theme/app_root';
-import { sanitizeHtml } from '../../utils/html_sanitizer';
-import { openUrl } from '../../utils/url_gate';
+import { AppColors } from '@/constants/colors';
+import { useMyApp } from '@/theme/app_root';
+import { sanitizeHtml } from '@/utils/html_sanitizer';
+import { openUrl } from '@/utils/url_gate';
 
 // The loaded faces of the app's family (see theme/fonts): each weight is a family of its own.
 const regular = 'IBMPlexSansArabic_400Regular';

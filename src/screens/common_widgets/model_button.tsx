@@ -1,5 +1,5 @@
-import { KestroState, KestroView, type AnyKestroModel } from '../../kestro';
-import { FiledButton } from './filed_button';
+import { KestroState, KestroView, type AnyKestroModel } from '@/kestro';
+import { FilledButton } from './filled_button';
 
 type Props = {
   model: AnyKestroModel;
@@ -20,7 +20,7 @@ export function ModelButton({ model, text, color, testID, onPressed }: Props) {
       model={model}
       call={() => onPressed}
       builder={(state) => (
-        <FiledButton
+        <FilledButton
           text={text}
           color={color}
           loading={state === KestroState.loading}

@@ -1,10 +1,10 @@
 import { MaterialIcons } from './icons/material_icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import type { KeptContentNotice } from '../../kestro';
-import { useMyApp } from '../../theme/app_root';
-import { savedTimeText } from '../../utils/layout';
+import { AppColors } from '@/constants/colors';
+import type { KeptContentNotice } from '@/kestro';
+import { useMyApp } from '@/theme/app_root';
+import { savedTimeText } from '@/utils/layout';
 import { AppText } from './app_text';
 import { CircularProgress } from './progress_indicator';
 

@@ -22,12 +22,12 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, sameColor } from '../../constants/colors';
-import { asMargin, asPadding, insets, UserPadding } from '../../constants/spacings';
-import { TextStyles } from '../../constants/text_styles';
-import { onKeyDown } from '../../utils/key_events';
-import { useLz } from '../../utils/layout';
-import { BottomSheets } from '../profile/widgets/bottom_sheets';
+import { AppColors, sameColor } from '@/constants/colors';
+import { asMargin, asPadding, insets, UserPadding } from '@/constants/spacings';
+import { TextStyles } from '@/constants/text_styles';
+import { onKeyDown } from '@/utils/key_events';
+import { useLz } from '@/utils/layout';
+import { BottomSheets } from './bottom_sheets';
 import { decorative, notAStop } from './a11y';
 import { AppText } from './app_text';
 import { ErrorBoundary } from './error_boundary';

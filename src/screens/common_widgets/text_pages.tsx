@@ -1,13 +1,13 @@
 import { usePathname, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import { TextStyles } from '../../constants/text_styles';
-import { isolate } from '../../utils/bidi';
-import { useLz } from '../../utils/layout';
-import { AppRouters, homeLocation } from '../../utils/routes';
+import { AppColors } from '@/constants/colors';
+import { TextStyles } from '@/constants/text_styles';
+import { isolate } from '@/utils/bidi';
+import { useLz } from '@/utils/layout';
+import { AppRouters, homeLocation } from '@/utils/routes';
 import { AppText } from './app_text';
-import { FiledButton } from './filed_button';
+import { FilledButton } from './filled_button';
 
 function TextPage({ text, testID }: { text: string; testID: string }) {
   return (
@@ -32,7 +32,7 @@ export function NotFound({ path }: { path?: string }) {
       <AppText style={TextStyles.title4} align="center" testID="not-found-text">
         {lz.pageNotFound + isolate(path ?? pathname)}
       </AppText>
-      <FiledButton
+      <FilledButton
         text={lz.goHome}
         color={AppColors.brand}
         style={styles.notFoundButton}

@@ -3,11 +3,11 @@ import { useCanGoBack, useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, sameColor } from '../../constants/colors';
-import { asPadding, UserPadding } from '../../constants/spacings';
-import { appBarHeight } from '../../constants/sizes';
-import { useMyApp } from '../../theme/app_root';
-import { useLayout, useLz } from '../../utils/layout';
+import { AppColors, sameColor } from '@/constants/colors';
+import { asPadding, UserPadding } from '@/constants/spacings';
+import { appBarHeight } from '@/constants/sizes';
+import { useMyApp } from '@/theme/app_root';
+import { useLayout, useLz } from '@/utils/layout';
 import { decorative } from './a11y';
 import { SvgIcon } from './icons/svg_icon';
 

@@ -10,12 +10,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors, sameColor } from '../../constants/colors';
-import { Corners } from '../../constants/corners';
-import { TextStyles } from '../../constants/text_styles';
-import { useMyApp } from '../../theme/app_root';
-import { resolveFont, useFontsLoaded } from '../../theme/fonts';
-import { useLz } from '../../utils/layout';
+import { AppColors, sameColor } from '@/constants/colors';
+import { Corners } from '@/constants/corners';
+import { TextStyles } from '@/constants/text_styles';
+import { useMyApp } from '@/theme/app_root';
+import { resolveFont, useFontsLoaded } from '@/theme/fonts';
+import { useLz } from '@/utils/layout';
 import { AppText } from './app_text';
 import { useFormField, type FieldValidator } from './form';
 

@@ -1,21 +1,21 @@
-import { MaterialIcons } from '../common_widgets/icons/material_icons';
+import { MaterialIcons } from '@/screens/common_widgets/icons/material_icons';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import { CallType, KestroState, KestroView } from '../../kestro';
-import { Apis } from '../../kestro_clients/apis';
-import { CourseListBySubject } from '../../kestro_models/course_list';
-import { useMyApp } from '../../theme/app_root';
-import { useLz } from '../../utils/layout';
-import { decorative } from '../common_widgets/a11y';
-import { ApiError } from '../common_widgets/api_error';
-import { AppText } from '../common_widgets/app_text';
-import { BackButton, useRouterCanGoBack } from '../common_widgets/top_app_bar';
-import { useVisitModel } from './visit_model';
-import { CollapsingHeader, useScrollOffset } from './widgets/collapsing_header';
+import { AppColors } from '@/constants/colors';
+import { CallType, KestroState, KestroView } from '@/kestro';
+import { Apis } from '@/kestro_clients/apis';
+import { CourseListBySubject } from '@/kestro_models/course_list';
+import { useMyApp } from '@/theme/app_root';
+import { useLz } from '@/utils/layout';
+import { decorative } from '@/screens/common_widgets/a11y';
+import { ApiError } from '@/screens/common_widgets/api_error';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { BackButton, useRouterCanGoBack } from '@/screens/common_widgets/top_app_bar';
+import { useVisitModel } from '@/screens/common_widgets/visit_model';
+import { CollapsingHeader, useScrollOffset } from '@/screens/common_widgets/collapsing_header';
 import { CourseCard } from './widgets/course_card';
-import { CoursesListView } from './widgets/courses_list_view';
+import { CoursesListView } from '@/screens/common_widgets/courses_list_view';
 
 export type CoursesBySubjectProps = {
   /** The subject's "SubjectId". */

@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 
 import { CoursesPlayList } from './courses_playlist';
-import type { PlaylistParams } from './playlist_params';
+import type { PlaylistParams } from '@/utils/route_params';
 import { createContentProtection, setPlaylistProtection } from './protection';
 
 // Course pages guard their content: device binding, capture guard, wake lock. The guard comes

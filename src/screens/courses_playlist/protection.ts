@@ -1,20 +1,20 @@
 import { createElement } from 'react';
 import { router } from 'expo-router';
 
-import { settings } from '../../config/settings';
-import { AppColors } from '../../constants/colors';
-import { lookupAppLocalizations, type AppLocalizations } from '../../gen_l10n/app_localizations';
-import { Kestro, KestroValue } from '../../kestro';
-import type { CourseVideoModel } from '../../kestro_models/video_infos';
-import { currentRoot } from '../../theme/app_root';
-import { DeviceInfo } from '../../utils/device_infos';
-import { RegistryKeys } from '../../utils/keys';
-import { platformFamily } from '../../utils/layout';
-import { initializeDetector, PreventScreenRecording, type GuardContext } from '../../utils/prevent_screen_recording';
-import { realtime } from '../../utils/realtime';
-import { AppRouters, Routers } from '../../utils/routes';
-import { manageWakeLock } from '../../utils/wake_lock';
-import { Shows } from '../common_widgets/shows';
+import { settings } from '@/config/settings';
+import { AppColors } from '@/constants/colors';
+import { lookupAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
+import { Kestro, KestroValue } from '@/kestro';
+import type { CourseVideoModel } from '@/kestro_models/video_infos';
+import { currentRoot } from '@/theme/app_root';
+import { DeviceInfo } from '@/utils/device_infos';
+import { RegistryKeys } from '@/utils/keys';
+import { platformFamily } from '@/utils/layout';
+import { initializeDetector, PreventScreenRecording, type GuardContext } from '@/utils/prevent_screen_recording';
+import { realtime } from '@/utils/realtime';
+import { AppRouters, Routers } from '@/utils/routes';
+import { manageWakeLock } from '@/utils/wake_lock';
+import { Shows } from '@/screens/common_widgets/shows';
 import { DeviceChecker } from './widgets/device_checker';
 
 /** What the content protection may know of, and do to, the open playlist page. */

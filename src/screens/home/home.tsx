@@ -1,20 +1,19 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import { CallType, Kestro, KestroState, KestroView } from '../../kestro';
-import { Apis } from '../../kestro_clients/apis';
-import { HomeModel } from '../../kestro_models/home_model';
-import { ContentMark } from '../../utils/content_mark';
-import { RegistryKeys } from '../../utils/keys';
-import { useLz } from '../../utils/layout';
-import { ApiError } from '../common_widgets/api_error';
-import { usePullToRefresh } from '../common_widgets/pull_to_refresh';
-import { TopAppBar } from '../common_widgets/top_app_bar';
+import { AppColors } from '@/constants/colors';
+import { CallType, Kestro, KestroState, KestroView } from '@/kestro';
+import { Apis } from '@/kestro_clients/apis';
+import { HomeModel } from '@/kestro_models/home_model';
+import { ContentMark } from '@/utils/content_mark';
+import { RegistryKeys } from '@/utils/keys';
+import { useLz } from '@/utils/layout';
+import { ApiError } from '@/screens/common_widgets/api_error';
+import { usePullToRefresh } from '@/screens/common_widgets/pull_to_refresh';
+import { TopAppBar } from '@/screens/common_widgets/top_app_bar';
 import { AdsBannerListView } from './widgets/ads_banner_list_view';
-import { BookmarksRowSlot } from './widgets/bookmarks_row_slot';
 import { ContinueWatchingRow } from './widgets/continue_watching_row';
-import { SmallListView } from './widgets/small_list_view';
+import { SmallListView } from '@/screens/common_widgets/small_list_view';
 import { Welcome } from './widgets/welcome';
 
 /** The home request into the shared model; completes when it has finished. */
@@ -22,11 +21,19 @@ export function getHomeItems(model: HomeModel): Promise<HomeModel> {
   return Apis.home(model);
 }
 
+export type HomeProps = {
+  /**
+   * The row of a signed-in student's bookmarks. The bookmarks are a feature of their own, so the
+   * route that composes the tab hands their row in.
+   */
+  bookmarksRow?: ReactNode;
+};
+
 /**
  * The first tab: greeting, banners, for a signed-in student the lessons to continue, universities
  * and categories, and a signed-in student's bookmarks.
  */
-export function Home() {
+export function Home({ bookmarksRow }: HomeProps = {}) {
   const lz = useLz();
   // Kept once made: coming back to home reuses the lists already loaded.
   const [model] = useState(() => Kestro.add(new HomeModel(), { readOnly: true }));
@@ -74,10 +81,10 @@ export function Home() {
             );
           }}
         />
-        {signedIn ? (
+        {signedIn && bookmarksRow ? (
           <>
             <View style={styles.gap} />
-            <BookmarksRowSlot />
+            {bookmarksRow}
           </>
         ) : null}
       </ScrollView>

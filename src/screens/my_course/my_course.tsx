@@ -1,18 +1,18 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import { TextStyles } from '../../constants/text_styles';
-import { CallType, KestroState, KestroView } from '../../kestro';
-import { Apis } from '../../kestro_clients/apis';
-import { Course } from '../../kestro_models/course';
-import { useLz } from '../../utils/layout';
-import { ApiError } from '../common_widgets/api_error';
-import { AppText } from '../common_widgets/app_text';
-import { GuestUser } from '../common_widgets/guest_user';
-import { usePullToRefresh } from '../common_widgets/pull_to_refresh';
-import { TopAppBar } from '../common_widgets/top_app_bar';
-import { useVisitModel } from '../courses_by_subject/visit_model';
-import { CoursesListView } from '../courses_by_subject/widgets/courses_list_view';
+import { AppColors } from '@/constants/colors';
+import { TextStyles } from '@/constants/text_styles';
+import { CallType, KestroState, KestroView } from '@/kestro';
+import { Apis } from '@/kestro_clients/apis';
+import { Course } from '@/kestro_models/course';
+import { useLz } from '@/utils/layout';
+import { ApiError } from '@/screens/common_widgets/api_error';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { GuestUser } from '@/screens/common_widgets/guest_user';
+import { usePullToRefresh } from '@/screens/common_widgets/pull_to_refresh';
+import { TopAppBar } from '@/screens/common_widgets/top_app_bar';
+import { useVisitModel } from '@/screens/common_widgets/visit_model';
+import { CoursesListView } from '@/screens/common_widgets/courses_list_view';
 
 /** The signed-in student's courses, notes and orders ("myOrder") into `model`. */
 export function getMyCoursesItems(model: Course): Promise<Course> {

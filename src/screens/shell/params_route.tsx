@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
 
-import type { RawParams } from '../../utils/route_params';
-import { NotFound } from '../common_widgets/text_pages';
+import type { RawParams } from '@/utils/route_params';
+import { NotFound } from '@/screens/common_widgets/text_pages';
 
 /**
  * The route of a screen that needs values from its location: the screen with the values `parse`

@@ -2,11 +2,11 @@ import { Stack, usePathname, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../constants/colors';
-import { useKestroValue } from '../../kestro';
-import { isSignInLocation, routeAccess, RouteGuardSync, runGuard, setCurrentLocation } from '../../utils/routes';
-import { boundedScreen } from '../common_widgets/error_boundary';
-import { CircularProgress } from '../common_widgets/progress_indicator';
+import { AppColors } from '@/constants/colors';
+import { useKestroValue } from '@/kestro';
+import { isSignInLocation, routeAccess, RouteGuardSync, runGuard, setCurrentLocation } from '@/utils/routes';
+import { boundedScreen } from '@/screens/common_widgets/error_boundary';
+import { CircularProgress } from '@/screens/common_widgets/progress_indicator';
 
 /** What shows until the first guard has decided: the brand colour, never a blank page. */
 export function BrandLoading() {

@@ -1,4 +1,4 @@
-import { defaultRequestTimeoutMs, requestDeadline } from '../../kestro';
+import { defaultRequestTimeoutMs, requestDeadline } from '@/kestro';
 import { TattlrError, TrackerUnreachableError } from '../utils/tattlr_error';
 import { GhResponse, isTransientStatus } from './gh_response';
 

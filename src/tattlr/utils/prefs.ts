@@ -1,4 +1,4 @@
-import { getAllKeys, getValue, keyValueStore, removeValue, setValue } from '../../utils/key_value_store';
+import { getAllKeys, getValue, keyValueStore, removeValue, setValue } from '@/utils/key_value_store';
 
 /** The preferences store, shared with the session; the reporter's keys never collide with its keys. */
 export const Prefs = {

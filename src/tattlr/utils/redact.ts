@@ -1,4 +1,4 @@
-import { encodeQueryComponent } from '../../kestro';
+import { encodeQueryComponent } from '@/kestro';
 
 // Values that must never leave the device: issues are readable by everyone with access to the
 // repository, and log lines end up in device logs.

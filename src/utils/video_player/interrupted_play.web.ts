@@ -1,4 +1,4 @@
-import { isInterruptedPlayback } from '../../tattlr/utils/root_error_hooks.web';
+import { isInterruptedPlayback } from '@/tattlr';
 
 // expo-video starts a video element's play() without keeping its promise; a later load or pause
 // (the next lesson, a page going off screen) rejects that promise, which the browser then logs as

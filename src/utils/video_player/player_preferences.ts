@@ -1,4 +1,4 @@
-import { Easy, type KestroValue } from '../../kestro';
+import { Easy, type KestroValue } from '@/kestro';
 import { accountKey, currentAccount } from '../account_data';
 import { keyValueStore, type KeyValueStore } from '../key_value_store';
 import { defaultResolutionOrder, noQualityWish } from './quality';

@@ -1,4 +1,4 @@
-import { Easy, type KestroValue } from '../../kestro';
+import { Easy, type KestroValue } from '@/kestro';
 
 /**
  * The position of the current video in the open course's video list (the grid). The grid's

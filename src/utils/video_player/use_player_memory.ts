@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { useKestroValue } from '../../kestro';
+import { useKestroValue } from '@/kestro';
 import { currentAccount } from '../account_data';
 import { LessonPositions, lessonPositionsChanged, progressOf, type LessonPosition } from './lesson_positions';
 import { PlayerPreferenceStore, playerPreferencesChanged, type PlayerPreferences } from './player_preferences';

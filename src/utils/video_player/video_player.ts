@@ -1,6 +1,6 @@
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 
-import { Easy, Kestro, type KestroListenable, type KestroValue } from '../../kestro';
+import { Easy, Kestro, type KestroListenable, type KestroValue } from '@/kestro';
 import { RegistryKeys } from '../keys';
 import {
   canShowElementFullscreen,

@@ -1,5 +1,6 @@
-import { Home } from '../../../screens/home/home';
+import { BookmarksRow } from '@/screens/bookmarks/bookmarks_row';
+import { Home } from '@/screens/home/home';
 
 export default function HomeRoute() {
-  return <Home />;
+  return <Home bookmarksRow={<BookmarksRow />} />;
 }

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { boundedScreen } from '../../../screens/common_widgets/error_boundary';
+import { boundedScreen } from '@/screens/common_widgets/error_boundary';
 
 export default function LivesStack() {
   return <Stack screenOptions={{ headerShown: false }} screenLayout={boundedScreen} />;

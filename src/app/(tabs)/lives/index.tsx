@@ -1,4 +1,4 @@
-import { ComingSoon } from '../../../screens/common_widgets/text_pages';
+import { ComingSoon } from '@/screens/common_widgets/text_pages';
 
 export default function LivesRoute() {
   return <ComingSoon />;

@@ -1,4 +1,4 @@
-import { MyCourses } from '../../../screens/my_course/my_course';
+import { MyCourses } from '@/screens/my_course/my_course';
 
 export default function MyCoursesRoute() {
   return <MyCourses />;

@@ -1,5 +1,5 @@
-import { Archive } from '../../../screens/archives/archive';
+import { Bookmarks } from '@/screens/bookmarks/bookmarks';
 
 export default function ArchiveRoute() {
-  return <Archive />;
+  return <Bookmarks />;
 }

@@ -1,4 +1,4 @@
-import { Profile } from '../../../screens/profile/profile';
+import { Profile } from '@/screens/profile/profile';
 
 export default function ProfileRoute() {
   return <Profile />;

@@ -1,5 +1,5 @@
-import { PlaylistPage } from '../../../screens/courses_playlist/playlist_page';
-import { parsePlaylistParams } from '../../../screens/courses_playlist/playlist_params';
-import { paramsRoute } from '../../../screens/shell/params_route';
+import { PlaylistPage } from '@/screens/courses_playlist/playlist_page';
+import { parsePlaylistParams } from '@/utils/route_params';
+import { paramsRoute } from '@/screens/shell/params_route';
 
 export default paramsRoute(parsePlaylistParams, PlaylistPage);

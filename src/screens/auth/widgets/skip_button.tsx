@@ -1,15 +1,15 @@
-import { MaterialIcons } from '../../common_widgets/icons/material_icons';
+import { MaterialIcons } from '@/screens/common_widgets/icons/material_icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { TextStyles } from '../../../constants/text_styles';
-import { useMyApp } from '../../../theme/app_root';
-import { KestroSave } from '../../../utils/kestro_save';
-import { GUEST_USER } from '../../../utils/keys';
-import { useLz } from '../../../utils/layout';
-import { AppRouters, homeLocation, type AppRouter } from '../../../utils/routes';
-import { AppText } from '../../common_widgets/app_text';
+import { AppColors } from '@/constants/colors';
+import { TextStyles } from '@/constants/text_styles';
+import { useMyApp } from '@/theme/app_root';
+import { KestroSave } from '@/utils/kestro_save';
+import { GUEST_USER } from '@/utils/keys';
+import { useLz } from '@/utils/layout';
+import { AppRouters, homeLocation, type AppRouter } from '@/utils/routes';
+import { AppText } from '@/screens/common_widgets/app_text';
 
 /** The control at the foot of sign-in that continues as a guest. */
 export function SkipButton() {

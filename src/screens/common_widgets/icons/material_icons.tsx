@@ -1,9 +1,10 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { materialGlyphs } from '../../../constants/material_glyphs';
+import { materialGlyphs } from '@/constants/material_glyphs';
+
 import { materialFont } from './material_font';
 
-export type { MaterialIconName } from '../../../constants/material_glyphs';
+export type { MaterialIconName } from '@/constants/material_glyphs';
 
 /**
  * The Material Icons font with only the glyphs the app draws (constants/material_glyphs.ts, made

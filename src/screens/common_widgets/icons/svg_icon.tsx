@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { iconAssets, type IconAsset } from '../../../constants/icon_assets';
+import { iconAssets, type IconAsset } from '@/constants/icon_assets';
 import { decorative, imageLabel } from '../a11y';
 
 export type SvgIconProps = {

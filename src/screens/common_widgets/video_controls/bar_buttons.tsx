@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { useLz } from '../../../utils/layout';
+import { AppColors } from '@/constants/colors';
+import { useLz } from '@/utils/layout';
 import { AppText } from '../app_text';
 import { ControlButton } from './control_button';
 import { useVideoControls } from './controls_context';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { platformFamily } from '../../../utils/layout';
+import { platformFamily } from '@/utils/layout';
 import { FullScreenButton, PositionIndicator, SeekButtons, TransportButtons, VolumeButton } from './bar_buttons';
 import { BarGap } from './control_button';
 import { SettingsIcon } from './settings_sheet';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../icons/material_icons';
 import { useContext, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
+import { AppColors } from '@/constants/colors';
 import { ControlsContext } from './controls_context';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { VideoPlayer } from '../../../utils/video_player/video_player';
+import type { VideoPlayer } from '@/utils/video_player/video_player';
 import type { PlaybackState } from './playback_state';
 
 export type VideoControls = PlaybackState &

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import type { PlaybackFailure } from '../../../utils/video_player/playlist_engine';
-import type { VideoPlayer } from '../../../utils/video_player/video_player';
+import type { PlaybackFailure } from '@/utils/video_player/playlist_engine';
+import type { VideoPlayer } from '@/utils/video_player/video_player';
 
 const positionRefresh = 250;
 

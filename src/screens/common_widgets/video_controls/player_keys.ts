@@ -1,4 +1,4 @@
-import type { KeyPress } from '../../../utils/key_events';
+import type { KeyPress } from '@/utils/key_events';
 
 export type PlayerKeyAction =
   | 'togglePlay'

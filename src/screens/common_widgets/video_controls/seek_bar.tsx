@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { useLz } from '../../../utils/layout';
+import { AppColors } from '@/constants/colors';
+import { useLz } from '@/utils/layout';
 import { formatPlaybackTime } from './bar_buttons';
 import { useVideoControls } from './controls_context';
 import { ValueSlider } from './value_slider';

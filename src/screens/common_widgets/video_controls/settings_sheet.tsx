@@ -2,10 +2,10 @@ import { MaterialIcons } from '../icons/material_icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { Easy, type KestroValue } from '../../../kestro';
-import { useLz } from '../../../utils/layout';
-import type { VideoPlayer } from '../../../utils/video_player/video_player';
+import { AppColors } from '@/constants/colors';
+import { Easy, type KestroValue } from '@/kestro';
+import { useLz } from '@/utils/layout';
+import type { VideoPlayer } from '@/utils/video_player/video_player';
 import { AppText } from '../app_text';
 import { Shows, useNotice } from '../shows';
 import { ControlButton, type IconName } from './control_button';

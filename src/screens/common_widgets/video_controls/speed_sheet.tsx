@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { useKestroValue, type KestroValue } from '../../../kestro';
-import { useLz } from '../../../utils/layout';
-import { rateLabel, selectableSpeeds, type VideoPlayer } from '../../../utils/video_player/video_player';
+import { AppColors } from '@/constants/colors';
+import { useKestroValue, type KestroValue } from '@/kestro';
+import { useLz } from '@/utils/layout';
+import { rateLabel, selectableSpeeds, type VideoPlayer } from '@/utils/video_player/video_player';
 import { AppText } from '../app_text';
 import { ValueSlider } from './value_slider';
 

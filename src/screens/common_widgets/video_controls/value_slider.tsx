@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { I18nManager, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useMyApp } from '../../../theme/app_root';
+import { useMyApp } from '@/theme/app_root';
 
 export type ValueSliderProps = Readonly<{
   value: number;

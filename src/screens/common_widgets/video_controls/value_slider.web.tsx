@@ -1,7 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
-import { useMyApp } from '../../../theme/app_root';
+import { useMyApp } from '@/theme/app_root';
 import type { ValueSliderProps } from './value_slider';
 
 export type { ValueSliderProps } from './value_slider';

@@ -2,7 +2,7 @@ import { VideoView } from 'expo-video';
 import { memo, useEffect, useReducer, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import type { VideoPlayer } from '../../../utils/video_player/video_player';
+import type { VideoPlayer } from '@/utils/video_player/video_player';
 
 /**
  * The engine's surface, drawn once per player. In a browser each redraw of the view writes the

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../../../constants/colors';
-import { GradientFill } from '../../../constants/gradients';
-import type { CourseListBySubject } from '../../../kestro_models/course_list';
-import { useLz } from '../../../utils/layout';
-import { AppText } from '../../common_widgets/app_text';
-import { CachedImage } from '../../common_widgets/cached_image';
-import { FiledButton } from '../../common_widgets/filed_button';
-import { ShLoading } from '../../common_widgets/sh_loading';
+import { AppColors, withOpacity } from '@/constants/colors';
+import { GradientFill } from '@/constants/gradients';
+import type { CourseListBySubject } from '@/kestro_models/course_list';
+import { useLz } from '@/utils/layout';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { CachedImage } from '@/screens/common_widgets/cached_image';
+import { FilledButton } from '@/screens/common_widgets/filled_button';
+import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 
 /**
  * Part `i` of a title made of parts joined by "-" ("Math-Algebra-Year 1"): the whole title when
@@ -31,7 +31,7 @@ export function CourseCard({ model, loading, testID = 'course-card' }: CourseCar
   const part = (i: number) => CourseCard.splitTitle(model, i) ?? '';
   const count = model.data.multi?.length ?? 0;
   return (
-    <ShLoading loading={loading} style={styles.shimmer}>
+    <ShimmerLoading loading={loading} style={styles.shimmer}>
       <View style={styles.card} testID={testID}>
         <CachedImage
           uri={model.subjectImage}
@@ -42,7 +42,7 @@ export function CourseCard({ model, loading, testID = 'course-card' }: CourseCar
         <GradientFill />
         <View style={styles.content}>
           <View style={styles.top}>
-            <FiledButton outlined text={part(0)} testID={`${testID}-label`} />
+            <FilledButton outlined text={part(0)} testID={`${testID}-label`} />
           </View>
           <View style={styles.bottom}>
             <TitleSubTitleCard title={part(1)} subTitle={part(2)} testID={`${testID}-titles`} />
@@ -50,7 +50,7 @@ export function CourseCard({ model, loading, testID = 'course-card' }: CourseCar
           </View>
         </View>
       </View>
-    </ShLoading>
+    </ShimmerLoading>
   );
 }
 

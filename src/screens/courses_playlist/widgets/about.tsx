@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { settings, type Settings } from '../../../config/settings';
-import { AppColors } from '../../../constants/colors';
-import { platformFamily, useLz } from '../../../utils/layout';
-import { isolate } from '../../../utils/bidi';
-import { openUrl } from '../../../utils/url_gate';
-import { AppText } from '../../common_widgets/app_text';
+import { settings, type Settings } from '@/config/settings';
+import { AppColors } from '@/constants/colors';
+import { platformFamily, useLz } from '@/utils/layout';
+import { isolate } from '@/utils/bidi';
+import { openUrl } from '@/utils/url_gate';
+import { AppText } from '@/screens/common_widgets/app_text';
 import { LinkButton } from './link_button';
 import { StoreButton } from './store_button';
 

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../common_widgets/icons/material_icons';
+import { MaterialIcons } from '@/screens/common_widgets/icons/material_icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { decorative } from '../../common_widgets/a11y';
-import { AppText } from '../../common_widgets/app_text';
+import { AppColors } from '@/constants/colors';
+import { decorative } from '@/screens/common_widgets/a11y';
+import { AppText } from '@/screens/common_widgets/app_text';
 
 /** A brand-coloured button: the label, a drop-down arrow and a small badge dot at its top end corner. */
 export function BadgeIcon({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import type { CourseVideoModel } from '../../../kestro_models/video_infos';
-import { ShLoading } from '../../common_widgets/sh_loading';
-import { CourseVideoPlayer } from '../../courses_by_subject/widgets/course_video_player';
+import type { CourseVideoModel } from '@/kestro_models/video_infos';
+import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
+import { CourseVideoPlayer } from '@/screens/common_widgets/course_video_player';
 import { isBought } from './play_list_list_view';
 import { VideoCard } from './video_card';
 
@@ -10,7 +10,7 @@ import { VideoCard } from './video_card';
 export function CourseVideo({ model, loading }: { model: CourseVideoModel; loading: boolean }) {
   const holder = model.videoArray;
   return (
-    <ShLoading loading={loading} style={styles.shimmer}>
+    <ShimmerLoading loading={loading} style={styles.shimmer}>
       {holder.multi === undefined ? (
         <VideoCard pictureUrl={model.courseImage ?? ''} />
       ) : (
@@ -20,7 +20,7 @@ export function CourseVideo({ model, loading }: { model: CourseVideoModel; loadi
           course={{ courseId: model.courseId, courseImage: model.courseImage }}
         />
       )}
-    </ShLoading>
+    </ShimmerLoading>
   );
 }
 

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import type { CourseVideoModel } from '../../../kestro_models/video_infos';
-import { useMyApp } from '../../../theme/app_root';
-import { useLayout, useLz } from '../../../utils/layout';
-import { AppText } from '../../common_widgets/app_text';
-import { CircularProgress } from '../../common_widgets/progress_indicator';
-import { ShLoading } from '../../common_widgets/sh_loading';
-import { Shows } from '../../common_widgets/shows';
-import { CourseDetails } from '../../courses_by_subject/widgets/course_details';
-import { CourseListTile } from '../../courses_by_subject/widgets/course_list_tile';
+import { AppColors } from '@/constants/colors';
+import type { CourseVideoModel } from '@/kestro_models/video_infos';
+import { useMyApp } from '@/theme/app_root';
+import { useLayout, useLz } from '@/utils/layout';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { CircularProgress } from '@/screens/common_widgets/progress_indicator';
+import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
+import { Shows } from '@/screens/common_widgets/shows';
+import { CourseDetails } from '@/screens/common_widgets/course_details';
+import { CourseListTile } from '@/screens/common_widgets/course_list_tile';
 import { BadgeIcon } from './badge_icon';
 import { MyNotes } from './my_notes';
 import { isBought } from './play_list_list_view';
@@ -24,7 +24,7 @@ export type CourseVideosInfoProps = {
 
 // The HTML renderer is most of the playlist page's code and only this sheet draws it: it loads
 // the first time the sheet opens, not before the course's first video.
-type HtmlViewModule = typeof import('../../common_widgets/html_view');
+type HtmlViewModule = typeof import('@/screens/common_widgets/html_view');
 let loaded: HtmlViewModule | undefined;
 
 /**
@@ -39,7 +39,7 @@ function CourseInformation({ description }: { description: string }) {
   useEffect(() => {
     if (renderer) return;
     let live = true;
-    import('../../common_widgets/html_view').then(
+    import('@/screens/common_widgets/html_view').then(
       (m) => {
         loaded = m;
         if (live) setRenderer(m);
@@ -74,7 +74,7 @@ export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoP
   const description = model.description;
   const hasDescription = typeof description === 'string' && description !== '';
   return (
-    <ShLoading loading={loading} style={styles.shimmer}>
+    <ShimmerLoading loading={loading} style={styles.shimmer}>
       <View
         testID="course-videos-info"
         style={[styles.row, { alignItems: isLarge ? 'flex-start' : 'flex-end' }]}
@@ -126,7 +126,7 @@ export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoP
           ) : null}
         </View>
       </View>
-    </ShLoading>
+    </ShimmerLoading>
   );
 }
 

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { useKestroValue, type KestroValue } from '../../../kestro';
-import { DeviceInfo } from '../../../utils/device_infos';
-import { useLz } from '../../../utils/layout';
-import { AppText } from '../../common_widgets/app_text';
-import { FiledButton } from '../../common_widgets/filed_button';
-import { ShLoading } from '../../common_widgets/sh_loading';
-import { useNotice } from '../../common_widgets/shows';
+import { AppColors } from '@/constants/colors';
+import { useKestroValue, type KestroValue } from '@/kestro';
+import { DeviceInfo } from '@/utils/device_infos';
+import { useLz } from '@/utils/layout';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { FilledButton } from '@/screens/common_widgets/filled_button';
+import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
+import { useNotice } from '@/screens/common_widgets/shows';
 
 /**
  * Registers this device; the sheet closes with true once the backend has answered, whatever it
@@ -45,18 +45,18 @@ export function DeviceChecker({ busy }: { busy: KestroValue<boolean> }) {
       <View style={{ height: 20 }} />
       <View style={styles.row}>
         <View style={styles.cell}>
-          <ShLoading loading={registering}>
-            <FiledButton
+          <ShimmerLoading loading={registering}>
+            <FilledButton
               text={lz.thisDevice}
               color={AppColors.successGreen}
               onPressed={() => keepThisDevice(busy, close)}
               testID="device-checker-this"
             />
-          </ShLoading>
+          </ShimmerLoading>
         </View>
         <View style={{ width: 10 }} />
         <View style={styles.cell}>
-          <FiledButton
+          <FilledButton
             text={lz.anotherDevice}
             color={AppColors.errorRed}
             onPressed={() => close(false)}

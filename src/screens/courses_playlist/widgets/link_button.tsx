@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { settings } from '../../../config/settings';
-import { AppColors } from '../../../constants/colors';
-import { openUrl } from '../../../utils/url_gate';
-import { AppText } from '../../common_widgets/app_text';
+import { settings } from '@/config/settings';
+import { AppColors } from '@/constants/colors';
+import { openUrl } from '@/utils/url_gate';
+import { AppText } from '@/screens/common_widgets/app_text';
 
 /** The host of a web address ("www.example.com"): never its scheme, port or path; empty when it is no address. */
 export function hostOf(url: string): string {

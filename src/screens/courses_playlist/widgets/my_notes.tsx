@@ -1,19 +1,19 @@
-import { MaterialIcons } from '../../common_widgets/icons/material_icons';
+import { MaterialIcons } from '@/screens/common_widgets/icons/material_icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { CallType, Kestro, KestroState, KestroView } from '../../../kestro';
-import { Apis } from '../../../kestro_clients/apis';
-import { CourseNotes } from '../../../kestro_models/course_notes';
-import { NoteArray } from '../../../kestro_models/course_notes/note_array';
-import { useLz } from '../../../utils/layout';
-import { openUrl } from '../../../utils/url_gate';
-import { decorative, notAStop } from '../../common_widgets/a11y';
-import { ApiError } from '../../common_widgets/api_error';
-import { AppText } from '../../common_widgets/app_text';
-import { CachedImage } from '../../common_widgets/cached_image';
-import { ShLoading } from '../../common_widgets/sh_loading';
+import { AppColors } from '@/constants/colors';
+import { CallType, Kestro, KestroState, KestroView } from '@/kestro';
+import { Apis } from '@/kestro_clients/apis';
+import { CourseNotes } from '@/kestro_models/course_notes';
+import { NoteArray } from '@/kestro_models/course_notes/note_array';
+import { useLz } from '@/utils/layout';
+import { openUrl } from '@/utils/url_gate';
+import { decorative, notAStop } from '@/screens/common_widgets/a11y';
+import { ApiError } from '@/screens/common_widgets/api_error';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { CachedImage } from '@/screens/common_widgets/cached_image';
+import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 
 const placeholderCount = 4;
 
@@ -47,9 +47,9 @@ export function MyNotes({ courseId }: { courseId: string }) {
         return (
           <View style={styles.list} testID="notes-list">
             {(notes ?? placeholders).map((note, i) => (
-              <ShLoading key={i} loading={loading} style={styles.shimmer}>
+              <ShimmerLoading key={i} loading={loading} style={styles.shimmer}>
                 <NoteTile note={note} placeholder={notes === undefined} testID={`note-${i}`} />
-              </ShLoading>
+              </ShimmerLoading>
             ))}
           </View>
         );

@@ -9,20 +9,20 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Kestro } from '../../../kestro';
-import { Apis } from '../../../kestro_clients/apis';
-import { VideoArray } from '../../../kestro_models/course_video/video_array';
-import type { CourseVideoModel } from '../../../kestro_models/video_infos';
-import { useContentMark } from '../../../utils/content_mark';
-import { RegistryKeys } from '../../../utils/keys';
-import { sizeClassOf, useLayout, useLz } from '../../../utils/layout';
-import { selectedIndex } from '../../../utils/video_player/selected_index';
-import { useLessonProgress } from '../../../utils/video_player/use_player_memory';
-import { CourseVideoListTile } from '../../common_widgets/course_video_list_tile';
-import { ShLoading } from '../../common_widgets/sh_loading';
-import { Shows } from '../../common_widgets/shows';
+import { Kestro } from '@/kestro';
+import { Apis } from '@/kestro_clients/apis';
+import { VideoArray } from '@/kestro_models/course_video/video_array';
+import type { CourseVideoModel } from '@/kestro_models/video_infos';
+import { useContentMark } from '@/utils/content_mark';
+import { RegistryKeys } from '@/utils/keys';
+import { sizeClassOf, useLayout, useLz } from '@/utils/layout';
+import { selectedIndex } from '@/utils/video_player/selected_index';
+import { useLessonProgress } from '@/utils/video_player/use_player_memory';
+import { CourseVideoListTile } from '@/screens/common_widgets/course_video_list_tile';
+import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
+import { Shows } from '@/screens/common_widgets/shows';
 
-export { selectedIndex } from '../../../utils/video_player/selected_index';
+export { selectedIndex } from '@/utils/video_player/selected_index';
 
 /** Cells drawn while the course's video list has not arrived. */
 export const placeholderCount = 6;
@@ -145,7 +145,7 @@ const PlaylistCell = memo(function PlaylistCell({
     else Shows.showSnackBar(context.subscribersOnly);
   };
   return (
-    <ShLoading loading={loading} style={styles.shimmer}>
+    <ShimmerLoading loading={loading} style={styles.shimmer}>
       <CourseVideoListTile
         video={video}
         selected={selected}
@@ -158,7 +158,7 @@ const PlaylistCell = memo(function PlaylistCell({
         onTap={onTap}
         testID={`video-tile-${index}`}
       />
-    </ShLoading>
+    </ShimmerLoading>
   );
 });
 

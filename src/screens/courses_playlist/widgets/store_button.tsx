@@ -1,9 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { decorative } from '../../common_widgets/a11y';
-import { AppText } from '../../common_widgets/app_text';
+import { AppColors } from '@/constants/colors';
+import { decorative } from '@/screens/common_widgets/a11y';
+import { AppText } from '@/screens/common_widgets/app_text';
 
 /** The brand marks of the two stores (icon font glyph names). */
 export type StoreBrand = 'app-store-ios' | 'google-play';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { CachedImage } from '../../common_widgets/cached_image';
-import { SvgIcon } from '../../common_widgets/icons/svg_icon';
+import { AppColors } from '@/constants/colors';
+import { CachedImage } from '@/screens/common_widgets/cached_image';
+import { SvgIcon } from '@/screens/common_widgets/icons/svg_icon';
 
 /** Stands where the player will be: the course picture (when there is one) under a play mark. */
 export function VideoCard({ pictureUrl }: { pictureUrl: string }) {

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../../../constants/colors';
-import { GradientFill } from '../../../constants/gradients';
-import type { SubjectByCategory } from '../../../kestro_models/subject_by_category/subject_categody';
-import { notAStop } from '../../common_widgets/a11y';
-import { AppText } from '../../common_widgets/app_text';
-import { CachedImage } from '../../common_widgets/cached_image';
-import { ShLoading } from '../../common_widgets/sh_loading';
+import { AppColors, withOpacity } from '@/constants/colors';
+import { GradientFill } from '@/constants/gradients';
+import type { SubjectByCategory } from '@/kestro_models/subject_by_category/subject_category';
+import { notAStop } from '@/screens/common_widgets/a11y';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { CachedImage } from '@/screens/common_widgets/cached_image';
+import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 
 /** The first and the last "-" separated part of a title ("Math-Algebra-Year 1": Math, Year 1). */
 export function titleEnds(title: string | null | undefined): { first: string; last: string } {
@@ -25,7 +25,7 @@ export type CardCoursesProps = {
 /** The card of one subject: its picture with two badges, then its title and university. */
 export function CardCourses({ subject, loading, onTap, testID = 'subject-card' }: CardCoursesProps) {
   return (
-    <ShLoading loading={loading} style={styles.shimmer}>
+    <ShimmerLoading loading={loading} style={styles.shimmer}>
       <Pressable
         // Named by what it shows: the title's parts, the title and the university.
         {...(subject.subjectId ? { accessibilityRole: 'button' as const } : notAStop())}
@@ -44,7 +44,7 @@ export function CardCourses({ subject, loading, onTap, testID = 'subject-card' }
         </View>
         <LessonTitle subject={subject} testID={testID} />
       </Pressable>
-    </ShLoading>
+    </ShimmerLoading>
   );
 }
 

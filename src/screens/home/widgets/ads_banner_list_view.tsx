@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { CallType, Kestro, KestroState, KestroView } from '../../../kestro';
-import { Apis } from '../../../kestro_clients/apis';
-import { BannerModel } from '../../../kestro_models/banners';
-import { useLayout } from '../../../utils/layout';
-import { canOpenUrl, openUrl } from '../../../utils/url_gate';
-import { decorative, imageLabel } from '../../common_widgets/a11y';
-import { CachedImage } from '../../common_widgets/cached_image';
-import { ShLoading } from '../../common_widgets/sh_loading';
-import { HorizontalRow } from './horizontal_row';
+import { AppColors } from '@/constants/colors';
+import { CallType, Kestro, KestroState, KestroView } from '@/kestro';
+import { Apis } from '@/kestro_clients/apis';
+import { BannerModel } from '@/kestro_models/banners';
+import { useLayout } from '@/utils/layout';
+import { canOpenUrl, openUrl } from '@/utils/url_gate';
+import { decorative, imageLabel } from '@/screens/common_widgets/a11y';
+import { CachedImage } from '@/screens/common_widgets/cached_image';
+import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
+import { HorizontalRow } from '@/screens/common_widgets/horizontal_row';
 
 export const bannerRowHeight = 160;
 export const bannerPlaceholderCount = 4;
@@ -43,7 +43,7 @@ export function AdsBannerListView() {
         const banners = model.multi;
         const count = banners ? banners.length : bannerPlaceholderCount;
         return (
-          <ShLoading loading={state === KestroState.loading}>
+          <ShimmerLoading loading={state === KestroState.loading}>
             <HorizontalRow height={bannerRowHeight} testID="banner-row">
               {Array.from({ length: count }, (_, i) => (
                 <AdsBannerCard
@@ -56,7 +56,7 @@ export function AdsBannerListView() {
                 />
               ))}
             </HorizontalRow>
-          </ShLoading>
+          </ShimmerLoading>
         );
       }}
     />

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 
-import { VideoArray } from '../../../kestro_models/course_video/video_array';
-import { useLz } from '../../../utils/layout';
-import { progressOf, type LessonPosition } from '../../../utils/video_player/lesson_positions';
-import { useLessonsInProgress } from '../../../utils/video_player/use_player_memory';
-import { openBookmark } from '../../archives/open_bookmark';
-import { VideoRow } from './video_row';
+import { VideoArray } from '@/kestro_models/course_video/video_array';
+import { useLz } from '@/utils/layout';
+import { progressOf, type LessonPosition } from '@/utils/video_player/lesson_positions';
+import { useLessonsInProgress } from '@/utils/video_player/use_player_memory';
+import { openBookmark } from '@/screens/common_widgets/open_bookmark';
+import { VideoRow } from '@/screens/common_widgets/video_row';
 
 /** How many lessons in progress the row lists. */
 export const continueWatchingCount = 10;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { readexFontFamily, TextStyles } from '../../../constants/text_styles';
-import { Kestro } from '../../../kestro';
-import { RegistryKeys } from '../../../utils/keys';
-import { useLz } from '../../../utils/layout';
-import { AppText } from '../../common_widgets/app_text';
+import { AppColors } from '@/constants/colors';
+import { readexFontFamily, TextStyles } from '@/constants/text_styles';
+import { Kestro } from '@/kestro';
+import { RegistryKeys } from '@/utils/keys';
+import { useLz } from '@/utils/layout';
+import { AppText } from '@/screens/common_widgets/app_text';
 
 /** The greeting: the signed-in student's name, or "ايها الطالب" (in both languages) for anyone else. */
 export function Welcome() {

@@ -1,18 +1,18 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
-import { Kestro, KestroState } from '../../../kestro';
-import { Apis } from '../../../kestro_clients/apis';
-import { ResetPassword } from '../../../kestro_models/change_password';
-import { RegistryKeys } from '../../../utils/keys';
-import { useLayout, useLz } from '../../../utils/layout';
-import { sendAccountRequest } from '../../auth/account_answer';
-import { ModelButton } from '../../common_widgets/model_button';
-import { Form, useFormKey } from '../../common_widgets/form';
-import { Shows, useNotice } from '../../common_widgets/shows';
-import { UserTextField } from '../../common_widgets/user_text_field';
+import { AppColors } from '@/constants/colors';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { Kestro, KestroState } from '@/kestro';
+import { Apis } from '@/kestro_clients/apis';
+import { ResetPassword } from '@/kestro_models/change_password';
+import { RegistryKeys } from '@/utils/keys';
+import { useLayout, useLz } from '@/utils/layout';
+import { sendAccountRequest } from '@/screens/common_widgets/account_answer';
+import { ModelButton } from '@/screens/common_widgets/model_button';
+import { Form, useFormKey } from '@/screens/common_widgets/form';
+import { Shows, useNotice } from '@/screens/common_widgets/shows';
+import { UserTextField } from '@/screens/common_widgets/user_text_field';
 
 /**
  * Sends the change of password and reports the outcome: green and `close()` on "OK"; otherwise

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import type { IconAsset } from '../../../constants/icon_assets';
-import { useLz } from '../../../utils/layout';
-import { AppText } from '../../common_widgets/app_text';
-import { SvgIcon } from '../../common_widgets/icons/svg_icon';
+import { AppColors } from '@/constants/colors';
+import type { IconAsset } from '@/constants/icon_assets';
+import { useLz } from '@/utils/layout';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { SvgIcon } from '@/screens/common_widgets/icons/svg_icon';
 
 export type FilledButtonIconProps = {
   label: string;

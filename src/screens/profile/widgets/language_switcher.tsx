@@ -1,15 +1,15 @@
-import { MaterialIcons } from '../../common_widgets/icons/material_icons';
+import { MaterialIcons } from '@/screens/common_widgets/icons/material_icons';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { languageCodeOf, type AppLocale, type AppLocalizations } from '../../../gen_l10n/app_localizations';
-import { useMyApp } from '../../../theme/app_root';
-import { PrefKeys } from '../../../utils/keys';
-import { useLz } from '../../../utils/layout';
-import { SharedPrefs } from '../../../utils/shared_pref';
-import { currentState, decorative, notAStop } from '../../common_widgets/a11y';
-import { AppText } from '../../common_widgets/app_text';
+import { AppColors } from '@/constants/colors';
+import { languageCodeOf, type AppLocale, type AppLocalizations } from '@/gen_l10n/app_localizations';
+import { useMyApp } from '@/theme/app_root';
+import { PrefKeys } from '@/utils/keys';
+import { useLz } from '@/utils/layout';
+import { SharedPrefs } from '@/utils/shared_pref';
+import { currentState, decorative, notAStop } from '@/screens/common_widgets/a11y';
+import { AppText } from '@/screens/common_widgets/app_text';
 import { settingLabel, settingRow } from './setting_row';
 
 type Item = Readonly<{ code: AppLocale; label: (lz: AppLocalizations) => string }>;

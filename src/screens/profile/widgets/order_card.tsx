@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
-import { useLz } from '../../../utils/layout';
-import { AppText } from '../../common_widgets/app_text';
+import { AppColors } from '@/constants/colors';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { useLz } from '@/utils/layout';
+import { AppText } from '@/screens/common_widgets/app_text';
 
 // The card shows the same sample order for everyone: the app has no order details to show yet.
 const sample = {

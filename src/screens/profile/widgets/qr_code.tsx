@@ -4,10 +4,10 @@ import QRCodeSymbol from 'react-native-qrcode-svg';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppColors, argb } from '../../../constants/colors';
-import { useLz } from '../../../utils/layout';
-import { imageLabel } from '../../common_widgets/a11y';
-import { ShLoading } from '../../common_widgets/sh_loading';
+import { AppColors, argb } from '@/constants/colors';
+import { useLz } from '@/utils/layout';
+import { imageLabel } from '@/screens/common_widgets/a11y';
+import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 
 /** What the card encodes while the profile has no code. */
 export const qrPlaceholderText = 'loading';
@@ -70,7 +70,7 @@ export function QRCode({ code, loading, style }: QRCodeProps) {
   const count = useMemo(() => qrModuleCount(text), [text]);
   return (
     <View style={[styles.space, style]} onLayout={onLayout} testID="qr-code-space">
-      <ShLoading loading={loading} style={[styles.card, { width: cardWidth, height: cardHeight }]}>
+      <ShimmerLoading loading={loading} style={[styles.card, { width: cardWidth, height: cardHeight }]}>
         <View style={[styles.card, { width: cardWidth, height: cardHeight }]} testID="qr-code-card">
           {side > 0 ? (
             <View {...imageLabel(lz.qrCode)} testID="qr-code">
@@ -89,7 +89,7 @@ export function QRCode({ code, loading, style }: QRCodeProps) {
             </View>
           ) : null}
         </View>
-      </ShLoading>
+      </ShimmerLoading>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
+import { AppColors } from '@/constants/colors';
 
 // The account menu's setting rows (language, video quality, data saving) look alike: a white
 // rounded row with its icon, label and value or control side by side.

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import { Kestro } from '../../../kestro';
-import { RegistryKeys } from '../../../utils/keys';
-import { isolate } from '../../../utils/bidi';
-import { AppText } from '../../common_widgets/app_text';
+import { AppColors } from '@/constants/colors';
+import { Kestro } from '@/kestro';
+import { RegistryKeys } from '@/utils/keys';
+import { isolate } from '@/utils/bidi';
+import { AppText } from '@/screens/common_widgets/app_text';
 
 type Texts = Readonly<{ name: string; phone: string; email: string }>;
 

@@ -1,14 +1,14 @@
-import { MaterialIcons } from '../../common_widgets/icons/material_icons';
+import { MaterialIcons } from '@/screens/common_widgets/icons/material_icons';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { AppColors } from '../../../constants/colors';
-import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
-import { useLz } from '../../../utils/layout';
-import { qualityChoices, type QualityChoice } from '../../../utils/video_player/player_preferences';
-import { usePlayerPreferences } from '../../../utils/video_player/use_player_memory';
-import { decorative } from '../../common_widgets/a11y';
-import { AppText } from '../../common_widgets/app_text';
-import { Shows, useNotice } from '../../common_widgets/shows';
+import { AppColors } from '@/constants/colors';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { useLz } from '@/utils/layout';
+import { qualityChoices, type QualityChoice } from '@/utils/video_player/player_preferences';
+import { usePlayerPreferences } from '@/utils/video_player/use_player_memory';
+import { decorative } from '@/screens/common_widgets/a11y';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { Shows, useNotice } from '@/screens/common_widgets/shows';
 import { settingLabel, settingRow } from './setting_row';
 
 const choiceLabel = (lz: AppLocalizations, choice: QualityChoice) => (choice === 'auto' ? lz.automatic : choice);

@@ -1,0 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { KeyValueStore } from '@/utils/key_value_store';
+import { SavedAnswers } from '@/utils/saved_answers';
+
+let account = '1001';
+let store: KeyValueStore;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  account = '1001';
+  store = new KeyValueStore();
+  await store.getAllKeys();
+});
+
+const answers = (budget?: number) => new SavedAnswers(store, budget, () => account);
+const text = (n: number) => JSON.stringify({ Data: 'x'.repeat(n) });
+
+test('an answer comes back as it was kept, after a restart too', async () => {
+  const saved = answers();
+  const key = saved.keyFor('ApiMode=Banner');
+  saved.put(key, '{"Data":[]}', 1234);
+  expect(saved.get(key)).toEqual({ text: '{"Data":[]}', receivedAt: 1234 });
+  await store.flush();
+  store = new KeyValueStore();
+  await store.getAllKeys();
+  expect(answers().get(key)).toEqual({ text: '{"Data":[]}', receivedAt: 1234 });
+});
+
+test('each account has its own answers: the same request of another student or the guest finds nothing', () => {
+  const saved = answers();
+  const mine = saved.keyFor('ApiMode=myOrder&UserId=1001');
+  saved.put(mine, '{"Data":{"mine":1}}', 1);
+  account = 'guest';
+  expect(saved.keyFor('ApiMode=myOrder&UserId=1001')).not.toBe(mine);
+  expect(saved.get(saved.keyFor('ApiMode=myOrder&UserId=1001'))).toBeUndefined();
+  account = '1002';
+  expect(saved.get(saved.keyFor('ApiMode=myOrder&UserId=1001'))).toBeUndefined();
+});
+
+test('an answer that arrives after its student signed out is not kept, not even for the guest', () => {
+  const saved = answers();
+  const key = saved.keyFor('ApiMode=ListBookmark&StudentId=1001');
+  account = 'guest';
+  saved.put(key, '{"Data":[]}', 1);
+  expect(store.peekKeys('savedAnswer|')).toEqual([]);
+});
+
+// An answer of text(1000) takes about 2,090 bytes with its key: five fit in 11,500, six do not.
+test('over the budget the oldest answers go, whoever they belong to, until the rest fit', async () => {
+  const saved = answers(11500);
+  const keys = ['a', 'b', 'c', 'd', 'e', 'f'].map((name, i) => {
+    account = i % 2 === 0 ? '1001' : 'guest';
+    const key = saved.keyFor(`ApiMode=${name}`);
+    saved.put(key, text(1000), 100 + i);
+    return key;
+  });
+  await store.flush();
+  expect(store.peekKeys('savedAnswer|').sort()).toEqual(keys.slice(1).sort());
+  const total = store
+    .peekKeys('savedAnswer|')
+    .reduce((sum, key) => sum + 2 * (key.length + (store.peekValue(key) ?? '').length), 0);
+  expect(total).toBeLessThanOrEqual(11500);
+});
+
+test('a newer answer of the same request replaces the older one and makes it young again', async () => {
+  const saved = answers(11500);
+  const put = (name: string, at: number) => saved.put(saved.keyFor(`ApiMode=${name}`), text(1000), at);
+  put('first', 1);
+  put('second', 2);
+  put('first', 3);
+  ['third', 'fourth', 'fifth', 'sixth'].forEach((name, i) => put(name, 4 + i));
+  await store.flush();
+  expect(store.peekKeys('savedAnswer|').sort()).toEqual(
+    ['fifth', 'first', 'fourth', 'sixth', 'third'].map((name) => saved.keyFor(`ApiMode=${name}`)).sort(),
+  );
+});
+
+test('an answer too large for a fifth of the budget is not kept, and takes its older copy with it', async () => {
+  const saved = answers(10000);
+  const key = saved.keyFor('ApiMode=HomePageVesion4');
+  saved.put(key, text(100), 1);
+  saved.put(key, text(1000), 2);
+  await store.flush();
+  expect(saved.get(key)).toBeUndefined();
+});
+
+test('nothing is at hand before the store has been read', () => {
+  const unread = new KeyValueStore();
+  expect(new SavedAnswers(unread, undefined, () => account).get('savedAnswer|1001|ApiMode=Banner')).toBeUndefined();
+});
