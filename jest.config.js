@@ -8,6 +8,8 @@
 //   test/src/a/b.test.ts    the app's tests, at the sub-path of the module under test (src/a/b.ts)
 // "Branches" counts Platform.OS and Platform.select, .web/.native file pairs, and what differs per
 // platform in the modules a test reaches (the platform family of layout.ts, say).
+const { testTimeoutMs } = require('./test/timeouts.cjs');
+
 // "@/x" is src/x, as tsconfig.json's paths say (Metro reads them there).
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const shared = {
@@ -47,9 +49,8 @@ const appProject = (platform, testMatch, testPathIgnorePatterns = notApp) => ({
   testPathIgnorePatterns,
 });
 module.exports = {
-  // Room for a test on a loaded machine (CI runs the four projects on every core); a test that
-  // hangs still fails.
-  testTimeout: 20000,
+  // Only a hang-catcher (see test/timeouts.cjs): a test that hangs still fails.
+  testTimeout: testTimeoutMs,
   projects: [
     appProject('android', ['**/*.test.{ts,tsx}'], [...notApp, '\\.web\\.test\\.tsx?$']),
     appProject('ios', ['**/*.{native,platforms}.test.{ts,tsx}']),

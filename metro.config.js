@@ -4,6 +4,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// ---- Settings in the cache key ----
+// The APP_* settings (and PORT, which the local defaults follow) are inlined into the files that
+// read the app's config when they are transformed; with them in the cache key a build never
+// reuses a file transformed for other settings, whatever the cache in the temporary folder holds.
+const settingsKey = Object.keys(process.env)
+  .filter((k) => k.startsWith('APP_') || k === 'PORT')
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}|${require('node:crypto').createHash('sha256').update(settingsKey).digest('hex')}`;
+
 // react-native-paper requires the Material Community icon font for its built-in icons; its glyph
 // table alone is 50 KB gzipped in the first page's script. The app draws no Paper component with
 // an icon, so on the web Paper gets src/theme/paper_icon.tsx, which draws the few names Paper

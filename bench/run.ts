@@ -7,7 +7,7 @@
 // on, temporary data folder), then repeats every measurement BENCH_RUNS times (default 9, as for
 // the figures in results.json) and prints the median with the smallest and largest
 // value. Writes bench/results.json; bench/README.md explains each figure. BENCH_REUSE_BUILD=1
-// keeps a build made for the same port (BENCH_PORT chooses the port). Chromium is Debian's, found
+// keeps the earlier build (it serves any port; BENCH_PORT chooses the server's). Chromium is Debian's, found
 // on PATH or through CHROMIUM_PATH.
 
 import { execFileSync } from 'node:child_process';
@@ -802,7 +802,7 @@ async function main(): Promise<void> {
     const port = (server.server.address() as AddressInfo).port;
     const origin = `http://127.0.0.1:${port}`;
     floorHtml = floorPage(port);
-    await buildWebFor(dist, port, process.env.BENCH_REUSE_BUILD === '1');
+    await buildWebFor(dist, process.env.BENCH_REUSE_BUILD === '1');
 
     const chromiumPath = findChromium();
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });

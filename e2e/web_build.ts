@@ -1,5 +1,5 @@
-// What the journeys (e2e/run.ts) and the benchmarks (bench/run.ts) share: Debian's Chromium, the
-// production web build made for the port of the server they started, and the page file of an
+// What the journeys (e2e/) and the benchmarks (bench/run.ts) share: Debian's Chromium, the
+// production web build that any local platform server can serve, and the page file of an
 // address in a build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -18,21 +18,22 @@ export function findChromium(): string {
 }
 
 /**
- * Builds the web app into `dist` for a server on 127.0.0.1:`port`, with `extra` build settings,
- * as `npm run build:web` does (its service worker and compressed copies). With `reuse`, a build
- * made for the same port and settings is kept.
+ * Builds the web app into `dist` with `extra` build settings, as `npm run build:web` does (its
+ * service worker and compressed copies). With no APP_* address in the environment, the app
+ * reaches whichever platform server serves it, on any port. With `reuse`, a build made with the
+ * same settings is kept.
  */
-export async function buildWebFor(dist: string, port: number, reuse: boolean, extra: Record<string, string> = {}): Promise<void> {
-  const stamp = join(dist, '.built-for-port');
-  const built = [String(port), ...Object.entries(extra).map(([k, v]) => `${k}=${v}`)].join(' ');
+export async function buildWebFor(dist: string, reuse: boolean, extra: Record<string, string> = {}): Promise<void> {
+  const stamp = join(dist, '.built-with');
+  const built = ['any port', ...Object.entries(extra).map(([k, v]) => `${k}=${v}`)].join(' ');
   if (reuse && existsSync(stamp) && readFileSync(stamp, 'utf8') === built) {
     console.log(`Reusing the web build in ${dist}`);
     return;
   }
-  console.log(`Building the production web app for http://127.0.0.1:${port} into ${dist} …`);
+  console.log(`Building the production web app into ${dist} …`);
   rmSync(dist, { recursive: true, force: true });
-  const p = String(port);
-  await buildWeb(dist, { ...process.env, PORT: p, APP_REALTIME_WS_PORT: p, APP_REALTIME_HOST: '127.0.0.1', ...extra }, true);
+  // This build runs on this computer only: its loopback defaults are meant.
+  await buildWeb(dist, { ...process.env, APP_ALLOW_INSECURE_BACKEND: '1', ...extra }, true);
   writeFileSync(stamp, built);
 }
 

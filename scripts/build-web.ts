@@ -4,14 +4,18 @@
 //
 //   node scripts/build-web.ts [--output-dir dist]
 //
+// The build is written next to the output folder and put in its place only once complete.
+//
 // Offline and without telemetry, as every build here runs; the APP_* settings and PORT come from
 // the environment (they are inlined when a file is transformed, hence --clear).
 
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildServiceWorker } from './build-service-worker.ts';
+import { partialDir, removePartialBuilds, swapIn } from './build_output.ts';
 import { addCompileHints } from './compile_hints.ts';
 import { trimExportFontPreloads } from './font_preloads.ts';
 import { precompress } from './precompress.ts';
@@ -51,8 +55,16 @@ export async function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = proce
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const at = process.argv.indexOf('--output-dir');
   const outputDir = resolve(repo, at >= 0 ? process.argv[at + 1] : 'dist');
-  buildWeb(outputDir).catch((error: unknown) => {
-    console.error((error as Error).message);
-    process.exit(1);
-  });
+  // Built beside the destination and swapped in when complete: a failed or stopped build leaves
+  // the last good one in place (and its folder is removed by the next build).
+  removePartialBuilds(outputDir);
+  const partial = partialDir(outputDir);
+  buildWeb(partial).then(
+    () => swapIn(partial, outputDir),
+    (error: unknown) => {
+      rmSync(partial, { recursive: true, force: true });
+      console.error((error as Error).message);
+      process.exit(1);
+    },
+  );
 }

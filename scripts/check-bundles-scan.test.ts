@@ -1,4 +1,4 @@
-import { codeOnly, consoleCallsWithUrls, openersOutsideGate, scanText, type SecretRules } from './check-bundles-scan';
+import { codeOnly, consoleCallsWithUrls, embeddedSettingValues, openersOutsideGate, scanText, type SecretRules } from './check-bundles-scan';
 
 const rules: SecretRules = { exact: [{ rule: 'demo password', text: 'student123' }] };
 const rulesOf = (text: string) => scanText(text, 'bundle.js', rules).map((f) => f.rule);
@@ -93,4 +93,16 @@ describe('links opened outside the gate', () => {
 
 test('codeOnly blanks texts and comments but keeps template expressions', () => {
   expect(codeOnly("a('url') // url\nb(`x ${url} y`)")).toBe("a('   ')       \nb(`  ${url}  `)");
+});
+
+describe("a bundle's embedded settings", () => {
+  test.each([
+    ['JSON in a JavaScript text', 'e={"extra":"{\\"settings\\":{\\"backendOrigin\\":\\"https://a.example\\",\\"apiKey\\":\\"K\\"}}"}', ['https://a.example']],
+    ['plain JSON', '{"extra":{"settings":{"backendOrigin":"https://b.example"}}}', ['https://b.example']],
+    ['two builds mixed', '{"backendOrigin":"https://a.example"} x {"backendOrigin":"https://b.example"}', ['https://a.example', 'https://b.example']],
+    ['an empty origin (the page\'s own)', '{\\"backendOrigin\\":\\"\\"}', ['']],
+    ['code that only reads the setting', 'return{backendOrigin:t.APP_BACKEND_ORIGIN??o}', []],
+  ])('are read from %s', (_name, text, values) => {
+    expect(embeddedSettingValues(text, 'backendOrigin')).toEqual(values);
+  });
 });

@@ -237,3 +237,12 @@ export function appSources(srcDir: string, repoDir: string): SourceFile[] {
     .filter((path) => /\.(ts|tsx)$/.test(path) && !/\.test\.(ts|tsx)$/.test(path))
     .map((path) => ({ file: relative(repoDir, path).split(sep).join('/'), text: readFileSync(path, 'utf8') }));
 }
+
+/**
+ * The values a bundle's embedded app config gives a setting (`extra.settings.<name>`), however
+ * often it is quoted: the web bundle carries the config as JSON inside a JavaScript text.
+ */
+export function embeddedSettingValues(text: string, name: string): string[] {
+  const pattern = new RegExp(`(?:\\\\*")${name}(?:\\\\*")\\s*:\\s*(?:\\\\*")((?:[^"\\\\]|\\\\[^"])*?)(?:\\\\*")`, 'g');
+  return [...new Set([...text.matchAll(pattern)].map((m) => m[1]))];
+}

@@ -5,24 +5,30 @@
 //
 // Builds the web export and the Android bundle the way a release is built (offline, with the
 // environment's APP_* settings) into a temporary folder, and fails when either carries a tracker
-// token, a bearer token, a password value or one of the demo accounts' passwords (a configured
-// APP_TRACKER_TOKEN or TRACKER_TOKEN counts too: bundles are public). It also reads the app's
-// source: no console call may print a URL or a key, and only the URL gate may open links.
+// token, a bearer token, a password value or one of the demo accounts' passwords, or when the
+// app config the native builds embed does (a configured APP_TRACKER_TOKEN or TRACKER_TOKEN
+// counts too: bundles are public). A second web build with other settings, made on the cache
+// the first one left, must carry its own settings and the first one its own. It also reads the
+// app's source: no console call may print a URL or a key, and only the URL gate may open links.
 
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import appConfig from '../app.config.ts';
 import { DEMO_PASSWORD, demoAccounts } from '../server/seed_data.ts';
 import { settingsFromEnv } from '../src/config/defaults.ts';
 import {
   appSources,
   consoleCallsWithUrls,
+  embeddedSettingValues,
+  filesUnder,
   mask,
   openersOutsideGate,
   scanBuild,
+  scanText,
   type Finding,
   type SecretRules,
 } from './check-bundles-scan.ts';
@@ -35,15 +41,16 @@ function option(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-function exportBundle(platform: 'web' | 'android', outputDir: string): void {
+function exportBundle(platform: 'web' | 'android', outputDir: string, settings: Record<string, string> = {}, clear = true): void {
   console.log(`Building the ${platform} bundle into ${outputDir} …`);
   const build = spawnSync(
     process.execPath,
-    [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, '--clear', '--output-dir', outputDir],
+    [join(repo, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, ...(clear ? ['--clear'] : []), '--output-dir', outputDir],
     {
       cwd: repo,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      // Scanned, never shipped: the local defaults may stand (the guard itself is tested apart).
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', APP_ALLOW_INSECURE_BACKEND: '1', ...settings },
     },
   );
   if (build.status !== 0) throw new Error(`The ${platform} export failed (exit ${build.status})`);
@@ -59,6 +66,38 @@ function secretRules(): SecretRules {
       ...tokens.map((text) => ({ rule: 'configured tracker token', text })),
     ],
   };
+}
+
+// A second web build right after the first, with settings of its own and the bundler's cache as
+// the first one left it: each bundle must carry the settings it was built with.
+const secondBuild = {
+  APP_BACKEND_ORIGIN: 'https://second-build.quorvel.example',
+  APP_TRACKER_API_ROOT: 'https://second-build.quorvel.example/tracker',
+  APP_REALTIME_HOST: 'rt.second-build.quorvel.example',
+};
+
+/** The backend origins a build's embedded config gives. */
+function embeddedOrigins(dir: string): string[] {
+  const values = filesUnder(dir)
+    .filter((f) => /\.(js|html)$/.test(f))
+    .flatMap((f) => embeddedSettingValues(readFileSync(f, 'utf8'), 'backendOrigin'));
+  return [...new Set(values)];
+}
+
+/** What is wrong when either build carries another backend than its own. */
+function settingsOfTwoBuilds(first: string, second: string): Finding[] {
+  const wrong: Finding[] = [];
+  const expected: [string, string][] = [
+    [first, settingsFromEnv({ ...process.env, APP_ALLOW_INSECURE_BACKEND: '1' }).backendOrigin],
+    [second, secondBuild.APP_BACKEND_ORIGIN],
+  ];
+  for (const [dir, origin] of expected) {
+    const found = embeddedOrigins(dir);
+    if (found.length !== 1 || found[0] !== origin) {
+      wrong.push({ file: dir, rule: 'settings of another build', excerpt: `backendOrigin ${found.join(', ') || 'not found'}, built with ${origin}` });
+    }
+  }
+  return wrong;
 }
 
 function report(title: string, findings: readonly Finding[]): boolean {
@@ -83,12 +122,24 @@ function main(): number {
       android: given.android ? resolve(given.android) : join(scratch!, 'android'),
     };
     if (!given.web) exportBundle('web', dirs.web);
+    const secondWeb = given.web ? undefined : join(scratch!, 'web-second');
+    if (secondWeb) exportBundle('web', secondWeb, secondBuild, false);
     if (!given.android) exportBundle('android', dirs.android);
 
     const sources = appSources(join(repo, 'src'), repo);
     const results = [
       report(`the web export (${dirs.web}) holds no token or password`, scanBuild(dirs.web, rules)),
+      ...(secondWeb
+        ? [report('two web builds in a row each carry their own settings', settingsOfTwoBuilds(dirs.web, secondWeb))]
+        : []),
       report(`the Android bundle (${dirs.android}) holds no token or password`, scanBuild(dirs.android, rules)),
+      // What the native builds embed next to the bundle (expo-constants' app.config).
+      report('the embedded app config holds no token or password', [
+        ...scanText(JSON.stringify(appConfig), 'app.config', rules),
+        ...('trackerToken' in ((appConfig.extra?.settings as object | undefined) ?? {})
+          ? [{ file: 'app.config', rule: 'tracker token setting', excerpt: 'extra.settings.trackerToken' }]
+          : []),
+      ]),
       report('no console call in src/ prints a URL or a key', consoleCallsWithUrls(sources)),
       report(`only ${gateFile} opens links`, openersOutsideGate(sources, gateFile)),
     ];

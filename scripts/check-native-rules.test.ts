@@ -15,13 +15,14 @@ const manifest = ({
   permissions = '<uses-permission android:name="android.permission.INTERNET"/>',
   removed = ['READ_MEDIA_IMAGES', 'ACCESS_WIFI_STATE'],
   activity = 'android:screenOrientation="unspecified"',
-  rtl = 'true',
+  rtl = 'false',
   scheme = 'quorvel',
   services = '',
+  application = 'android:allowBackup="false" android:localeConfig="@xml/locales_config"',
 } = {}) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions}
   ${removed.map((p) => `<uses-permission android:name="android.permission.${p}" tools:node="remove"/>`).join('\n  ')}
-  <application android:name=".MainApplication" android:supportsRtl="${rtl}">
+  <application android:name=".MainApplication" android:supportsRtl="${rtl}" ${application}>
     <activity android:name=".MainActivity" ${activity} android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
@@ -38,12 +39,13 @@ const manifest = ({
   </application>
 </manifest>`;
 
-const gradle = ({ id = 'com.quorvel.student', flavour = '\t\tmissingDimensionStrategy "react-native-capture-protection", "base"\n' } = {}) => `
+const gradle = ({ id = 'com.quorvel.student', flavour = '\t\tmissingDimensionStrategy "react-native-capture-protection", "base"\n', versionCode = '10203' } = {}) => `
 android {
     namespace 'com.quorvel.student'
     defaultConfig {
 ${flavour}        applicationId '${id}'
-        versionName "1.0.0"
+        versionCode ${versionCode}
+        versionName "1.2.3"
     }
     buildTypes { release { minifyEnabled true } }
 }`;
@@ -59,10 +61,15 @@ const libraries = ({ screenCapture = ['DETECT_SCREEN_CAPTURE', 'READ_MEDIA_IMAGE
   { name: '@react-native-community/netinfo', manifests: [libraryManifest('ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE')] },
   { name: 'expo-screen-capture', manifests: [libraryManifest(...screenCapture)] },
   { name: 'react-native-capture-protection', manifests: [libraryManifest('DETECT_SCREEN_CAPTURE')] },
+  { name: 'expo-navigation-bar', manifests: [] },
   ...linkedEverywhere.map((name) => ({ name, manifests: [] })),
 ];
 
-const plist = (extra = '', schemes = ['quorvel', 'com.quorvel.student']) => `<?xml version="1.0" encoding="UTF-8"?>
+const plist = (
+  extra = '',
+  schemes = ['quorvel', 'com.quorvel.student'],
+  app = '<key>ExpoLocalization_supportsRTL</key><false/><key>CFBundleLocalizations</key><array><string>ar</string><string>en</string></array><key>CFBundleVersion</key><string>10203</string><key>UILaunchStoryboardName</key><string>SplashScreen</string>',
+) => `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
 <plist version="1.0">
   <dict>
@@ -81,6 +88,7 @@ const plist = (extra = '', schemes = ['quorvel', 'com.quorvel.student']) => `<?x
       <string>UIInterfaceOrientationLandscapeLeft</string>
       <string>UIInterfaceOrientationLandscapeRight</string>
     </array>
+    ${app}
     ${extra}
   </dict>
 </plist>`;
@@ -94,17 +102,40 @@ const plugins: PluginEntry[] = [
   ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
   'expo-font',
   'expo-localization',
+  'expo-splash-screen',
   ['react-native-capture-protection', { captureType: 'base' }],
 ];
 
+const strings = (rtl = 'false') =>
+  `<resources><string name="app_name">QUORVEL</string><string name="ExpoLocalization_supportsRTL" translatable="false">${rtl}</string></resources>`;
+const styles = (icon = 'splashscreen_logo') =>
+  `<resources><style name="Theme.App.SplashScreen" parent="Theme.SplashScreen"><item name="windowSplashScreenAnimatedIcon">@drawable/${icon}</item></style></resources>`;
+const storyboard = (image = 'SplashScreenLogo') =>
+  `<document><scenes><scene><imageView image="${image}"/></scene></scenes><resources><image name="${image}" width="200" height="200"/></resources></document>`;
+
 const good: NativeProjects = {
   plugins,
-  android: { manifest: manifest(), appBuildGradle: gradle(), libraries: libraries() },
+  version: '1.2.3',
+  allowed: {
+    declared: ['expo-video', 'expo-font', 'expo-localization', 'react-native-capture-protection', 'expo-navigation-bar'],
+    imported: ['expo-screen-orientation', 'expo-keep-awake', 'expo-screen-capture'],
+    brought: ['@react-native-community/netinfo'],
+  },
+  android: {
+    manifest: manifest(),
+    appBuildGradle: gradle(),
+    libraries: libraries(),
+    strings: strings(),
+    styles: styles(),
+    drawables: ['splashscreen_logo.png', 'rn_edit_text_material.xml'],
+  },
   ios: {
     infoPlist: plist(),
     pbxproj: pbxproj(),
     entitlements: '<plist version="1.0"><dict/></plist>',
     linked: [...linkedEverywhere, 'react-native-capture-protection', 'expo-screen-capture'],
+    storyboard: storyboard(),
+    imageSets: ['AppIcon', 'SplashScreenLogo', 'SplashScreenBackground'],
   },
 };
 
@@ -142,7 +173,20 @@ test.each<[string, Change, string, 'android' | 'ios', string]>([
   ['Android locked to portrait', android({ manifest: manifest({ activity: 'android:screenOrientation="portrait"' }) }), 'orientation: landscape full screen possible', 'android', 'locked to portrait'],
   ['iOS without landscape', ios({ infoPlist: plist().replace('<string>UIInterfaceOrientationLandscapeLeft</string>', '') }), 'orientation: landscape full screen possible', 'ios', 'UIInterfaceOrientationLandscapeLeft is not supported'],
   ['an initial portrait lock', ios({ infoPlist: plist('<key>EXDefaultScreenOrientationMask</key><string>UIInterfaceOrientationMaskPortrait</string>') }), 'orientation: landscape full screen possible', 'ios', 'locks the start'],
-  ['no right to left on Android', android({ manifest: manifest({ rtl: 'false' }) }), 'right to left (expo-localization)', 'android', 'supportsRtl'],
+  ['the native RTL flag left to the system on Android', android({ strings: strings('unset') }), 'direction: the app’s own, the native RTL flag off from the first start', 'android', 'supportsRTL: false'],
+  ['the system mirroring over the app on Android', android({ manifest: manifest({ rtl: 'true' }) }), 'direction: the app’s own, the native RTL flag off from the first start', 'android', 'android:supportsRtl="true"'],
+  ['the native RTL flag left to the system on iOS', ios({ infoPlist: plist('', undefined, '') }), 'direction: the app’s own, the native RTL flag off from the first start', 'ios', 'supportsRTL: false'],
+  ['no Arabic localisation on iOS', ios({ infoPlist: plist().replace('<string>ar</string>', '') }), 'languages: Arabic and English declared', 'ios', 'ar is not among CFBundleLocalizations (en)'],
+  ['no app languages on Android', android({ manifest: manifest({ application: 'android:allowBackup="false"' }) }), 'languages: Arabic and English declared', 'android', 'no android:localeConfig'],
+  ['backup on by default', android({ manifest: manifest({ application: 'android:localeConfig="@xml/locales_config"' }) }), 'backup: the app’s data stays on the device', 'android', 'not set (on by default)'],
+  ['backup on', android({ manifest: manifest({ application: 'android:allowBackup="true"' }) }), 'backup: the app’s data stays on the device', 'android', 'allowBackup is true'],
+  ['a fixed version code', android({ appBuildGradle: gradle({ versionCode: '1' }) }), 'build numbers follow version 1.2.3', 'android', 'versionCode is 1, not 10203'],
+  ['a fixed build number', ios({ infoPlist: plist().replace('<string>10203</string>', '<string>1</string>') }), 'build numbers follow version 1.2.3', 'ios', 'CFBundleVersion is 1, not 10203'],
+  ['the template splash on Android', android({ styles: '<resources/>' }), 'launch screen: the logo (expo-splash-screen)', 'android', 'no splash screen theme'],
+  ['a splash icon with no drawable', android({ drawables: [] }), 'launch screen: the logo (expo-splash-screen)', 'android', 'splashscreen_logo is in no drawable folder'],
+  ['a launch screen naming a missing image', ios({ imageSets: ['AppIcon'] }), 'launch screen: the logo (expo-splash-screen)', 'ios', 'names images that do not exist: SplashScreenLogo'],
+  ['a library linked as a mere peer', android({ libraries: [...libraries(), { name: 'react-native-reanimated', manifests: [] }] }), 'linked libraries: each declared or imported', 'android', 'react-native-reanimated is linked but neither declared'],
+  ['a library linked as a mere peer on iOS', ios({ linked: [...good.ios.linked, 'react-native-worklets'] }), 'linked libraries: each declared or imported', 'ios', 'react-native-worklets is linked'],
 ])('%s fails its row with the reason', async (_name, change, check, platform, reason) => {
   const rows = await checkNativeProjects(change(good));
   const row = rows.find((r) => r.check === check);

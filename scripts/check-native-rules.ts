@@ -3,6 +3,8 @@
 
 import { XML } from 'expo/config-plugins';
 
+import { nativeBuildNumber } from '../src/config/version_code.ts';
+
 export const identifier = 'com.quorvel.student';
 export const linkScheme = 'quorvel';
 
@@ -24,13 +26,14 @@ export const requiredPlugins = [
   'expo-video',
   'expo-font',
   'expo-localization',
+  'expo-splash-screen',
   'react-native-capture-protection',
 ] as const;
 export const optionalPlugins = ['expo-screen-orientation'] as const;
 
 /** The native modules that the app's platform adapters call, per platform. */
 export const nativeModules = {
-  android: ['expo-video', 'expo-screen-capture', 'expo-screen-orientation', 'expo-font', 'expo-keep-awake'],
+  android: ['expo-video', 'expo-screen-capture', 'expo-screen-orientation', 'expo-font', 'expo-keep-awake', 'expo-navigation-bar'],
   ios: ['expo-video', 'react-native-capture-protection', 'expo-screen-orientation', 'expo-font', 'expo-keep-awake'],
 } as const;
 
@@ -41,16 +44,32 @@ export type AndroidLibrary = Readonly<{ name: string; manifests: readonly string
 
 export type NativeProjects = Readonly<{
   plugins: readonly PluginEntry[];
+  /** The app's version ("major.minor.patch"); the stores' build numbers follow it. */
+  version: string;
+  /**
+   * Why a linked library may be there: the app's own dependencies, the packages its sources
+   * import, and the regular dependencies of its own (a library installed only as some package's
+   * peer is none of these).
+   */
+  allowed: Readonly<{ declared: readonly string[]; imported: readonly string[]; brought: readonly string[] }>;
   android: Readonly<{
     manifest: string;
     appBuildGradle: string;
     libraries: readonly AndroidLibrary[];
+    /** res/values/strings.xml and styles.xml. */
+    strings: string;
+    styles: string;
+    /** The file names under res/drawable*. */
+    drawables: readonly string[];
   }>;
   ios: Readonly<{
     infoPlist: string;
     pbxproj: string;
     entitlements: string;
     linked: readonly string[];
+    /** The launch screen's storyboard, and the image sets of the asset catalogue. */
+    storyboard: string;
+    imageSets: readonly string[];
   }>;
 }>;
 
@@ -386,13 +405,96 @@ export async function checkNativeProjects(p: NativeProjects): Promise<CheckRow[]
     });
   }
 
-  // Direction
+  // Direction: the app mirrors itself by its interface language, so the native flag must stay
+  // off from the first start (expo-localization applies it before React loads).
   {
+    const android: string[] = [];
+    const rtlString = /<string name="ExpoLocalization_supportsRTL"[^>]*>([^<]*)<\/string>/.exec(p.android.strings)?.[1];
+    if (rtlString !== 'false') {
+      android.push("expo-localization is not given supportsRTL: false: an Arabic phone's first start mirrors the app twice");
+    }
     const rtl = application ? attr(application, 'android:supportsRtl') : undefined;
+    if (rtl === 'true') android.push('android:supportsRtl="true": the system would mirror over the app’s own direction');
     rows.push({
-      check: 'right to left (expo-localization)',
-      android: rtl === 'true' ? pass('android:supportsRtl="true"') : fail('the application does not declare android:supportsRtl="true"'),
-      ios: linkedIos.has('expo-localization') ? pass('expo-localization linked') : fail('expo-localization is not linked'),
+      check: 'direction: the app’s own, the native RTL flag off from the first start',
+      android: verdict(android, 'ExpoLocalization_supportsRTL false, android:supportsRtl false'),
+      ios:
+        plist.ExpoLocalization_supportsRTL === false
+          ? pass('ExpoLocalization_supportsRTL false')
+          : fail("expo-localization is not given supportsRTL: false: an Arabic phone's first start mirrors the app twice"),
+    });
+  }
+
+  // Languages
+  {
+    const wanted = ['ar', 'en'];
+    const declared = textsOf(plist.CFBundleLocalizations);
+    const localeConfig = application ? attr(application, 'android:localeConfig') : undefined;
+    rows.push({
+      check: 'languages: Arabic and English declared',
+      android: localeConfig ? pass(`android:localeConfig ${localeConfig}`) : fail('no android:localeConfig: the system lists no app languages'),
+      ios: verdict(
+        wanted.filter((l) => !declared.includes(l)).map((l) => `${l} is not among CFBundleLocalizations (${declared.join(', ') || 'none'})`),
+        `CFBundleLocalizations ${declared.join(', ')}`,
+      ),
+    });
+  }
+
+  // Backup: the session, the saved answers and the lesson positions stay on the phone.
+  {
+    const backup = application ? attr(application, 'android:allowBackup') : undefined;
+    rows.push({
+      check: 'backup: the app’s data stays on the device',
+      android:
+        backup === 'false'
+          ? pass('android:allowBackup="false"')
+          : fail(`android:allowBackup is ${backup ?? 'not set (on by default)'}: backups would carry the session off the phone`),
+      ios: undefined,
+    });
+  }
+
+  // Build numbers
+  {
+    const wanted = String(nativeBuildNumber(p.version));
+    const versionCode = /versionCode\s+(\d+)/.exec(defaultConfig)?.[1];
+    const buildNumber = plist.CFBundleVersion;
+    rows.push({
+      check: `build numbers follow version ${p.version}`,
+      android: versionCode === wanted ? pass(`versionCode ${wanted}`) : fail(`versionCode is ${versionCode ?? 'missing'}, not ${wanted}`),
+      ios: buildNumber === wanted ? pass(`CFBundleVersion ${wanted}`) : fail(`CFBundleVersion is ${String(buildNumber ?? 'missing')}, not ${wanted}`),
+    });
+  }
+
+  // Launch screen
+  {
+    const android: string[] = [];
+    const icon = /<item name="windowSplashScreenAnimatedIcon">@drawable\/([\w.]+)<\/item>/.exec(p.android.styles)?.[1];
+    if (icon === undefined) android.push('no splash screen theme with an icon (expo-splash-screen)');
+    else if (!p.android.drawables.some((f) => f.replace(/\.\w+$/, '') === icon)) android.push(`the splash icon ${icon} is in no drawable folder`);
+    const ios: string[] = [];
+    if (plist.UILaunchStoryboardName !== 'SplashScreen') ios.push(`the launch storyboard is ${String(plist.UILaunchStoryboardName ?? 'not set')}, not SplashScreen`);
+    const images = [...p.ios.storyboard.matchAll(/<image[^>]*\bimage="([^"]+)"/g), ...p.ios.storyboard.matchAll(/<image name="([^"]+)"/g)].map((m) => m[1]);
+    const missing = [...new Set(images)].filter((name) => !p.ios.imageSets.includes(name));
+    if (missing.length > 0) ios.push(`the launch screen names images that do not exist: ${missing.join(', ')}`);
+    if (images.length === 0) ios.push('the launch screen shows no image');
+    rows.push({
+      check: 'launch screen: the logo (expo-splash-screen)',
+      android: verdict(android, `@drawable/${icon}`),
+      ios: verdict(ios, `SplashScreen with ${[...new Set(images)].join(', ')}`),
+    });
+  }
+
+  // Linked libraries: each one is the app's, so none comes in unnoticed at a version nobody chose.
+  {
+    const allowed = new Set([...p.allowed.declared, ...p.allowed.imported, ...p.allowed.brought]);
+    const stray = (linked: Iterable<string>) =>
+      [...linked]
+        .filter((n) => !allowed.has(n))
+        .map((n) => `${n} is linked but neither declared in package.json nor imported: declare it at the SDK's version or keep it out of autolinking (react-native.config.js)`);
+    rows.push({
+      check: 'linked libraries: each declared or imported',
+      android: verdict(stray(linkedAndroid), `${linkedAndroid.size} libraries`),
+      ios: verdict(stray(linkedIos), `${linkedIos.size} libraries`),
     });
   }
 

@@ -22,6 +22,7 @@ import {
   chosenFlavours,
   formatRows,
   type AndroidLibrary,
+  type NativeProjects,
   type PluginEntry,
 } from './check-native-rules.ts';
 
@@ -75,6 +76,52 @@ async function linked(project: string, platform: 'android' | 'ios'): Promise<Map
 }
 
 const read = (file: string) => readFileSync(file, 'utf8');
+const readIf = (file: string) => (existsSync(file) ? read(file) : '');
+
+type PackageJson = { dependencies?: Record<string, string> };
+const packageJson = (dir: string) => JSON.parse(read(join(dir, 'package.json'))) as PackageJson;
+
+/** The packages the app's sources import or require (their names, without subpaths). */
+function importedPackages(dir: string): string[] {
+  const found = new Set<string>();
+  const walk = (d: string) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const file = join(d, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.[cm]?[jt]sx?$/.test(entry.name)) {
+        for (const m of read(file).matchAll(/(?:from\s+|import\s*\(\s*|require\s*\(\s*|import\s+)['"]([^'".][^'"]*)['"]/g)) {
+          const parts = m[1].split('/');
+          found.add(m[1].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
+        }
+      }
+    }
+  };
+  walk(dir);
+  return [...found];
+}
+
+/** Why a linked library may be there: declared, imported, or a regular dependency (at any depth) of a declared one. */
+function allowedLibraries(project: string): NativeProjects['allowed'] {
+  const declared = Object.keys(packageJson(project).dependencies ?? {});
+  const brought = new Set<string>();
+  const queue = [...declared];
+  while (queue.length > 0) {
+    const name = queue.shift()!;
+    let deps: string[] = [];
+    try {
+      deps = Object.keys(packageJson(join(project, 'node_modules', name)).dependencies ?? {});
+    } catch {
+      // Not installed at the top (an optional dependency of another platform): nothing it brings is linked.
+    }
+    for (const d of deps) {
+      if (!brought.has(d)) {
+        brought.add(d);
+        queue.push(d);
+      }
+    }
+  }
+  return { declared, imported: importedPackages(join(project, 'src')), brought: [...brought] };
+}
 
 /** The manifests a library's Android build merges: its main ones and those of the flavours picked. */
 function libraryManifests(dirs: readonly string[], flavours: readonly string[]): string[] {
@@ -113,18 +160,31 @@ async function main(): Promise<number> {
     if (xcodeProject === undefined) throw new Error('prebuild made no Xcode project');
     const app = basename(xcodeProject, '.xcodeproj');
 
+    const res = join(project, 'android', 'app', 'src', 'main', 'res');
+    const assets = join(iosDir, app, 'Images.xcassets');
     const rows = await checkNativeProjects({
       plugins: (appConfig.plugins ?? []) as PluginEntry[],
+      version: appConfig.version ?? '',
+      allowed: allowedLibraries(project),
       android: {
         manifest: read(join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml')),
         appBuildGradle,
         libraries,
+        strings: readIf(join(res, 'values', 'strings.xml')),
+        styles: readIf(join(res, 'values', 'styles.xml')),
+        drawables: readdirSync(res)
+          .filter((d) => d.startsWith('drawable'))
+          .flatMap((d) => readdirSync(join(res, d))),
       },
       ios: {
         infoPlist: read(join(iosDir, app, 'Info.plist')),
         pbxproj: read(join(iosDir, xcodeProject, 'project.pbxproj')),
         entitlements: entitlementsOf(iosDir, app),
         linked: [...onIos.keys()],
+        storyboard: readIf(join(iosDir, app, 'SplashScreen.storyboard')),
+        imageSets: existsSync(assets)
+          ? readdirSync(assets).filter((f) => f.endsWith('.imageset')).map((f) => f.replace(/\.imageset$/, ''))
+          : [],
       },
     });
     console.log(formatRows(rows));

@@ -2,38 +2,46 @@
 //
 //   PORT (8787), HOST     where the server listens; the web build points at it
 //   SKIP_WEB_BUILD=1      serve the existing dist/ without building (also: npm start -- --no-build)
+//   WEB_ROOT              where the web app is built and served from (dist)
 //   Everything else is passed on to the server (see server/main.ts).
 //
-// SIGINT, SIGTERM or SIGHUP, to this process or to npm, stop the build or the server with it.
+// SIGINT, SIGTERM or SIGHUP, to this process or to npm, stop the build (every process of it) or
+// the server with it. The build replaces the served one only once complete.
 
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { resolve } from 'node:path';
 
+import { removePartialBuilds } from './build_output.ts';
 import { checkNode, port, repo, spawnServer } from './server_node.mjs';
 
 checkNode();
 const p = port();
 const host = process.env.HOST || '127.0.0.1';
+// With no APP_* address given, the web app reaches the backend, the real-time peer and the
+// tracker relay of the server that serves it, on the page's own host and port.
 const env = {
   ...process.env,
   PORT: String(p),
-  // The app reaches the real-time peer of this same server, without TLS.
-  APP_REALTIME_WS_PORT: process.env.APP_REALTIME_WS_PORT ?? String(p),
-  APP_REALTIME_HOST: process.env.APP_REALTIME_HOST ?? '127.0.0.1',
+  // This build serves this computer only: its loopback defaults are meant.
+  APP_ALLOW_INSECURE_BACKEND: process.env.APP_ALLOW_INSECURE_BACKEND ?? '1',
 };
+const webRoot = resolve(repo, process.env.WEB_ROOT || 'dist');
 
 /** The child at work (the build, then the server), and how to pass it a signal. */
 let child;
 let signalChild = () => {};
 let stopping = false;
+let building = false;
 
 function stop(signal) {
   if (stopping) return;
   stopping = true;
   if (!child) process.exit(0);
   signalChild(signal);
-  // The server gives itself one second to close; this is the bound on top of that.
-  setTimeout(() => signalChild('SIGKILL'), 1500).unref();
+  // The server gives itself one second to close; the build's tools may take their time (the
+  // Expo CLI does). This is the bound on top of that.
+  setTimeout(() => signalChild('SIGKILL'), building ? 1000 : 1500).unref();
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
 
@@ -53,6 +61,17 @@ function portInUse() {
   });
 }
 
+async function groupGone(group) {
+  for (;;) {
+    try {
+      process.kill(-group, 0);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
 const exited = (proc) => new Promise((resolve) => proc.on('exit', (code, signal) => resolve({ code, signal })));
 
 if (await portInUse()) {
@@ -63,16 +82,24 @@ if (await portInUse()) {
 if (!process.argv.includes('--no-build') && process.env.SKIP_WEB_BUILD !== '1') {
   console.log(`Building the web app for http://127.0.0.1:${p} …`);
   // In a process group of its own, so that a signal reaches the Expo CLI and its workers too.
-  child = spawn('npm', ['run', 'build:web'], { cwd: repo, env, stdio: 'inherit', detached: true });
+  child = spawn('npm', ['run', 'build:web', '--', '--output-dir', webRoot], { cwd: repo, env, stdio: 'inherit', detached: true });
+  building = true;
+  const group = child.pid;
   signalChild = (signal) => {
     try {
-      process.kill(-child.pid, signal);
+      process.kill(-group, signal);
     } catch {
       // Already gone.
     }
   };
   const build = await exited(child);
-  if (stopping) process.exit(0);
+  if (stopping) {
+    // npm may end before the tools it started: wait until the whole group is gone.
+    await groupGone(group);
+    removePartialBuilds(webRoot);
+    process.exit(0);
+  }
+  building = false;
   if (build.code !== 0) {
     console.error('The web build failed; fix it or start with SKIP_WEB_BUILD=1 to serve the previous build.');
     process.exit(build.code ?? 1);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, lstatSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -56,6 +56,28 @@ const noteFile = (dir: string, port: number) => join(dir, `server-${port}.json`)
 export function writeServerNote(port: number, dataDir: string): void {
   const dir = privateRuntimeDir();
   if (dir) writeFileSync(noteFile(dir, port), JSON.stringify({ dataDir, pid: process.pid }), { mode: 0o600 });
+}
+
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: a process of another user has the number, so it is there.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the notes of servers whose process is gone (killed, or the machine restarted). */
+export function removeStaleServerNotes(): void {
+  const dir = privateRuntimeDir();
+  if (!dir) return;
+  for (const name of readdirSync(dir)) {
+    const port = /^server-(\d{1,5})\.json$/.exec(name)?.[1];
+    if (port === undefined) continue;
+    const note = readServerNote(Number(port));
+    if (note && !running(note.pid)) rmSync(join(dir, name), { force: true });
+  }
 }
 
 /** Removes the note of `port` if this process wrote it. */

@@ -1,12 +1,14 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
+import { readServerNote } from './admin.ts';
 import { SETTINGS, api, apiUrl, tempDir, testServer } from '../test/server.ts';
 
 describe('media', () => {
@@ -253,14 +255,17 @@ describe('a per-route export', () => {
 describe('cross-origin requests', () => {
   let app: FastifyInstance;
   beforeAll(() => {
-    app = testServer();
+    app = testServer({ port: 8787, allowedOrigins: ['http://localhost:8081'] });
   });
   afterAll(() => app.close());
 
   test.each([
     ['http://localhost:8081', true],
-    ['http://127.0.0.1:19006', true],
-    ['http://[::1]:3000', true],
+    ['http://127.0.0.1:8787', true],
+    ['http://localhost:8787', true],
+    // Another program's page on this machine is no more trusted than any site.
+    ['http://127.0.0.1:19006', false],
+    ['http://[::1]:3000', false],
     ['https://evil.example', false],
     ['http://localhost.evil.example', false],
   ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
@@ -337,6 +342,93 @@ test('the entry runs under Node itself, with its type stripping', async () => {
     expect(stdout).toContain('Sample data ready');
   } finally {
     dir.remove();
+  }
+});
+
+describe('answers given before any hook runs', () => {
+  let app: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    app = testServer({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => app.close());
+
+  /** What the server writes back for `text` sent as is, until it closes the connection. */
+  function exchange(text: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => (received += String(chunk)));
+      socket.on('close', () => resolve(received));
+      socket.on('error', () => undefined);
+      socket.on('connect', () => socket.write(text));
+    });
+  }
+
+  test.each([
+    ['a URL that cannot be decoded', 'GET /%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['a backend URL that cannot be decoded', 'GET /api/staging%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['headers too large', `GET /site HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20 * 1024)}\r\n\r\n`, 431],
+    ['headers that never end', 'GET /site HTTP/1.1\r\nHost: x\r\n', 408],
+    ['no HTTP at all', 'HELLO\r\n\r\n', 400],
+  ])('%s: %i with nosniff, no referrer and no framing', async (_name, request, status) => {
+    const answer = await exchange(request);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const headers = Object.fromEntries(head.split('\r\n').slice(1).map((line) => line.split(/:\s*/, 2).map((p, i) => (i ? p : p.toLowerCase()))));
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' });
+    expect(JSON.parse(body)).toEqual(expect.any(Object));
+  });
+});
+
+test('the data files are for this user only, old ones included', async () => {
+  const dir = tempDir();
+  try {
+    const first = testServer({ dataDir: dir.path });
+    await first.close();
+    chmodSync(join(dir.path, 'platform.sqlite'), 0o644);
+    const second = testServer({ dataDir: dir.path });
+    try {
+      await api(second, 'registerUserDevice', { UserId: '1001', DeviceId: 'MODE-CHECK', DeviceName: 'Phone' });
+      for (const name of ['platform.sqlite', 'platform.sqlite-wal', 'platform.sqlite-shm', 'admin-token']) {
+        expect([name, statSync(join(dir.path, name)).mode & 0o777]).toEqual([name, 0o600]);
+      }
+    } finally {
+      await second.close();
+    }
+  } finally {
+    dir.remove();
+  }
+});
+
+test("a server's note is removed at the next start when its process is gone", async () => {
+  const runtime = tempDir();
+  const data = tempDir();
+  const xdg = process.env.XDG_RUNTIME_DIR;
+  process.env.XDG_RUNTIME_DIR = runtime.path;
+  try {
+    mkdirSync(join(runtime.path, 'quorvel'), { mode: 0o700 });
+    // A process that has ended: its number is free.
+    const gone = spawnSync(process.execPath, ['-e', '0']).pid;
+    writeFileSync(join(runtime.path, 'quorvel', 'server-1.json'), JSON.stringify({ dataDir: '/nowhere', pid: gone }), { mode: 0o600 });
+    writeFileSync(join(runtime.path, 'quorvel', 'server-2.json'), JSON.stringify({ dataDir: '/elsewhere', pid: process.ppid }), { mode: 0o600 });
+    const app = testServer({ dataDir: data.path });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (app.server.address() as AddressInfo).port;
+      expect(readServerNote(1)).toBeUndefined();
+      expect(readServerNote(2)).toEqual({ dataDir: '/elsewhere', pid: process.ppid });
+      expect(readServerNote(port)).toEqual({ dataDir: data.path, pid: process.pid });
+    } finally {
+      await app.close();
+    }
+  } finally {
+    if (xdg === undefined) delete process.env.XDG_RUNTIME_DIR;
+    else process.env.XDG_RUNTIME_DIR = xdg;
+    runtime.remove();
+    data.remove();
   }
 });
 

@@ -1,19 +1,20 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { settingsFromEnv, type Env, type Settings } from '../src/config/defaults.ts';
-import { adminToken, removeServerNote, writeServerNote } from './admin.ts';
+import { adminToken, removeServerNote, removeStaleServerNotes, writeServerNote } from './admin.ts';
 import { attemptGuards } from './attempts.ts';
 import { registerBackend } from './backend.ts';
 import { openStore, type Store } from './db.ts';
 import { envelope, type BackendContext } from './envelope.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
-import { HELMET, type AppSources } from './policies.ts';
+import { BARE_HEADERS, HELMET, type AppSources } from './policies.ts';
 import { KILL_CHANNEL, Realtime, killEvent } from './realtime.ts';
 import { seedStore } from './seed.ts';
 import { registerSite } from './site.ts';
@@ -42,7 +43,12 @@ export type ServerOptions = {
   seedBench?: boolean;
   /** Overrides single limits (sign-in attempts, tracker creations, real-time, timeouts). */
   limits?: Partial<Limits>;
-  /** Origins whose pages may use the real-time service besides this server's own (Expo's dev server). */
+  /**
+   * Origins whose pages may call this server (CORS) and use its real-time service, besides its
+   * own (Expo's dev server, "http://localhost:8081"). Any other page, on any port, may not.
+   */
+  allowedOrigins?: string[];
+  /** The same as `allowedOrigins` (its older name); both lists count. */
   realtimeOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
 };
@@ -66,7 +72,6 @@ declare module 'fastify' {
   }
 }
 
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const DEVICE_ID = /^[\x21-\x7e]{1,160}$/;
 
@@ -84,8 +89,21 @@ function originOf(url: string): string | undefined {
   }
 }
 
-export function isLocalOrigin(origin: string | undefined): boolean {
-  return origin !== undefined && LOCAL_ORIGIN.test(origin);
+/** A refusal of Node's HTTP parser (slow client, headers too large, not HTTP), with the usual headers. */
+function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Client Timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Exceeded maximum allowed HTTP header size']
+        : [400, 'Client Error'];
+  const body = JSON.stringify({ error: STATUS_CODES[status], message, statusCode: status });
+  const headers = Object.entries({ ...BARE_HEADERS, 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers.map(([k, v]) => `${k}: ${v}\r\n`).join('')}connection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -100,6 +118,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // connections once a second (30 s by default) so that the limit holds.
     requestTimeout: limits.requestTimeoutMs,
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    clientErrorHandler: clientError,
+    // Answered before any hook runs, so without the headers the hooks add.
+    frameworkErrors: (error, request, frameworkReply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      const reply = (frameworkReply as FastifyReply).headers(BARE_HEADERS).code(status);
+      if (request.url.startsWith('/api/')) {
+        return reply.send(envelope('Error', { code: 'BAD_REQUEST', message: 'The request URL cannot be read.' }));
+      }
+      return reply.send({ message: status === 400 ? 'The request URL cannot be read' : error.message });
+    },
   });
 
   const port = (): number => {
@@ -112,19 +140,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   seedStore(store, { exemptEmail: settings.exemptEmail, bench: options.seedBench });
   const token = adminToken(options.dataDir);
 
+  // Asked at each request, as the listening port can change.
+  const pageOrigins = (): Set<string> =>
+    new Set([
+      origin(),
+      ...['127.0.0.1', 'localhost', '[::1]'].map((host) => `http://${host}:${port()}`),
+      ...(options.allowedOrigins ?? []),
+      ...(options.realtimeOrigins ?? []),
+    ]);
   const realtime = new Realtime({
     appKey: settings.realtimeKey,
-    allowedOrigins: () =>
-      new Set([
-        origin(),
-        ...['127.0.0.1', 'localhost', '[::1]'].map((host) => `http://${host}:${port()}`),
-        ...(options.realtimeOrigins ?? []),
-      ]),
+    allowedOrigins: pageOrigins,
     channelsPerSocket: limits.realtimeChannelsPerSocket,
     connectionsPerAddress: limits.realtimeConnectionsPerAddress,
     messageBytes: limits.realtimeMessageBytes,
     messageBurst: limits.realtimeMessageBurst,
     messagesPerSecond: limits.realtimeMessagesPerSecond,
+    activityTimeoutMs: limits.realtimeActivityTimeoutMs,
+    pongTimeoutMs: limits.realtimePongTimeoutMs,
     log: app.log,
   });
   realtime.attach(app.server);
@@ -145,7 +178,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // Tells `npm run kill-session` which data folder holds this server's token.
   if (options.dataDir !== ':memory:') {
-    app.addHook('onListen', async () => writeServerNote(port(), resolve(options.dataDir)));
+    app.addHook('onListen', async () => {
+      removeStaleServerNotes();
+      writeServerNote(port(), resolve(options.dataDir));
+    });
     app.addHook('preClose', async () => removeServerNote(port()));
   }
   app.addHook('preClose', async () => realtime.close());
@@ -165,15 +201,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (request.headers['content-type'] === '') delete request.headers['content-type'];
   });
 
-  // CORS for the web app served from any local origin (the dev server, another port).
+  // CORS for the web app served from this server and the allowed origins (Expo's dev server).
+  const allowed = (requestOrigin: string | undefined): requestOrigin is string =>
+    requestOrigin !== undefined && pageOrigins().has(requestOrigin);
   app.addHook('onRequest', async (request, reply) => {
     const requestOrigin = request.headers.origin;
-    if (isLocalOrigin(requestOrigin)) {
+    if (allowed(requestOrigin)) {
       reply.header('access-control-allow-origin', requestOrigin).header('vary', 'Origin');
     }
   });
   app.options('*', async (request, reply) => {
-    if (isLocalOrigin(request.headers.origin)) {
+    if (allowed(request.headers.origin)) {
       const asked = request.headers['access-control-request-headers'];
       reply
         .header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS')
@@ -220,7 +258,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The limits are made by the rate-limit plugin, once it has loaded.
   app.after(() => {
     const ctx: BackendContext = { store, settings, origin };
-    registerBackend(app, ctx, attemptGuards(app, limits));
+    registerBackend(app, ctx, attemptGuards(app, limits, store));
     tracker.register(app);
     registerSite(app);
 

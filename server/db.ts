@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
@@ -134,10 +134,17 @@ export function openStore(dataDir: string): Store {
   if (dataDir !== ':memory:') {
     mkdirSync(dataDir, { recursive: true });
     path = join(dataDir, 'platform.sqlite');
+    // Accounts and their password hashes: for this user only. SQLite gives the journal files
+    // the database file's mode when it makes them; older ones are set here.
+    writeFileSync(path, '', { flag: 'a', mode: 0o600 });
+    chmodSync(path, 0o600);
   }
   const db = new DatabaseSync(path);
   db.exec('PRAGMA foreign_keys = ON');
-  if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.exec('PRAGMA journal_mode = WAL');
+    for (const file of [`${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
+  }
   const version = Number((db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version);
   if (version === 0) {
     db.exec('BEGIN');

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import type { Limits } from './limits.ts';
+import { slowdown } from './attempts.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { ENVELOPE, apiUrl, expectShape, testServer } from '../test/server.ts';
 
@@ -106,7 +108,7 @@ describe('guesses per address', () => {
     ['change-password', (i: number) => ({ UserId: String(1001 + (i % 5)), OldPassword: `x${i}`, NewPassword: 'n' }), 'WRONG_PASSWORD'],
     ['ResetPassword', (i: number) => ({ Email: `nobody${i}@quorvel.test` }), 'UNKNOWN_EMAIL'],
   ])('%s: 20 a minute from one address over many accounts, others unaffected', async (mode, params, code) => {
-    const app = server({ signInPerAccount: 1000, resetPerEmail: 1000 });
+    const app = server({ signInPerAccount: 1000, signInPerAddress: 20, resetPerEmail: 1000 });
     try {
       for (let i = 0; i < 20; i++) expect((await call(app, mode, params(i), '10.0.0.1')).body.ErrorCode).toBe(code);
       expectTooMany(await call(app, mode, params(20), '10.0.0.1'));
@@ -130,6 +132,122 @@ describe('guesses per address', () => {
       expectTooMany(await call(app, 'change-password', { UserId: '1003', OldPassword: 'x', NewPassword: 'n' }));
       // Recovery has a budget of its own.
       expect((await call(app, 'ResetPassword', { Email: 'student@quorvel.test' })).body.Response).toBe('OK');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the owner is not locked out', () => {
+  const OWNER = { Email: 'student@quorvel.test', Password: 'student123' };
+  const wrong = (Email: string) => ({ Email, Password: 'guess' });
+  type Call = (params: Record<string, string>, address: string) => Promise<Answer>;
+  const times = (n: number, fn: (i: number) => Promise<unknown>) => Promise.all(Array.from({ length: n }, (_, i) => fn(i)));
+
+  // Each case: what others do first, then who signs in from where, and what she gets.
+  test.each<[string, (call: Call) => Promise<unknown>, string, Record<string, string>, 'OK' | 429]>([
+    ['5 wrong tries on her account from another address', (call) => times(5, () => call(wrong(OWNER.Email), '10.0.0.9')), '10.0.0.1', OWNER, 'OK'],
+    [
+      '30 wrong tries on her account from 6 addresses, past the ceiling (slowed, not refused)',
+      (call) => times(30, (i) => call(wrong(OWNER.Email), `10.0.1.${i % 6}`)),
+      '10.0.0.1',
+      OWNER,
+      'OK',
+    ],
+    ['but the address that guessed is refused for her account', (call) => times(5, () => call(wrong(OWNER.Email), '10.0.0.9')), '10.0.0.9', OWNER, 429],
+    [
+      "20 wrong tries from a school's shared address on a classmate's account and unknown ones",
+      (call) => times(20, (i) => call(wrong(i % 2 ? 'registered@quorvel.test' : `nobody${i}@quorvel.test`), '10.2.0.1')),
+      '10.2.0.1',
+      OWNER,
+      'OK',
+    ],
+    [
+      'a flood of fresh e-mail addresses and addresses between the guesses',
+      async (call) => {
+        await times(5, () => call(wrong(OWNER.Email), '10.0.0.9'));
+        await times(60, (i) => call(wrong(`fresh${i}@quorvel.test`), '10.3.0.1'));
+        await times(15, (i) => call(wrong(`fresh${i}@quorvel.test`), `10.4.0.${i}`));
+        // The guesser's counts are still there: only a flood of more addresses than are kept could push them out.
+        expectTooMany(await call(wrong(OWNER.Email), '10.0.0.9'));
+      },
+      '10.0.0.1',
+      OWNER,
+      'OK',
+    ],
+  ])('%s', async (_name, before, address, params, outcome) => {
+    // Delays a few milliseconds long; how long they get is shown below.
+    const app = server({ signInSlowdownAfter: 10, signInDelayMs: 1, signInMaxDelayMs: 8, signInAddressesKept: 20 });
+    try {
+      await before((p, a) => call(app, 'login', p, a));
+      const answer = await call(app, 'login', params, address);
+      if (outcome === 429) expectTooMany(answer);
+      else expect(answer.body).toMatchObject({ Response: 'OK' });
+    } finally {
+      await app.close();
+    }
+  });
+
+  test.each([
+    [0, 0],
+    [9, 0],
+    [10, 250],
+    [11, 500],
+    [13, 2000],
+    [500, 2000],
+  ])('past 10 failures on an account, each try on it waits longer: %i failures → %i ms', (failures, ms) => {
+    expect(slowdown(failures, DEFAULT_LIMITS)).toBe(ms);
+  });
+
+  test('a try past the ceiling waits its delay, then is checked', async () => {
+    const app = server({ signInSlowdownAfter: 2, signInDelayMs: 1000, signInMaxDelayMs: 60_000 });
+    try {
+      for (let i = 0; i < 3; i++) await call(app, 'login', wrong(OWNER.Email), `10.0.0.${i}`);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let answer: Answer | undefined;
+      const pending = call(app, 'login', OWNER, '10.9.9.9').then((a) => (answer = a));
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      jest.advanceTimersByTime(1999);
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      expect(answer).toBeUndefined();
+      jest.advanceTimersByTime(1);
+      jest.useRealTimers();
+      await pending;
+      expect(answer!.body).toMatchObject({ Response: 'OK' });
+    } finally {
+      jest.useRealTimers();
+      await app.close();
+    }
+  });
+});
+
+describe('a flood of guesses from many addresses', () => {
+  test('tries beyond the hashing queue are turned away at once with 429 and BUSY, and the owner goes first', async () => {
+    const app = server();
+    try {
+      const flood = await Promise.all(Array.from({ length: 80 }, (_, i) => call(app, 'login', { Email: `x${i}@quorvel.test`, Password: 'p' }, `10.5.0.${i}`)));
+      const busy = flood.filter((a) => a.status === 429);
+      expect(busy.length).toBeGreaterThan(0);
+      for (const a of busy) {
+        expect(a.body).toMatchObject({ Response: 'Error', ErrorCode: 'BUSY' });
+        expect(a.headers['retry-after']).toBe(String(DEFAULT_LIMITS.busyRetryAfterS));
+      }
+      expect(flood.filter((a) => a.status === 200).every((a) => a.body.ErrorCode === 'INVALID_CREDENTIALS')).toBe(true);
+
+      // Every flooding address has failed or been turned away: the owner's try, sent last, passes them.
+      const order: string[] = [];
+      await Promise.all([
+        ...Array.from({ length: 30 }, (_, i) =>
+          call(app, 'login', { Email: `x${i}@quorvel.test`, Password: 'p' }, `10.5.0.${i}`).then(() => order.push('guess')),
+        ),
+        call(app, 'login', { Email: 'student@quorvel.test', Password: 'student123' }, '10.6.0.1').then((a) => {
+          expect(a.body).toMatchObject({ Response: 'OK' });
+          order.push('owner');
+        }),
+      ]);
+      // Before hers finish only the two hashes already running, and perhaps the one that started
+      // beside hers on the other thread; in arrival order she would be about 30th.
+      expect(order.indexOf('owner')).toBeLessThanOrEqual(3);
     } finally {
       await app.close();
     }

@@ -1,7 +1,7 @@
 // Entry of the local platform server: `node server/main.ts` (Node 22 strips the types).
 //
 // Environment: PORT (8787), HOST (127.0.0.1), DATA_DIR (.data), WEB_ROOT (dist), PUBLIC_ORIGIN,
-// SEED_BENCH=1, TRACKER_UPSTREAM + TRACKER_TOKEN (relay), REALTIME_ORIGINS, SIGN_IN_LIMIT_PER_ACCOUNT,
+// SEED_BENCH=1, TRACKER_UPSTREAM + TRACKER_TOKEN (relay), ALLOWED_ORIGINS (or REALTIME_ORIGINS), SIGN_IN_LIMIT_PER_ACCOUNT,
 // SIGN_IN_LIMIT_PER_ADDRESS, LOG_LEVEL (info), and the app's own APP_* settings (keys, exempt
 // e-mail), read as the app build reads them.
 // Flags: --seed-only (create and seed the database, then exit).
@@ -46,7 +46,7 @@ const app = buildServer({
   trackerToken: env.TRACKER_TOKEN || undefined,
   seedBench: env.SEED_BENCH === '1',
   limits,
-  realtimeOrigins: (env.REALTIME_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
+  allowedOrigins: [env.ALLOWED_ORIGINS, env.REALTIME_ORIGINS].join(',').split(',').map((o) => o.trim()).filter((o) => o !== ''),
   logger: { level: env.LOG_LEVEL || 'info' },
 });
 

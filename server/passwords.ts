@@ -1,4 +1,7 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from 'node:crypto';
+
+import { HashQueue } from './hash_queue.ts';
 
 // Stored form: "scrypt$N$r$p$salt$hash", salt and hash in base64.
 const N = 16384;
@@ -7,25 +10,28 @@ const P = 1;
 const KEY_LENGTH = 32;
 const PARAMS = { N, r: R, p: P };
 
-// Requests hash on libuv's thread pool, which also reads the web files and media: two hashes at
-// a time leave it room however many sign-ins arrive at once (each hash also takes 16 MiB).
+// Two hashes at a time leave the thread pool room however many sign-ins arrive at once; 32 more
+// may wait (about half a second of work), the rest are turned away (see hash_queue.ts).
 const HASHES_AT_ONCE = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
+const HASHES_WAITING = 32;
+const queue = new HashQueue(HASHES_AT_ONCE, HASHES_WAITING);
 
-async function derive(password: BinaryLike, salt: Buffer): Promise<Buffer> {
-  if (running < HASHES_AT_ONCE) running += 1;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
-  try {
-    return await new Promise<Buffer>((resolve, reject) =>
-      scrypt(password, salt, KEY_LENGTH, PARAMS, (error, key) => (error ? reject(error) : resolve(key))),
-    );
-  } finally {
-    // The slot goes straight to the next waiting hash, if any.
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
-  }
+// The sign-in limits say how much a try may be trusted (0 first); code outside them hashes at 0.
+const priority = new AsyncLocalStorage<number>();
+
+/** Runs `fn` with the hashes it starts queued at `level` (a higher number waits behind a lower). */
+export function withHashPriority<T>(level: number, fn: () => Promise<T>): Promise<T> {
+  return priority.run(level, fn);
+}
+
+function derive(password: BinaryLike, salt: Buffer): Promise<Buffer> {
+  return queue.run(
+    priority.getStore() ?? 0,
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, KEY_LENGTH, PARAMS, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
+  );
 }
 
 function encode(salt: Buffer, hash: Buffer): string {

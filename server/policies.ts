@@ -27,6 +27,16 @@ export const HELMET: FastifyHelmetOptions = {
   xXssProtection: false,
 };
 
+/**
+ * The same headers as written by hand, for the answers that Node or Fastify give before any hook
+ * runs: a URL that cannot be decoded (400), headers too large (431), a client too slow (408).
+ */
+export const BARE_HEADERS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+};
+
 /** The "sha256-…" sources of the inline elements `tag` of a page, as the browser hashes them. */
 export function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
   const hashes = new Set<string>();

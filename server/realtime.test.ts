@@ -125,7 +125,7 @@ test('the handshake sends the socket id as JSON text, answers pings and survives
     await until(() => messages.length === 1);
     expect(messages[0].event).toBe('pusher:connection_established');
     expect(typeof messages[0].data).toBe('string');
-    expect(JSON.parse(messages[0].data as string)).toEqual({ socket_id: expect.stringMatching(/^\d+\.\d+$/), activity_timeout: 120 });
+    expect(JSON.parse(messages[0].data as string)).toEqual({ socket_id: expect.stringMatching(/^\d+\.\d+$/), activity_timeout: 60 });
 
     ws.send('not json');
     ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'private-x' } }));
@@ -254,6 +254,37 @@ describe('real-time limits', () => {
       await open[0].closed;
       const next = await rawSocket(SETTINGS.realtimeKey, { port: p });
       for (const { ws } of [...open, next]) ws.close();
+    });
+  });
+
+  test('a silent socket is pinged, then closed and its place given back; sockets that answer stay', async () => {
+    const limits = { realtimeConnectionsPerAddress: 3, realtimeActivityTimeoutMs: 100, realtimePongTimeoutMs: 150 };
+    await withServer(limits, async (p) => {
+      const silent = await rawSocket(SETTINGS.realtimeKey, { port: p });
+      const answering = await rawSocket(SETTINGS.realtimeKey, { port: p });
+      answering.ws.on('message', (m) => {
+        if (JSON.parse(String(m)).event === 'pusher:ping') answering.ws.send(JSON.stringify({ event: 'pusher:pong', data: {} }));
+      });
+      // The real client answers the server's pings by itself.
+      const pusher = new Pusher(SETTINGS.realtimeKey, {
+        cluster: 'ap2', wsHost: '127.0.0.1', wsPort: p, forceTLS: false, enabledTransports: ['ws'], disableStats: true,
+      });
+      try {
+        await new Promise<void>((resolve) => pusher.connection.bind('connected', () => resolve()));
+        await expect(rawSocket(SETTINGS.realtimeKey, { port: p })).rejects.toThrow('HTTP 429');
+
+        expect(await silent.closed).toBe(4201);
+        expect(silent.messages.map((m) => m.event)).toEqual(['pusher:connection_established', 'pusher:ping', 'pusher:error']);
+        const next = await rawSocket(SETTINGS.realtimeKey, { port: p });
+        next.ws.close();
+
+        await until(() => answering.messages.filter((m) => m.event === 'pusher:ping').length >= 3);
+        expect(answering.ws.readyState).toBe(WebSocket.OPEN);
+        expect(pusher.connection.state).toBe('connected');
+      } finally {
+        pusher.disconnect();
+        answering.ws.close();
+      }
     });
   });
 

@@ -15,7 +15,6 @@ export const KILL_CHANNEL = 'kill-pusher';
 export const killEvent = (deviceId: string) => `kill_session11_${deviceId}`;
 
 const CHANNEL_NAME = /^[-a-zA-Z0-9_=@,.;]{1,164}$/;
-const ACTIVITY_TIMEOUT_S = 120;
 
 type Logger = { info(obj: object, msg?: string): void; warn(obj: object, msg?: string): void };
 
@@ -28,10 +27,29 @@ export type RealtimeOptions = {
   messageBytes: number;
   messageBurst: number;
   messagesPerSecond: number;
+  /** Silence after which the server sends "pusher:ping" (told to clients as "activity_timeout"). */
+  activityTimeoutMs: number;
+  /** Time a pinged socket has to answer (any message) before it is closed. */
+  pongTimeoutMs: number;
   log?: Logger;
 };
 
-type Client = { socket: WebSocket; id: string; channels: Set<string>; budget: number; refilledAt: number };
+type Client = {
+  socket: WebSocket;
+  id: string;
+  channels: Set<string>;
+  budget: number;
+  refilledAt: number;
+  /** When the client last sent anything, and when the server pinged it since (0: not pinged). */
+  heardAt: number;
+  pingedAt: number;
+};
+
+/** Node's timers keep the process alive unless told not to; the typings also allow the browser's. */
+function unref<T>(timer: T): T {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
 
 function send(socket: WebSocket, message: object): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
@@ -52,9 +70,33 @@ export class Realtime {
   /** Open and opening connections by client address. */
   private readonly perAddress = new Map<string, number>();
 
+  private readonly sweeper: ReturnType<typeof setInterval>;
+
   constructor(options: RealtimeOptions) {
     this.o = options;
     this.wss = new WebSocketServer({ noServer: true, maxPayload: options.messageBytes });
+    // A socket that has gone silent (a phone that lost its network, a client that only holds the
+    // connection) is pinged as the protocol does, and closed when it does not answer, so that
+    // it gives its place among its address's connections back.
+    const every = Math.max(20, Math.min(options.activityTimeoutMs, options.pongTimeoutMs) / 4);
+    this.sweeper = unref(setInterval(() => this.sweep(Date.now()), every));
+  }
+
+  private sweep(now: number): void {
+    for (const client of this.clients) {
+      if (client.pingedAt === 0) {
+        if (now - client.heardAt >= this.o.activityTimeoutMs) {
+          client.pingedAt = now;
+          send(client.socket, { event: 'pusher:ping', data: '{}' });
+        }
+      } else if (now - client.pingedAt >= this.o.pongTimeoutMs) {
+        this.clients.delete(client);
+        error(client.socket, 4201, 'Pong reply not received');
+        client.socket.close(4201, 'Pong reply not received');
+        // A socket that does not even take the close frame is cut off.
+        unref(setTimeout(() => client.socket.terminate(), 1000));
+      }
+    }
   }
 
   /** Takes over WebSocket upgrades on /app/<key>; other upgrade requests are refused. */
@@ -103,6 +145,8 @@ export class Realtime {
       channels: new Set(),
       budget: this.o.messageBurst,
       refilledAt: Date.now(),
+      heardAt: Date.now(),
+      pingedAt: 0,
     };
     this.clients.add(client);
     socket.on('message', (data) => this.receive(client, data));
@@ -111,7 +155,7 @@ export class Realtime {
     send(socket, {
       event: 'pusher:connection_established',
       // The protocol carries "data" as a JSON text, not as an object.
-      data: JSON.stringify({ socket_id: client.id, activity_timeout: ACTIVITY_TIMEOUT_S }),
+      data: JSON.stringify({ socket_id: client.id, activity_timeout: Math.max(1, Math.round(this.o.activityTimeoutMs / 1000)) }),
     });
   }
 
@@ -126,6 +170,9 @@ export class Realtime {
   }
 
   private receive(client: Client, raw: RawData): void {
+    // Any message shows the client is there, the answer to a ping included.
+    client.heardAt = Date.now();
+    client.pingedAt = 0;
     if (!this.spend(client)) {
       // Over capacity: pusher-js waits before it connects again.
       error(client.socket, 4100, 'Too many messages');
@@ -155,6 +202,8 @@ export class Realtime {
     switch (message.event) {
       case 'pusher:ping':
         send(client.socket, { event: 'pusher:pong', data: '{}' });
+        return;
+      case 'pusher:pong':
         return;
       case 'pusher:subscribe':
         if (typeof channel !== 'string' || !CHANNEL_NAME.test(channel)) {
@@ -196,6 +245,7 @@ export class Realtime {
   }
 
   close(): void {
+    clearInterval(this.sweeper);
     for (const client of this.clients) client.socket.terminate();
     this.clients.clear();
     this.wss.close();

@@ -135,6 +135,19 @@ describe('milestones', () => {
     expect((await app.inject({ url: '/tracker/repos/quorvel/other/milestones' })).json()).toEqual([]);
   });
 
+  test.each([
+    ['1e300', 400],
+    ['100001', 400],
+    ['2.5', 400],
+    ['Infinity', 400],
+    ['100000', 200],
+    ['0', 200],
+    ['x', 200],
+  ])('page=%s of the milestones or a search answers %i', async (page, status) => {
+    expect((await app.inject({ url: `${REPO}/milestones?page=${page}` })).statusCode).toBe(status);
+    expect((await app.inject({ url: `/tracker/search/issues?q=x&page=${page}` })).statusCode).toBe(status);
+  });
+
   test('a milestone without a title is refused', async () => {
     const res = await post(app, `${REPO}/milestones`, {});
     expect(res.statusCode).toBe(422);
@@ -163,7 +176,7 @@ describe('relay', () => {
   let logs = '';
   const seen: { method: string; url: string; q?: string; authorization?: string; body: unknown }[] = [];
   /** What the upstream's search answers next: JSON unless a test says otherwise. */
-  let searchAnswer: { type: string; body: string } = { type: 'application/json; charset=utf-8', body: '{"total_count":0,"incomplete_results":false,"items":[]}' };
+  let searchAnswer: { type: string; body: string; redirect?: string } = { type: 'application/json; charset=utf-8', body: '{"total_count":0,"incomplete_results":false,"items":[]}' };
 
   beforeAll(async () => {
     upstream = Fastify();
@@ -175,7 +188,10 @@ describe('relay', () => {
       seen[seen.length - 1].body = request.body;
       return reply.code(201).send({ number: 41, title: (request.body as { title: string }).title, state: 'open' });
     });
-    upstream.get('/search/issues', async (_request, reply) => reply.type(searchAnswer.type).send(searchAnswer.body));
+    upstream.get('/search/issues', async (_request, reply) =>
+      searchAnswer.redirect ? reply.redirect(searchAnswer.redirect, 302) : reply.type(searchAnswer.type).send(searchAnswer.body),
+    );
+    upstream.get('/elsewhere', async () => ({ total_count: 0, items: [] }));
     upstream.get('/repos/:owner/:repo/milestones', async () => [{ number: 3, title: '1.0.0' }]);
     upstream.post('/repos/:owner/:repo/milestones', async (_request, reply) =>
       reply.code(422).send({ message: 'Validation Failed', errors: [{ resource: 'Milestone', code: 'already_exists', field: 'title' }] }),
@@ -290,6 +306,38 @@ describe('relay', () => {
     const before = seen.length;
     expect((await call()).statusCode).toBe(status);
     expect(seen.length).toBe(before);
+  });
+
+  test('a redirect from upstream is not followed, so the token goes nowhere else', async () => {
+    const before = seen.length;
+    searchAnswer = { type: '', body: '', redirect: '/elsewhere' };
+    try {
+      const res = await relay.inject({ url: '/tracker/search/issues?q=x' });
+      expect(res.statusCode).toBe(502);
+      expect(seen.slice(before).map((r) => r.url.split('?')[0])).toEqual(['/search/issues']);
+    } finally {
+      searchAnswer = { type: 'application/json; charset=utf-8', body: '{"total_count":0,"incomplete_results":false,"items":[]}' };
+    }
+  });
+
+  test('searches are limited per address, as creations are', async () => {
+    const limited = testServer({
+      trackerUpstream: `http://127.0.0.1:${(upstream.server.address() as AddressInfo).port}`,
+      trackerToken: TOKEN,
+      limits: { trackerSearchesPerAddress: 3 },
+    });
+    try {
+      const search = (remoteAddress: string) => limited.inject({ url: '/tracker/search/issues?q=x', remoteAddress });
+      for (let i = 0; i < 3; i++) expect((await search('10.0.0.1')).statusCode).toBe(200);
+      const before = seen.length;
+      const refused = await search('10.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(seen.length).toBe(before);
+      expect((await search('10.0.0.2')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 
   test('never logs the token', () => {

@@ -5,7 +5,7 @@ import { takeSlots, type Limiter } from './attempts.ts';
 import type { Store } from './db.ts';
 import type { Limits } from './limits.ts';
 import { ownPagePolicy } from './policies.ts';
-import { parseRawQuery } from './query.ts';
+import { parseRawQuery, type RawQuery } from './query.ts';
 
 // The part of the GitHub REST API that the crash reporter uses (issue search, new issue, comment,
 // list and create milestones), kept in the same database under /tracker. With an upstream root
@@ -22,7 +22,7 @@ export type TrackerOptions = {
   token?: string;
   /** The one repository the relay serves (the app's configured owner and repository). */
   relayRepo: { owner: string; repo: string };
-  limits: Pick<Limits, 'trackerCreationsPerAddress' | 'trackerCreations' | 'trackerWindowMs' | 'trackerBodyBytes'>;
+  limits: Pick<Limits, 'trackerCreationsPerAddress' | 'trackerCreations' | 'trackerSearchesPerAddress' | 'trackerWindowMs' | 'trackerBodyBytes'>;
 };
 
 type IssueRow = {
@@ -57,6 +57,19 @@ type CommentRow = { id: number; owner: string; repo: string; issue_number: numbe
 const NAME = /^[A-Za-z0-9_.-]{1,100}$/;
 const BODY_LIMIT = 65536;
 const REPORTER = { login: 'quorvel-reporter', id: 1, type: 'User' };
+
+// GitHub's bounds: at most 100 a page; a page number past what any list holds is refused.
+const MAX_PAGE = 100_000;
+
+/** "per_page" and "page" as GitHub reads them: missing, unreadable or below 1 → the defaults. */
+function paging(query: RawQuery): { perPage: number; page: number } {
+  const perPage = Math.trunc(Math.min(100, Math.max(1, Number(query.last('per_page')) || 30)));
+  const asked = Number(query.last('page'));
+  if (asked > 1 && (!Number.isInteger(asked) || asked > MAX_PAGE)) {
+    throw new ApiError(400, { message: `"page" must be a whole number from 1 to ${MAX_PAGE}` });
+  }
+  return { perPage, page: Math.max(1, asked || 1) };
+}
 
 class ApiError extends Error {
   readonly status: number;
@@ -247,8 +260,7 @@ export class Tracker {
   search(rawUrl: string): object {
     const query = parseRawQuery(rawUrl);
     const q = query.last('q') ?? '';
-    const perPage = Math.min(100, Math.max(1, Number(query.last('per_page')) || 30));
-    const page = Math.max(1, Number(query.last('page')) || 1);
+    const { perPage, page } = paging(query);
     const terms: string[] = [];
     let repo: string | undefined;
     let state: string | undefined;
@@ -365,8 +377,7 @@ export class Tracker {
   listMilestones(owner: string, repo: string, rawUrl: string): object[] {
     const query = parseRawQuery(rawUrl);
     const state = query.last('state') ?? 'open';
-    const perPage = Math.min(100, Math.max(1, Number(query.last('per_page')) || 30));
-    const page = Math.max(1, Number(query.last('page')) || 1);
+    const { perPage, page } = paging(query);
     const rows = this.o.store.all<MilestoneRow>(
       `SELECT * FROM tracker_milestones WHERE owner = ? AND repo = ? AND (? = 'all' OR state = ?)
        ORDER BY number LIMIT ? OFFSET ?`,
@@ -450,10 +461,14 @@ export class Tracker {
     let response: Response;
     let text: string;
     try {
-      response = await fetch(`${this.o.upstream}${path}`, { method, headers, body, signal: AbortSignal.timeout(15000) });
+      // A redirect is not followed: the token would go with it to wherever it points.
+      response = await fetch(`${this.o.upstream}${path}`, { method, headers, body, redirect: 'manual', signal: AbortSignal.timeout(15000) });
       text = await response.text();
     } catch {
       return reply.code(502).send({ message: 'The upstream tracker cannot be reached' });
+    }
+    if (response.status >= 300 && response.status < 400) {
+      return reply.code(502).send({ message: `The upstream tracker answered ${response.status} (a redirect, not followed)` });
     }
     // Only JSON goes back to the app: a proxy's page or anything else the upstream answers is not passed on.
     const type = response.headers.get('content-type') ?? '';
@@ -511,10 +526,22 @@ export class Tracker {
       },
     };
 
+    // Relayed searches spend the token's quota as creations do; local ones cost nothing.
+    const searchLimits: Limiter[] = [
+      app.createRateLimit({
+        max: this.o.limits.trackerSearchesPerAddress,
+        timeWindow: this.o.limits.trackerWindowMs,
+        keyGenerator: (request) => normalizeIP(request.ip),
+      }),
+    ];
     app.get(
       '/tracker/search/issues',
-      handle((request, reply) => {
+      handle(async (request, reply) => {
         if (!this.relaying) return this.search(request.url);
+        const wait = await takeSlots(searchLimits, request);
+        if (wait !== undefined) {
+          return reply.code(429).header('retry-after', String(wait)).send({ message: `Too many searches; try again in ${wait} s` });
+        }
         return this.relay(reply, 'GET', this.relaySearchPath(request.url));
       }),
     );

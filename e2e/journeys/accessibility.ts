@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -102,7 +102,7 @@ function countsOf(findings: readonly Finding[]): string {
  */
 function record(t: JourneyContext, results: readonly ScreenResult[]): void {
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, `axe-${t.project.name}-${t.locale}.json`), JSON.stringify(results, null, 2));
+  writeWhole(join(out, `axe-${t.project.name}-${t.locale}.json`), JSON.stringify(results, null, 2));
   const runs = ['phone-ar', 'phone-en', 'desktop-ar', 'desktop-en'].map((run) => {
     const file = join(out, `axe-${run}.json`);
     const found = readdirSync(out).includes(`axe-${run}.json`);
@@ -138,7 +138,14 @@ function record(t: JourneyContext, results: readonly ScreenResult[]): void {
       .filter((screen) => any(screen, (r) => r.player.length))
       .map((screen) => `| ${screen} | ${cell(screen, (r) => rules(r.player) || '–').join(' | ')} |`),
   ];
-  writeFileSync(join(out, 'axe.md'), `${lines.join('\n')}\n`);
+  writeWhole(join(out, 'axe.md'), `${lines.join('\n')}\n`);
+}
+
+/** Writes a file that the runs in other workers read meanwhile: they see it whole or not at all. */
+function writeWhole(file: string, text: string): void {
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, text);
+  renameSync(partial, file);
 }
 
 // ---- the app --------------------------------------------------------------------------------

@@ -85,6 +85,57 @@ export function settingsFromEnv(env: Env): Settings {
   };
 }
 
+/**
+ * The settings that name an address of the local platform server (the defaults above): when the
+ * build names none of its own for one of them, a web page served by that server reaches it on the
+ * page's own origin, so that one web build serves any host and port. `realtime` is the host and
+ * both ports together.
+ */
+export type PageOriginSetting = 'backendOrigin' | 'trackerApiRoot' | 'websiteUrl' | 'appStoreUrl' | 'playStoreUrl' | 'realtime';
+
+const PAGE_ORIGIN_ENV: [PageOriginSetting, string[]][] = [
+  ['backendOrigin', ['APP_BACKEND_ORIGIN']],
+  ['trackerApiRoot', ['APP_TRACKER_API_ROOT']],
+  ['websiteUrl', ['APP_WEBSITE_URL']],
+  ['appStoreUrl', ['APP_APP_STORE_URL']],
+  ['playStoreUrl', ['APP_PLAY_STORE_URL']],
+  ['realtime', ['APP_REALTIME_HOST', 'APP_REALTIME_WS_PORT', 'APP_REALTIME_WSS_PORT']],
+];
+
+/** Which address settings `env` leaves to their local defaults (an explicit APP_* value wins). */
+export function pageOriginSettings(env: Env): PageOriginSetting[] {
+  return PAGE_ORIGIN_ENV.filter(([, names]) => names.every((n) => env[n] === undefined)).map(([setting]) => setting);
+}
+
+export type PageLocation = { protocol: string; hostname: string; port: string; origin: string };
+
+/**
+ * `s` with the settings listed in `follow` pointing at the page's own origin (http or https pages
+ * only; any other page keeps the settings as built).
+ */
+export function onPageOrigin(s: Settings, follow: readonly PageOriginSetting[], page: PageLocation): Settings {
+  if (page.protocol !== 'http:' && page.protocol !== 'https:') return s;
+  const origin = page.origin;
+  const paths: Record<Exclude<PageOriginSetting, 'realtime'>, string> = {
+    backendOrigin: origin,
+    trackerApiRoot: `${origin}/tracker`,
+    websiteUrl: `${origin}/site`,
+    appStoreUrl: `${origin}/site/app-store`,
+    playStoreUrl: `${origin}/site/google-play`,
+  };
+  const out: Settings = { ...s };
+  for (const setting of follow) {
+    if (setting === 'realtime') {
+      out.realtimeHost = page.hostname;
+      out.realtimeWsPort = port(page.port, 80);
+      out.realtimeWssPort = port(page.port, 443);
+    } else {
+      out[setting] = paths[setting];
+    }
+  }
+  return out;
+}
+
 /** The backend base URL: the client appends "/staging?" and the query to it. */
 export function backendBaseUrl(s: Settings): string {
   return `${s.backendOrigin}/api/staging?ApiKey=${s.backendAccessKey}&ApiMode=`;

@@ -4,11 +4,14 @@ import { keyValueStore, type KeyValueStore } from './key_value_store';
 import { AccountKeyPrefixes } from './keys';
 
 /**
- * Room for saved answers on the device, counted as the stores hold texts (two bytes per UTF-16
- * unit): browsers give a site about 5 million units of localStorage in all, and Android's
- * AsyncStorage a 6 MB database.
+ * Room for saved answers on the device, counted as two bytes per UTF-16 unit (at least what the
+ * stores take: SQLite keeps UTF-8, one or two bytes for Latin and Arabic letters). Android's
+ * AsyncStorage is one 6 MB database for everything the app keeps: besides these, the session,
+ * up to 500 lesson positions per account, up to 20 unsent crash reports and the database's own
+ * pages must fit, and a write past the cap fails (the session's among them). Browsers give a site
+ * about 5 million units of localStorage in all.
  */
-export const savedAnswersBudget = 5 * 1024 * 1024;
+export const savedAnswersBudget = 3 * 1024 * 1024;
 
 /** Share of the budget one answer may take at most: one may not crowd out all the others (and Android reads at most 2 MB per entry). */
 const largestShare = 1 / 5;
@@ -51,28 +54,35 @@ export class SavedAnswers implements KestroAnswerStore {
     // An answer that arrives after its student signed out belongs to nobody now.
     if (accountOfKey('savedAnswer', key) !== this.account()) return;
     const value = encode({ text, receivedAt });
+    const size = bytes(key) + bytes(value);
+    // Room is made before the answer is written, so the store never holds more than the budget
+    // (on Android a write past the database's cap would fail).
+    // The store applies both at once and writes them to disk in this order.
     const kept =
-      bytes(key) + bytes(value) > this.budget * largestShare
+      size > this.budget * largestShare
         ? this.store.removeValue(key)
-        : this.store.setValue(key, value).then(() => this.trim());
+        : Promise.all([this.makeRoom(key, this.budget - size), this.store.setValue(key, value)]);
     kept.catch((e: unknown) => console.warn('❌ an answer could not be saved', e));
   }
 
-  /** Removes the oldest answers, of every account, until the rest fit the budget. */
-  private async trim(): Promise<void> {
-    const entries = this.store.peekKeys(AccountKeyPrefixes.savedAnswer).map((key) => {
-      const value = this.store.peekValue(key) ?? '';
-      return { key, size: bytes(key) + bytes(value), receivedAt: decode(value)?.receivedAt ?? 0 };
-    });
+  /** Removes the oldest answers, of every account, until the others (all but `key`) fit in `room`. */
+  private makeRoom(key: string, room: number): Promise<void> {
+    const entries = this.store
+      .peekKeys(AccountKeyPrefixes.savedAnswer)
+      .filter((k) => k !== key)
+      .map((k) => {
+        const value = this.store.peekValue(k) ?? '';
+        return { key: k, size: bytes(k) + bytes(value), receivedAt: decode(value)?.receivedAt ?? 0 };
+      });
     let total = entries.reduce((sum, e) => sum + e.size, 0);
-    if (total <= this.budget) return;
+    if (total <= room) return Promise.resolve();
     const out: string[] = [];
     for (const entry of entries.sort((a, b) => a.receivedAt - b.receivedAt)) {
-      if (total <= this.budget) break;
+      if (total <= room) break;
       out.push(entry.key);
       total -= entry.size;
     }
-    await this.store.multiRemove(out);
+    return this.store.multiRemove(out);
   }
 }
 

@@ -10,12 +10,20 @@ import { keyValueStore } from '@/utils/key_value_store';
 import { AppRouters, routeAccess, setCurrentLocation } from '@/utils/routes';
 import { SharedPrefs } from '@/utils/shared_pref';
 import { fakeBackend } from '../backend/fake_backend';
-import { homeAnswers } from '../backend/fixtures';
+import { courseAnswer, homeAnswers } from '../backend/fixtures';
 
 // Android's system back, as the system sends it: through the same event the native side emits.
 // What nobody takes leaves the app (BackHandler.exitApp).
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
+// A course's lessons play in the fake player; the navigation bar is the phone's own.
+jest.mock('expo-video', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { ...jest.requireActual('../fakes/fake_expo_video'), VideoView: () => createElement(View, { testID: 'video-view' }) };
+});
+const mockNavigationBar = { setHidden: jest.fn() };
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: mockNavigationBar }));
 
 async function settle() {
   for (let i = 0; i < 6; i++) {
@@ -128,5 +136,26 @@ describe('the system back button', () => {
     await back();
     expect(app.getPathname()).toBe('/home');
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('while a lesson is full screen leaves full screen first and stays on the course; the next back leaves it', async () => {
+    fakeBackend({ ...homeAnswers, getCourseDetailsFlutter: courseAnswer(), VideoWatch: { body: {} } });
+    const app = await openAsGuest();
+    await goTo('/home/playlist?courseId=c1');
+    expect(app.getPathname()).toBe('/home/playlist');
+    await fireEvent.press(screen.getByTestId('control-fullscreen'));
+    await settle();
+    expect(screen.getByTestId('video-player-fullscreen')).toBeTruthy();
+    expect(mockNavigationBar.setHidden).toHaveBeenLastCalledWith(true);
+
+    await back();
+    expect(screen.queryByTestId('video-player-fullscreen')).toBeNull();
+    expect(mockNavigationBar.setHidden).toHaveBeenLastCalledWith(false);
+    expect(app.getPathname()).toBe('/home/playlist');
+    expect(screen.getByTestId('video-player')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await back();
+    expect(app.getPathname()).toBe('/home');
   });
 });

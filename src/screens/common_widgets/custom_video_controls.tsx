@@ -9,6 +9,7 @@ import { useKestroValue } from '@/kestro';
 import { onKeyDown } from '@/utils/key_events';
 import { platformFamily, useLz } from '@/utils/layout';
 import { lockLandscape, releaseOrientation } from '@/utils/screen_orientation';
+import { setSystemBarsHidden } from '@/utils/system_bars';
 import { useFixedLayer } from '@/utils/video_player/fixed_layer';
 import type { PlaybackFailure } from '@/utils/video_player/playlist_engine';
 import { selectedIndex } from '@/utils/video_player/selected_index';
@@ -80,6 +81,13 @@ export function CustomVideoControls({ videoPlayer, bottomBar, onScreen = true, s
     if (!isFullScreen || !platformFamily.isMobile) return;
     lockLandscape();
     return releaseOrientation;
+  }, [isFullScreen]);
+
+  // A phone's full screen hides the system bars (status and navigation) while it lasts.
+  useEffect(() => {
+    if (!isFullScreen || Platform.OS === 'web') return;
+    setSystemBarsHidden(true);
+    return () => setSystemBarsHidden(false);
   }, [isFullScreen]);
 
   const layerStyle = useFixedLayer(box, isFullScreen);

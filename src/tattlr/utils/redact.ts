@@ -28,15 +28,44 @@ function forms(value: string): string[] {
   return [...all];
 }
 
-/** `text` with the secret query values and every given literal (token, e-mail, telephone) replaced. */
+// Between two digits of a telephone number: blanks, dots, dashes, slashes, brackets, "+", and
+// their encoded forms, as people and encoders write them.
+const phoneGap = String.raw`(?:[\s.\-/()+]|%2[0B89]|%2D|%2F){0,3}`;
+// A number with fewer digits could be anything in a trace (line numbers, sizes).
+const minimumPhoneDigits = 6;
+// Parts of a name shorter than this are common words ("Al", "el").
+const minimumNamePart = 3;
+
+/**
+ * The patterns that find one value however it is written: an e-mail address in any case; a
+ * telephone number by its digits, whatever stands between them; each word of a name of three
+ * letters or more, in any case, as a whole word; anything else as written. Each also as
+ * percent- and form-encoded.
+ */
+function patterns(value: string): { rank: number; patterns: RegExp[] } {
+  const literal = (forms_: string[], flags: string) => forms_.map((f) => new RegExp(escapeRegExp(f), flags));
+  if (value.includes('@')) return { rank: 0, patterns: literal(forms(value), 'gi') };
+  const digits = value.replace(/\D/g, '');
+  if (/^[\d\s.\-/()+]+$/.test(value) && digits.length >= minimumPhoneDigits) {
+    return { rank: 1, patterns: [new RegExp(`(?:\\+|%2B)?${digits.split('').join(phoneGap)}`, 'gi')] };
+  }
+  const words = value
+    .split(/[\s,]+/)
+    .filter((word) => (word.match(/\p{L}/gu) ?? []).length >= minimumNamePart)
+    .flatMap((word) => forms(word).map((form) => new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(form)}(?![\\p{L}\\p{N}])`, 'giu')));
+  return { rank: 2, patterns: [...(value.length >= minimumLiteralLength ? literal(forms(value), 'g') : []), ...words] };
+}
+
+/** `text` with the secret query values and every given value (token, e-mail, telephone, name) replaced. */
 export function redactSecrets(text: string, literals: readonly (string | undefined)[] = []): string {
   let result = text.replace(secretQueryValue, `$1=${redacted}`);
   const values = literals
     .map((value) => value?.trim() ?? '')
-    .filter((value) => value.length >= minimumLiteralLength)
-    .flatMap(forms)
-    // The longest first, so that a value inside another cannot leave half of the longer one.
-    .sort((a, b) => b.length - a.length);
-  for (const value of values) result = result.replace(new RegExp(escapeRegExp(value), 'g'), redacted);
+    .filter((value) => value !== '')
+    // E-mail addresses and numbers before the words of a name (which may stand in the address),
+    // and the longest first, so that a value inside another cannot leave half of the longer one.
+    .map((value) => ({ value, ...patterns(value) }))
+    .sort((a, b) => a.rank - b.rank || b.value.length - a.value.length);
+  for (const { patterns: found } of values) for (const pattern of found) result = result.replace(pattern, redacted);
   return result;
 }
