@@ -458,3 +458,26 @@ describe('sample data', () => {
     }
   });
 });
+
+describe('the language of the messages the server writes', () => {
+  const ask = (mode: string, params: Record<string, string>, acceptLanguage?: string) =>
+    app.inject({ url: apiUrl(mode, params), headers: acceptLanguage ? { 'accept-language': acceptLanguage } : {} });
+
+  test.each([
+    ['ar', 'login', { Email: 'student@quorvel.test', Password: 'wrong one' }, 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'],
+    ['ar-KW,en;q=0.5', 'ResetPassword', { Email: 'nobody@quorvel.test' }, 'لا يوجد حساب بهذا البريد الإلكتروني.'],
+    ['en;q=0.3, ar;q=0.9', 'change-password', { UserId: '1005', OldPassword: 'nope', NewPassword: 'fresh pass 2' }, 'كلمة المرور القديمة غير صحيحة.'],
+    ['en', 'login', { Email: 'student@quorvel.test', Password: 'wrong one' }, 'The e-mail address or the password is incorrect.'],
+    [undefined, 'ResetPassword', { Email: 'nobody@quorvel.test' }, 'No account uses this e-mail address.'],
+    ['fr, de;q=0.8', 'login', { Email: 'student@quorvel.test', Password: 'wrong one' }, 'The e-mail address or the password is incorrect.'],
+  ])('Accept-Language %s: %s answers in that language', async (language, mode, params, message) => {
+    const res = await ask(mode, params, language);
+    expect(res.json()).toMatchObject({ Response: 'Error', ErrorMessage: message });
+    expect(res.headers.vary).toMatch(/Accept-Language/);
+  });
+
+  test('a text with no Arabic form stays as it is', async () => {
+    const res = await ask('NoSuchMode', {}, 'ar');
+    expect(res.json()).toMatchObject({ ErrorCode: 'UNKNOWN_MODE', ErrorMessage: 'Unknown ApiMode "NoSuchMode".' });
+  });
+});

@@ -6,6 +6,7 @@ import { ACCOUNT_MODES } from './account_modes.ts';
 import type { Guard } from './attempts.ts';
 import { CATALOGUE_MODES } from './catalogue_modes.ts';
 import { Refusal, mediaFormatFor, refusalBody, type BackendContext, type ModeAnswer, type ModeHandler } from './envelope.ts';
+import { answerLanguage, inLanguage } from './languages.ts';
 import { parseRawQuery, type RawQuery } from './query.ts';
 
 // The backend's one endpoint. The app's base URL already ends in "?ApiKey=<access>&ApiMode=", and
@@ -59,10 +60,12 @@ export function registerBackend(app: FastifyInstance, ctx: BackendContext, guard
   app.get('/api/staging', async (request, reply) => {
     // Lesson addresses name the form of the clips this client plays; the answer's shape is the same.
     const mediaFormat = mediaFormatFor(request.headers['user-agent']);
-    const result = await answer(parseRawQuery(request.url), { ...ctx, mediaFormat }, request, guards);
+    const given = await answer(parseRawQuery(request.url), { ...ctx, mediaFormat }, request, guards);
+    // Messages for the student come in the language the app asks for.
+    const result = inLanguage(given, answerLanguage(request.headers['accept-language']));
     if (result.headers) reply.headers(result.headers);
     const vary = reply.getHeader('vary');
-    reply.header('vary', vary ? `${String(vary)}, User-Agent` : 'User-Agent');
+    reply.header('vary', vary ? `${String(vary)}, User-Agent, Accept-Language` : 'User-Agent, Accept-Language');
     return reply.code(result.status ?? 200).send(result.body);
   });
 }

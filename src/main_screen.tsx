@@ -10,6 +10,7 @@ import { SvgIcon } from '@/screens/common_widgets/icons/svg_icon';
 import { Shows } from '@/screens/common_widgets/shows';
 import { useLayout, useLz, type Layout } from '@/utils/layout';
 import { AppRouters, mainTabs, type MainTab } from '@/utils/routes';
+import { useTextSizeFactor } from '@/utils/font_scale';
 
 /** How the main frame shows its tabs for a window and platform. */
 export type MainFrameLayout =
@@ -125,6 +126,10 @@ function BottomBar({
     Shows.setSnackBarBottomInset(barHeight);
     return () => Shows.setSnackBarBottomInset(0);
   }, []);
+  const { width } = useLayout();
+  const textSize = useTextSizeFactor();
+  // Each tab's share of the window, less its padding: a label's longest word must fit in it.
+  const room = width / Math.max(1, items.length) - 6;
   return (
     <View role="tablist" testID="bottom-bar" style={[styles.bar, { paddingBottom: bottomInset }]}>
       {items.map((item) => (
@@ -135,7 +140,11 @@ function BottomBar({
           <AppText
             numberOfLines={2}
             align="center"
-            style={[styles.barLabel, item.selected ? styles.barLabelOn : null]}
+            style={[
+              styles.barLabel,
+              item.selected ? styles.barLabelOn : null,
+              { fontSize: labelSizeFor(label(item.tab), room, textSize) },
+            ]}
           >
             {label(item.tab)}
           </AppText>
@@ -143,6 +152,20 @@ function BottomBar({
       ))}
     </View>
   );
+}
+
+const barLabelSize = 12;
+
+/**
+ * The bottom bar's label size: the usual 12, smaller only when a word of the label would not fit
+ * its tab whole (a narrow or zoomed window, large text). `textSize` is the factor the text is
+ * drawn larger by; the answer is the size asked for before it.
+ */
+export function labelSizeFor(label: string, room: number, textSize = 1): number {
+  const longest = Math.max(1, ...label.split(/\s+/).map((w) => Array.from(w).length));
+  // The font's widest words run at about 0.62 em a character (bold, Latin capitals).
+  const fits = room / (longest * 0.62);
+  return Math.min(barLabelSize, fits / textSize);
 }
 
 function Rail({
@@ -253,7 +276,7 @@ const styles = StyleSheet.create({
   },
   // The pill narrows with the tab (a narrow window, or large text) instead of sticking out.
   barIndicator: { borderRadius: 16, width: 64, maxWidth: '100%', alignItems: 'center', paddingVertical: 4 },
-  barLabel: { fontSize: 12, fontWeight: '500', color: AppColors.grey },
+  barLabel: { fontSize: barLabelSize, fontWeight: '500', color: AppColors.grey },
   barLabelOn: { color: AppColors.brand, fontWeight: '700' },
   indicatorOn: { backgroundColor: AppColors.railIndicator },
   rail: { width: 96, backgroundColor: AppColors.white, alignItems: 'center' },

@@ -235,29 +235,30 @@ export const journeys: Journey[] = [
         await byTestId(t.page, 'new-password').fill(fresh);
         await byTestId(t.page, 'confirm-password').fill(`${fresh}-typo`);
         await byTestId(t.page, 'change-password-save').click();
-        const mismatch = t.locale === 'ar' ? 'كلمات السر غير متطابقة' : 'Passwords do not match';
+        const mismatch = t.locale === 'ar' ? 'كلمتا المرور غير متطابقتين' : 'Passwords do not match';
         await t.page.getByText(mismatch).first().waitFor({ state: 'visible' });
         assert.equal(await t.page.getByText(mismatch).count(), 2);
         await shot(t, 'change-password-mismatch');
 
-        // A wrong old password: the server's message in red, the form stays.
+        // A wrong old password: said in red in the student's language, the form stays.
         await byTestId(t.page, 'old-password').fill('not-the-password');
         await byTestId(t.page, 'confirm-password').fill(fresh);
         await byTestId(t.page, 'change-password-save').click();
         const refused = await snackBar(t.page);
         assert.equal(refused.color, red);
-        assert.ok(refused.text.length > 0);
+        assert.equal(refused.text, t.locale === 'ar' ? 'كلمة المرور القديمة غير صحيحة.' : 'The old password is incorrect.');
         await visible(t.page, 'change-password');
         await byTestId(t.page, 'snack-bar').waitFor({ state: 'detached' });
 
         await byTestId(t.page, 'old-password').fill(DEMO_PASSWORD);
         await byTestId(t.page, 'change-password-save').click();
         const done = await snackBar(t.page);
-        assert.equal(done.text, t.locale === 'ar' ? 'ثم تغير كلمة المرور بنجاح' : 'Password has been successfully changed');
+        assert.equal(done.text, t.locale === 'ar' ? 'تم تغيير كلمة المرور بنجاح' : 'Password has been successfully changed');
         assert.equal(done.color, green);
         await byTestId(t.page, 'change-password').waitFor({ state: 'detached' });
 
         await byTestId(t.page, 'profile-sign-out').click();
+        await byTestId(t.page, 'sign-out-confirm').click();
         await waitPath(t.page, '/login');
         await signIn(t, who, fresh);
         assert.equal(await byTestId(t.page, 'welcome-name').textContent(), who.name);
@@ -319,6 +320,7 @@ export const journeys: Journey[] = [
       await byTestId(t.page, 'my-requests').waitFor({ state: 'detached' });
 
       await byTestId(t.page, 'profile-sign-out').click();
+      await byTestId(t.page, 'sign-out-confirm').click();
       await waitPath(t.page, '/login');
       await visible(t.page, 'login-screen');
       assert.deepEqual(await documentLanguage(t.page), other === 'ar' ? { dir: 'rtl', lang: 'ar' } : { dir: 'ltr', lang: 'en' });

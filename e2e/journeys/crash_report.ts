@@ -28,7 +28,7 @@ import {
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The version the build carries (app.config.ts), which names the milestone. */
-const appVersion = /\bversion: '([^']+)'/.exec(readFileSync(join(repo, 'app.config.ts'), 'utf8'))?.[1];
+const appVersion = /\bversion\s*[:=]\s*'([^']+)'/.exec(readFileSync(join(repo, 'app.config.ts'), 'utf8'))?.[1];
 
 const homeMode = 'HomePageVesion4';
 /** The home answer with its university list as a text: the home model cannot be filled from it. */
@@ -45,7 +45,11 @@ async function startAsGuest(page: Page, origin: string, reload = false): Promise
 }
 
 async function errorPanel(page: Page): Promise<void> {
-  await page.locator('[data-testid="home-screen"] [data-testid="api-error"]').first().waitFor({ state: 'visible', timeout: 15000 });
+  // Offline, the offline panel stands in its place.
+  await page
+    .locator('[data-testid="home-screen"] [data-testid="api-error"], [data-testid="home-screen"] [data-testid="offline-panel"]')
+    .first()
+    .waitFor({ state: 'visible', timeout: 15000 });
 }
 
 function storage(page: Page): Promise<Record<string, string>> {

@@ -207,15 +207,22 @@ async function homeListsShown(t: FaultContext): Promise<void> {
   }
 }
 
+// A failed load shows the error panel; while the browser is offline, the offline panel in its place.
+const panels = (screenId: string) =>
+  `[data-testid="${screenId}"] [data-testid="api-error"], [data-testid="${screenId}"] [data-testid="offline-panel"]`;
+
 async function panelIn(t: FaultContext, screenId: string): Promise<void> {
-  const panel = t.page.locator(`[data-testid="${screenId}"] [data-testid="api-error"]`).first();
+  const panel = t.page.locator(panels(screenId)).first();
   await panel.waitFor({ state: 'visible', timeout: 15000 });
-  assert.match((await panel.textContent()) ?? '', new RegExp(escapeRegExp(t.lz.errorOccurred)));
+  const offline = (await panel.getAttribute('data-testid')) === 'offline-panel';
+  const online = await t.page.evaluate(() => navigator.onLine);
+  assert.equal(offline, !online, offline ? 'the offline panel only while offline' : 'the error panel only while online');
+  assert.match((await panel.textContent()) ?? '', new RegExp(escapeRegExp(offline ? t.lz.youAreOffline : t.lz.errorOccurred)));
   assert.equal(await panel.getByRole('button', { name: t.lz.retry }).isVisible(), true, 'the panel offers a retry');
 }
 
 async function retryIn(t: FaultContext, screenId: string): Promise<void> {
-  await t.page.locator(`[data-testid="${screenId}"] [data-testid="api-error"]`).first().getByRole('button', { name: t.lz.retry }).click();
+  await t.page.locator(panels(screenId)).first().getByRole('button', { name: t.lz.retry }).click();
 }
 
 async function shimmerIn(t: FaultContext, id: string, what: string): Promise<void> {
@@ -391,7 +398,7 @@ const signIn: Screen = {
     const expected: Partial<Record<FaultName, string>> = {
       badGateway: t.lz.serverUnreachable,
       networkOff: t.lz.serverUnreachable,
-      browserOffline: t.lz.serverUnreachable,
+      browserOffline: t.lz.noConnection,
       emptyBody: t.lz.somethingWentWrong,
       truncatedJson: t.lz.somethingWentWrong,
       wrongType: t.lz.somethingWentWrong,
@@ -594,9 +601,11 @@ async function runCase(t: JourneyContext, screen: Screen, faultName: FaultName):
   }
 
   if (expected.outcome === 'failure') {
+    // A panel shown while offline loads again by itself once the browser is back online.
+    const waitsForTheConnection = (await t.page.locator('[data-testid="offline-panel"]').count()) > 0;
     if (fault.heal) await fault.heal(c);
     else backend.heal(screen.mode);
-    await screen.retry(c);
+    if (!waitsForTheConnection) await screen.retry(c);
     await screen.content(c);
     await waitNoShimmer(t.page, `${screen.name} after the retry`);
   }

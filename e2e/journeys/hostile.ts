@@ -207,7 +207,7 @@ async function hungSignIn(t: JourneyContext): Promise<void> {
   const since = await arrived();
   const bar = byTestId(t.page, 'snack-bar');
   await withinTimeout(t, since, 'the sign-in snack bar', () => bar.isVisible());
-  assert.equal(await bar.textContent(), lz.serverUnreachable);
+  assert.equal(await bar.textContent(), lz.requestTimedOut);
   assert.equal(await bar.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 54, 54)');
   // The form keeps what was typed, and the button is ready again.
   assert.equal(await byTestId(t.page, 'login-email').inputValue(), STUDENT.email);

@@ -252,6 +252,7 @@ export const journeys: Journey[] = [
       await press(t, 'tab-profile');
       await byTestId(page, 'profile-sign-out').waitFor({ state: 'visible' });
       await press(t, 'profile-sign-out');
+      await press(t, 'sign-out-confirm');
       await byTestId(page, 'login-screen').waitFor({ state: 'visible' });
       await page.reload();
       await byTestId(page, 'login-screen').waitFor({ state: 'visible' });

@@ -95,12 +95,15 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: "shell: a wrong password shows the server's message in red",
+    name: "shell: a wrong password is said in red in the student's language",
     async run(t) {
       await openSignIn(t);
       await signIn(t, 'student@quorvel.test', 'not-the-password');
       const bar = await snackBar(t.page);
-      assert.equal(bar.text, 'The e-mail address or the password is incorrect.');
+      assert.equal(
+        bar.text,
+        t.locale === 'ar' ? 'البريد الإلكتروني أو كلمة المرور غير صحيحة.' : 'The e-mail address or the password is incorrect.',
+      );
       assert.equal(bar.color, red);
       assert.equal(pathname(t.page), '/login');
       assert.equal(await byTestId(t.page, 'login-email').inputValue(), 'student@quorvel.test');
@@ -113,7 +116,7 @@ export const journeys: Journey[] = [
     async run(t) {
       await openSignIn(t);
       await byTestId(t.page, 'login-button').click();
-      const required = t.locale === 'ar' ? 'هذه الخانة مطلوبه' : 'This field is required';
+      const required = t.locale === 'ar' ? 'هذه الخانة مطلوبة' : 'This field is required';
       await t.page.getByText(required).first().waitFor({ state: 'visible' });
       assert.equal(await t.page.getByText(required).count(), 2);
       await shot(t, 'login-required');
@@ -126,7 +129,7 @@ export const journeys: Journey[] = [
       await byTestId(t.page, 'skip-button').click();
       await waitPath(t.page, '/home');
       await byTestId(t.page, 'universities-card-0').waitFor({ state: 'visible' });
-      assert.equal(await byTestId(t.page, 'welcome-name').textContent(), 'ايها الطالب');
+      assert.equal(await byTestId(t.page, 'welcome-name').textContent(), 'أيها الطالب');
       await byTestId(t.page, 'tab-profile').click();
       await waitPath(t.page, '/profile');
       await byTestId(t.page, 'guest-sign-in').waitFor({ state: 'visible' });
@@ -136,7 +139,10 @@ export const journeys: Journey[] = [
 
       await byTestId(t.page, 'tab-lives').click();
       await waitPath(t.page, '/lives');
-      assert.equal(await byTestId(t.page, 'coming-soon').textContent(), 'Coming soon');
+      assert.equal(
+        await byTestId(t.page, 'coming-soon').textContent(),
+        t.locale === 'ar' ? 'الدورات المباشرة قادمة قريبًا' : 'Live courses are coming soon',
+      );
       await shot(t, 'lives');
 
       await byTestId(t.page, 'tab-profile').click();
@@ -219,8 +225,8 @@ export const journeys: Journey[] = [
       assert.match(turn, /^matrix\(0, -1, 1, 0, 0, 0\)$|^matrix\(-?[0-9.e-]+, -1, 1, -?[0-9.e-]+, 0, 0\)$/);
       assert.equal(await byTestId(t.page, 'about').count(), 0);
       // Only the selected destination shows its label.
-      const home = t.locale === 'ar' ? 'الرئيسيه' : 'Home';
-      const others = t.locale === 'ar' ? ['دوراتي', 'دورات مباشره', 'حسابي'] : ['My Courses', 'Live Courses', 'My Account'];
+      const home = t.locale === 'ar' ? 'الرئيسية' : 'Home';
+      const others = t.locale === 'ar' ? ['دوراتي', 'دورات مباشرة', 'حسابي'] : ['My Courses', 'Live Courses', 'My Account'];
       assert.equal(await byTestId(t.page, 'side-rail').getByText(home, { exact: true }).count(), 1);
       for (const label of others) assert.equal(await byTestId(t.page, 'side-rail').getByText(label, { exact: true }).count(), 0);
       await assertNoSidewaysOverflow(t.page, 'home at 700');
@@ -240,7 +246,10 @@ export const journeys: Journey[] = [
       });
       await byTestId(t.page, 'not-found').waitFor({ state: 'visible' });
       // The address is isolated in its own direction inside the sentence.
-      assert.equal(await byTestId(t.page, 'not-found-text').textContent(), 'Page not found: \u2068/no/such/page\u2069');
+      assert.equal(
+        await byTestId(t.page, 'not-found-text').textContent(),
+        `${t.locale === 'ar' ? 'الصفحة غير موجودة: ' : 'Page not found: '}\u2066/no/such/page\u2069`,
+      );
       // Its button leads to the home tab.
       await byTestId(t.page, 'not-found-home').click();
       await waitPath(t.page, '/home');

@@ -125,7 +125,7 @@ export abstract class AppLocalizations {
   abstract readonly liveCourses: string;
   /** My Account */
   abstract readonly myAccount: string;
-  /** Coming soon */
+  /** Live courses are coming soon */
   abstract readonly comingSoon: string;
   /** Page not found:  */
   abstract readonly pageNotFound: string;
@@ -211,7 +211,7 @@ export abstract class AppLocalizations {
   // Home screen
   /** Welcome */
   abstract readonly welcome: string;
-  /** ايها الطالب */
+  /** أيها الطالب */
   abstract readonly dearStudent: string;
   /** Universities and Schools */
   abstract readonly universitiesAndSchools: string;
@@ -281,7 +281,7 @@ export abstract class AppLocalizations {
   // Site footer
   /** Privacy */
   abstract readonly privacy: string;
-  /** Items */
+  /** Terms */
   abstract readonly items: string;
   /** App Store */
   abstract readonly appStore: string;
@@ -344,4 +344,34 @@ export abstract class AppLocalizations {
   abstract readonly deviceRegistration: string;
   /** Go to the home page */
   abstract readonly goHome: string;
+
+  // Offline, refusals the app recognises, the password rule and sign-out
+  /** You are offline */
+  abstract readonly youAreOffline: string;
+  /** Check your connection: the page loads by itself once you are back online. */
+  abstract readonly offlineHint: string;
+  /** The e-mail address or the password is incorrect. */
+  abstract readonly invalidCredentials: string;
+  /** No account uses this e-mail address. */
+  abstract readonly unknownEmail: string;
+  /** The old password is incorrect. */
+  abstract readonly wrongOldPassword: string;
+  /** Too many attempts. Please wait a little and try again. */
+  abstract readonly tooManyAttempts: string;
+  /** You are offline. Check your connection and try again. */
+  abstract readonly noConnection: string;
+  /** The server is busy. Please try again in a moment. */
+  abstract readonly serverBusy: string;
+  /** The server took too long to answer. Please try again. */
+  abstract readonly requestTimedOut: string;
+  /** The new password needs at least 8 characters */
+  abstract readonly passwordTooShort: string;
+  /** The new password must differ from the old one */
+  abstract readonly passwordSameAsOld: string;
+  /** Sign out? Your saved lesson positions and downloads on this device will be removed. */
+  abstract readonly signOutQuestion: string;
+  /** Cancel */
+  abstract readonly cancel: string;
+  /** You are signed out. Your lesson positions and downloads were removed from this device. */
+  abstract readonly signedOut: string;
 }

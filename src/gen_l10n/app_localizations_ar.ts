@@ -6,15 +6,15 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   // Application shell: title, tabs and fallback pages
   readonly appTitle = 'QUORVEL Educational Consultancies Co.';
-  readonly home = 'الرئيسيه';
+  readonly home = 'الرئيسية';
   readonly myCourses = 'دوراتي';
-  readonly liveCourses = 'دورات مباشره';
+  readonly liveCourses = 'دورات مباشرة';
   readonly myAccount = 'حسابي';
-  readonly comingSoon = 'Coming soon';
-  readonly pageNotFound = 'Page not found: ';
+  readonly comingSoon = 'الدورات المباشرة قادمة قريبًا';
+  readonly pageNotFound = 'الصفحة غير موجودة: ';
 
   // Common elements and failure messages
-  readonly fieldRequired = 'هذه الخانة مطلوبه';
+  readonly fieldRequired = 'هذه الخانة مطلوبة';
   readonly errorOccurred = 'حدث خطأ! الرجاء المحاولة مرة أخرى.';
   readonly retry = 'أعد المحاولة';
   readonly contentEmpty = 'المحتوى فارغ حاليًا';
@@ -23,19 +23,19 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   // Sign-in and password recovery
   readonly email = 'البريد الإلكتروني';
-  readonly password = 'الرمز السري';
-  readonly forgotPassword = 'نسيت الرمز السري؟';
+  readonly password = 'كلمة المرور';
+  readonly forgotPassword = 'نسيت كلمة المرور؟';
   readonly noAccount = 'ليس لدي حساب';
   readonly signIn = 'تسجيل الدخول';
   readonly skip = 'تخطي';
-  readonly recoverPassword = 'إستعادة الرمز السري';
-  readonly recoverPasswordHint = 'أدخل البريد الإلكتروني الخاص بك لتلقي رابط إستعادة الرمز السري';
+  readonly recoverPassword = 'استعادة كلمة المرور';
+  readonly recoverPasswordHint = 'أدخل البريد الإلكتروني الخاص بك لتلقي رابط استعادة كلمة المرور';
   readonly send = 'إرسال';
   readonly passwordResetLinkSent = 'تم إرسال رابط إعادة تعيين كلمة المرور';
   readonly signInIncomplete = 'بيانات تسجيل الدخول غير مكتملة. يرجى المحاولة مرة أخرى.';
 
   // Profile, orders, language and change of password
-  readonly changePassword = 'تغيير الرمز السري';
+  readonly changePassword = 'تغيير كلمة المرور';
   readonly bookmarks = 'المحفوظات';
   readonly myRequests = 'طلباتي';
   readonly signOut = 'تسجيل الخروج';
@@ -48,16 +48,16 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly quantity = 'الكمية';
   readonly reduction = 'التخفيض';
   readonly totalOrder = 'مجموع الطلب';
-  readonly oldSecretCode = 'الرمز السري القديم';
-  readonly newSecretCode = 'الرمز السري الجديد';
-  readonly confirmNewSecretCode = 'تأكيد الرمز السري الجديد';
+  readonly oldSecretCode = 'كلمة المرور القديمة';
+  readonly newSecretCode = 'كلمة المرور الجديدة';
+  readonly confirmNewSecretCode = 'تأكيد كلمة المرور الجديدة';
   readonly save = 'حفـظ';
-  readonly passwordsDoNotMatch = 'كلمات السر غير متطابقة';
-  readonly passwordChanged = 'ثم تغير كلمة المرور بنجاح';
+  readonly passwordsDoNotMatch = 'كلمتا المرور غير متطابقتين';
+  readonly passwordChanged = 'تم تغيير كلمة المرور بنجاح';
 
   // Home screen
   readonly welcome = 'مرحبا';
-  readonly dearStudent = 'ايها الطالب';
+  readonly dearStudent = 'أيها الطالب';
   readonly universitiesAndSchools = 'الجامعات والمدارس';
   readonly subjects = 'المواد';
 
@@ -109,7 +109,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   // Device binding and capture guard
   readonly oneDevicePolicy =
     'يسمح للطلاب المستخدمين لبرنامجنا بمشاهدة المحتوى من جهاز واحد فقط، يظل الجهاز مسجلا لدينا حتى لو سجلت خروجك منه. هل ترغب في الموافقة على استخدام هذا الجهاز أم تفضل استخدام جهاز آخر؟';
-  readonly anotherDeviceNote = 'ملاحظة : إذا إخترت جهاز آخر، قم بتسجيل الدخول منه';
+  readonly anotherDeviceNote = 'ملاحظة : إذا اخترت جهازًا آخر، قم بتسجيل الدخول منه';
   readonly thisDevice = 'هذا الجهاز';
   readonly anotherDevice = 'جهاز آخر';
   readonly deviceRefused =
@@ -138,4 +138,20 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly scrollForward = 'تمرير للأمام';
   readonly deviceRegistration = 'تسجيل هذا الجهاز';
   readonly goHome = 'الذهاب إلى الصفحة الرئيسية';
+
+  // Offline, refusals the app recognises, the password rule and sign-out
+  readonly youAreOffline = 'أنت غير متصل بالإنترنت';
+  readonly offlineHint = 'تحقق من اتصالك: ستُحمَّل الصفحة تلقائيًا عند عودة الاتصال.';
+  readonly invalidCredentials = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
+  readonly unknownEmail = 'لا يوجد حساب بهذا البريد الإلكتروني.';
+  readonly wrongOldPassword = 'كلمة المرور القديمة غير صحيحة.';
+  readonly tooManyAttempts = 'محاولات كثيرة جدًا. يرجى الانتظار قليلًا ثم المحاولة مرة أخرى.';
+  readonly noConnection = 'أنت غير متصل بالإنترنت. تحقق من اتصالك وحاول مرة أخرى.';
+  readonly serverBusy = 'الخادم مشغول. يرجى المحاولة مرة أخرى بعد قليل.';
+  readonly requestTimedOut = 'استغرق الخادم وقتًا طويلًا للرد. يرجى المحاولة مرة أخرى.';
+  readonly passwordTooShort = 'يجب أن تتكون كلمة المرور الجديدة من 8 أحرف على الأقل';
+  readonly passwordSameAsOld = 'يجب أن تختلف كلمة المرور الجديدة عن القديمة';
+  readonly signOutQuestion = 'تسجيل الخروج؟ ستُحذف مواضع الدروس المحفوظة والتنزيلات من هذا الجهاز.';
+  readonly cancel = 'إلغاء';
+  readonly signedOut = 'تم تسجيل الخروج، وحُذفت مواضع الدروس والتنزيلات من هذا الجهاز.';
 }

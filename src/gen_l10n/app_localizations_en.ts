@@ -10,7 +10,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly myCourses = 'My Courses';
   readonly liveCourses = 'Live Courses';
   readonly myAccount = 'My Account';
-  readonly comingSoon = 'Coming soon';
+  readonly comingSoon = 'Live courses are coming soon';
   readonly pageNotFound = 'Page not found: ';
 
   // Common elements and failure messages
@@ -57,7 +57,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Home screen
   readonly welcome = 'Welcome';
-  readonly dearStudent = 'ايها الطالب';
+  readonly dearStudent = 'أيها الطالب';
   readonly universitiesAndSchools = 'Universities and Schools';
   readonly subjects = 'Subjects';
 
@@ -101,7 +101,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Site footer
   readonly privacy = 'Privacy';
-  readonly items = 'Items';
+  readonly items = 'Terms';
   readonly appStore = 'App Store';
   readonly googlePlay = 'Google Play';
 
@@ -137,4 +137,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly scrollForward = 'Scroll forward';
   readonly deviceRegistration = 'Registering this device';
   readonly goHome = 'Go to the home page';
+
+  // Offline, refusals the app recognises, the password rule and sign-out
+  readonly youAreOffline = 'You are offline';
+  readonly offlineHint = 'Check your connection: the page loads by itself once you are back online.';
+  readonly invalidCredentials = 'The e-mail address or the password is incorrect.';
+  readonly unknownEmail = 'No account uses this e-mail address.';
+  readonly wrongOldPassword = 'The old password is incorrect.';
+  readonly tooManyAttempts = 'Too many attempts. Please wait a little and try again.';
+  readonly noConnection = 'You are offline. Check your connection and try again.';
+  readonly serverBusy = 'The server is busy. Please try again in a moment.';
+  readonly requestTimedOut = 'The server took too long to answer. Please try again.';
+  readonly passwordTooShort = 'The new password needs at least 8 characters';
+  readonly passwordSameAsOld = 'The new password must differ from the old one';
+  readonly signOutQuestion = 'Sign out? Your saved lesson positions and downloads on this device will be removed.';
+  readonly cancel = 'Cancel';
+  readonly signedOut = 'You are signed out. Your lesson positions and downloads were removed from this device.';
 }

@@ -1,6 +1,16 @@
 import { backendBaseUrl, settings } from '@/config/settings';
 import { encodeQuery, Kestro, KestroClient, KestroResponse, type AnyKestroModel } from '@/kestro';
 import type { SavedAnswers } from '@/utils/saved_answers';
+import { currentRoot } from '@/theme/app_root';
+
+function interfaceLanguage(): string | undefined {
+  try {
+    return currentRoot().locale;
+  } catch {
+    // Before the root is mounted (start-up requests) the backend's default language is used.
+    return undefined;
+  }
+}
 
 /** The operation's parameters, "ApiMode" first; object key order is the query order. */
 export type Query = Readonly<Record<string, string | undefined>>;
@@ -27,6 +37,11 @@ export function keepAnswersIn(store: SavedAnswers | undefined): void {
 export function registerKestroClient(): KestroClient {
   const client = Kestro.add(new KestroClient(backendBaseUrl(settings), {}, undefined, settings.requestTimeoutMs));
   client.answers = answers;
+  // The backend writes its messages for the student in the language of the interface.
+  client.headersNow = (): Record<string, string> => {
+    const language = interfaceLanguage();
+    return language ? { 'Accept-Language': language } : {};
+  };
   return client;
 }
 

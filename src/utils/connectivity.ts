@@ -59,3 +59,25 @@ export function onConnectionRestored(listener: () => void): () => void {
     connected = now;
   });
 }
+
+/** The device says it has no connection now (an unknown state counts as online, as in `isOnline`). */
+export function isOfflineNow(): boolean {
+  return latest?.isConnected === false;
+}
+
+/** Calls `listener` with true or false each time the device gains or loses its connection; answers the unsubscribe. */
+export function onConnectivityChange(listener: (online: boolean) => void): () => void {
+  let connected: boolean | null = null;
+  try {
+    return NetInfo.addEventListener((state) => {
+      latest = state;
+      const now = state.isConnected;
+      if (now === null || now === connected) return;
+      connected = now;
+      listener(now);
+    });
+  } catch (e) {
+    console.warn('❌ the connection cannot be followed', e);
+    return () => {};
+  }
+}

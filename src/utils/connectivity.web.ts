@@ -39,3 +39,21 @@ export function onConnectionRestored(listener: () => void): () => void {
   window.addEventListener('online', listener);
   return () => window.removeEventListener('online', listener);
 }
+
+/** The browser says it has no connection now. */
+export function isOfflineNow(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** Calls `listener` with true or false each time the browser gains or loses its connection; answers the unsubscribe. */
+export function onConnectivityChange(listener: (online: boolean) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}

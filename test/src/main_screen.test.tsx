@@ -3,7 +3,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '@/main';
-import { mainFrameOf, MainScreen } from '@/main_screen';
+import { labelSizeFor, mainFrameOf, MainScreen } from '@/main_screen';
 import { AppRouters } from '@/utils/routes';
 import { drawn } from '../render/drawn';
 
@@ -31,7 +31,7 @@ jest.mock('@/utils/layout', () => {
 });
 
 const names = ['home', 'my_courses', 'lives', 'profile'];
-const arabicLabels = ['الرئيسيه', 'دوراتي', 'دورات مباشره', 'حسابي'];
+const arabicLabels = ['الرئيسية', 'دوراتي', 'دورات مباشرة', 'حسابي'];
 
 function tabBarProps(index: number, prevent = false) {
   const emit = jest.fn(() => ({ defaultPrevented: prevent }));
@@ -59,6 +59,19 @@ async function drawFrame(width: number, mobile: boolean, index = 1) {
 }
 
 const logoTurn = () => StyleSheet.flatten(screen.getByTestId('rail-logo', drawn).props.style).transform;
+
+describe('the bottom bar\'s label size', () => {
+  test.each([
+    // label, room of a tab, text size factor, size asked
+    ['My Account', 91, 1, 12],
+    ['My Account', 42, 1, 9.68],
+    ['حسابي', 42, 1, 12],
+    ['My Courses', 91, 2, 10.48],
+    ['Home', 91, 2, 12],
+  ])('%p in %p px at %px text: %p', (label, room, factor, size) => {
+    expect(labelSizeFor(label, room, factor)).toBeCloseTo(size, 1);
+  });
+});
 
 describe('mainFrameOf', () => {
   test.each([
@@ -97,7 +110,7 @@ describe('MainScreen', () => {
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(logoTurn()).toEqual([{ rotate: '270deg' }]);
     expect(screen.getByText('دوراتي')).toBeTruthy();
-    for (const label of ['الرئيسيه', 'دورات مباشره', 'حسابي']) expect(screen.queryByText(label)).toBeNull();
+    for (const label of ['الرئيسية', 'دورات مباشرة', 'حسابي']) expect(screen.queryByText(label)).toBeNull();
   });
 
   test('desktop window of 1300: extended rail, upright logo, every label', async () => {

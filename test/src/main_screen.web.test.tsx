@@ -60,7 +60,7 @@ test.each([
 test('on the web, the rail of a 1300 window shows every label and a tab click switches', async () => {
   const navigateToTab = draw(1300, false);
   await waitFor(() => expect(MyApp.of().currentLocale).toBe('ar'));
-  for (const label of ['الرئيسيه', 'دوراتي', 'دورات مباشره', 'حسابي']) expect(screen.getByText(label)).toBeTruthy();
+  for (const label of ['الرئيسية', 'دوراتي', 'دورات مباشرة', 'حسابي']) expect(screen.getByText(label)).toBeTruthy();
   act(() => fireEvent.click(screen.getByTestId('tab-lives')));
   expect(navigateToTab).toHaveBeenCalledWith('lives-key');
 });

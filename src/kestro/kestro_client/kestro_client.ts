@@ -146,6 +146,9 @@ export class KestroClient {
   /** Kept answers; without a store no answer is kept and `savedAs` is ignored. */
   answers?: KestroAnswerStore;
 
+  /** Headers that depend on the moment of the request (the interface language), sent after `headers`. */
+  headersNow?: () => Readonly<Record<string, string>>;
+
   private log(line: string): void {
     this.developerLog(withoutUrlQueries(line));
   }
@@ -186,7 +189,7 @@ export class KestroClient {
       try {
         // Browsers and React Native refuse a body on a GET request, so none is sent.
         response = await Promise.race([
-          fetch(url, { method: 'get', headers: { ...this.headers }, signal: limit.signal }),
+          fetch(url, { method: 'get', headers: { ...this.headers, ...this.headersNow?.() }, signal: limit.signal }),
           limit.expired,
         ]);
       } catch (error) {

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useMyApp } from '@/theme/app_root';
 import { resolveFont, useFontsLoaded } from '@/theme/fonts';
+import { useTextSizeFactor } from '@/utils/font_scale';
 
 export type AppTextProps = ComponentProps<typeof Text> & {
   /** Alignment by reading direction: start is the right side in Arabic, the left in English. */
@@ -23,7 +24,8 @@ export type AppTextProps = ComponentProps<typeof Text> & {
 export function AppText({ style, align, ownDirection = false, ...rest }: AppTextProps) {
   const { direction } = useMyApp();
   const loaded = useFontsLoaded();
-  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const factor = useTextSizeFactor();
+  const flat: TextStyle = scaledText(StyleSheet.flatten(style) ?? {}, factor);
   const font = resolveFont(flat, loaded);
   const rtl = direction === 'rtl';
   const textAlign: TextStyle['textAlign'] =
@@ -47,4 +49,17 @@ export function AppText({ style, align, ownDirection = false, ...rest }: AppText
       style={[flat, font, { textAlign, writingDirection: web && ownDirection ? undefined : writingDirection }]}
     />
   );
+}
+
+/**
+ * `style` with its sizes multiplied by `factor` (the text size the student set, where the platform
+ * does not apply it itself). A text without a size of its own inherits its parent's, scaled there.
+ */
+export function scaledText(style: TextStyle, factor: number): TextStyle {
+  if (factor === 1) return style;
+  return {
+    ...style,
+    ...(typeof style.fontSize === 'number' ? { fontSize: style.fontSize * factor } : null),
+    ...(typeof style.lineHeight === 'number' ? { lineHeight: style.lineHeight * factor } : null),
+  };
 }

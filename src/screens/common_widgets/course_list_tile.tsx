@@ -46,7 +46,7 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
   };
 
   const details = ownCourse ? (
-    <AppText style={styles.university} align="center" numberOfLines={1} ownDirection testID={`${testID}-university`}>
+    <AppText style={styles.university} align="center" numberOfLines={2} ownDirection testID={`${testID}-university`}>
       {course.universityname ?? ''}
     </AppText>
   ) : (
@@ -97,7 +97,7 @@ export function CourseListTile({ course, loading, testID = 'course-tile' }: Cour
           <AppText
             style={styles.title}
             align={isSmall ? 'start' : 'center'}
-            numberOfLines={2}
+            numberOfLines={3}
             ownDirection
             testID={`${testID}-title`}
           >

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './icons/material_icons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '@/constants/colors';
 import { Easy, Kestro, KestroMiniView, type KestroValue } from '@/kestro';
@@ -19,6 +19,7 @@ import { AppText } from './app_text';
 import { CachedImage } from './cached_image';
 import { ImagePlaceholder } from './image_placeholder';
 import { Shows } from './shows';
+import { columnHeight } from '@/utils/text_room';
 
 const bookmarkIcons = { filled: 'bookmark', outlined: 'bookmark-border' } as const;
 
@@ -87,6 +88,55 @@ export async function toggleBookmark(
   return true;
 }
 
+// Titles wrap to three lines and lesson names to two before they are cut with "…".
+const titleLines = 3;
+const lessonLines = 2;
+const titleSize = 14;
+const lessonSize = 12;
+const timeSize = 11;
+// The bookmark toggle's column beside the texts (24 of icon and 12 on either side).
+const marksWidth = 48;
+
+/**
+ * The picture's share of a horizontal tile `width` wide, against the texts' 4: 2 on a roomy tile,
+ * less on a narrow one (a narrow or zoomed window), so that the picture gives way before the texts.
+ */
+export function videoTilePictureShare(width: number): number {
+  if (width <= 0 || width >= 360) return 2;
+  return Math.max(0.8, (2 * width) / 360);
+}
+
+/** How wide the texts of a tile `width` wide are. */
+function textWidthOf(width: number, horizontal: boolean, compact: boolean): number {
+  const inner = width - 8;
+  const share = horizontal ? 4 / (4 + videoTilePictureShare(width)) : 1;
+  return inner * share - 16 - (compact ? 0 : marksWidth);
+}
+
+/**
+ * The least height of a tile `width` wide for `video`'s texts whole (the title on up to three
+ * lines, the lesson on two), with texts drawn `fontScale` times their size.
+ */
+export function videoTileLeastHeight(
+  width: number,
+  video: Pick<VideoArray, 'title' | 'lesson' | 'time'>,
+  { horizontal, compact }: { horizontal: boolean; compact: boolean },
+  fontScale = 1,
+): number {
+  const textWidth = textWidthOf(width, horizontal, compact);
+  const texts = columnHeight(
+    [
+      { text: video.title, fontSize: titleSize * fontScale, maxLines: titleLines },
+      { text: video.lesson, fontSize: lessonSize * fontScale, maxLines: lessonLines },
+      ...(video.time ? [{ text: video.time, fontSize: timeSize * fontScale, maxLines: 1 }] : []),
+    ],
+    textWidth,
+    16 + (compact ? 2 : 5),
+  );
+  // Vertical tiles give the texts two fifths of their height, under the picture.
+  return Math.ceil(8 + (horizontal ? texts : (texts * 5) / 2));
+}
+
 /** The tile of one lesson video in the playlist grid and in the bookmarks lists. */
 export function CourseVideoListTile({
   video,
@@ -120,6 +170,9 @@ export function CourseVideoListTile({
   const [signedIn] = useState(() => Kestro.getText(RegistryKeys.studentId) !== undefined);
 
   const horizontal = forcedHorizontal || isSmall || (!compact && isLarge);
+  // The picture gives way to the texts on a narrow tile; its width is known once laid out.
+  const [tileWidth, setTileWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setTileWidth(e.nativeEvent.layout.width);
   const picture = courseImage || video.courseImage;
   const textColor = selected ? AppColors.white : AppColors.dark;
 
@@ -133,6 +186,7 @@ export function CourseVideoListTile({
       {...notAStop()}
       testID={testID}
       onPress={onTap}
+      onLayout={onLayout}
       style={[
         styles.tile,
         { flexDirection: horizontal ? 'row' : 'column', backgroundColor: selected ? AppColors.snackBarDefault : AppColors.white },
@@ -148,14 +202,14 @@ export function CourseVideoListTile({
           style={styles.button}
         />
       )}
-      <View style={[styles.picture, { flex: horizontal ? 2 : 3 }]}>
+      <View style={[styles.picture, { flex: horizontal ? videoTilePictureShare(tileWidth) : 3 }]}>
         <CachedImage uri={picture} fallback={<ImagePlaceholder />} style={styles.image} testID={`${testID}-image`} />
       </View>
       <View style={[styles.rest, { flex: horizontal ? 4 : 2 }]}>
         <View style={[styles.texts, compact ? styles.textsCompact : null]}>
           <AppText
             style={[styles.title, { color: textColor }]}
-            numberOfLines={1}
+            numberOfLines={titleLines}
             align="start"
             ownDirection
             testID={`${testID}-title`}
@@ -164,7 +218,7 @@ export function CourseVideoListTile({
           </AppText>
           <AppText
             style={[styles.lesson, { color: textColor }]}
-            numberOfLines={1}
+            numberOfLines={lessonLines}
             align="start"
             ownDirection
             testID={`${testID}-lesson`}
@@ -252,9 +306,9 @@ const styles = StyleSheet.create({
   rest: { flexDirection: 'row', minWidth: 0, minHeight: 0 },
   texts: { flex: 1, padding: 8, justifyContent: 'flex-start', minWidth: 0 },
   textsCompact: { justifyContent: 'space-evenly' },
-  title: { fontSize: 14, fontWeight: '500' },
-  lesson: { fontSize: 12, fontWeight: '200' },
-  time: { fontSize: 11, fontWeight: '500' },
+  title: { fontSize: titleSize, fontWeight: '500' },
+  lesson: { fontSize: lessonSize, fontWeight: '200' },
+  time: { fontSize: timeSize, fontWeight: '500' },
   flex: { flex: 1 },
   marks: { paddingVertical: 4, justifyContent: 'space-between', alignItems: 'center' },
   toggle: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 12 },

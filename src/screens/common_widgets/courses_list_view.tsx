@@ -50,8 +50,8 @@ export function CoursesListView({
       estimatedHeaderHeight={estimatedHeaderHeight}
       footer={footer}
       padding={12}
-      // Room for the title's two lines and the details under them, beside or under the picture.
-      minRowHeight={isSmall ? 96 : 220}
+      // Room for the title's three lines and the details under them, beside or under the picture.
+      minRowHeight={isSmall ? 112 : 236}
       refreshing={refreshing}
       onRefresh={onRefresh}
       onScroll={onScroll}

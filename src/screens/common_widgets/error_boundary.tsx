@@ -6,6 +6,7 @@ import { AppColors } from '@/constants/colors';
 import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { Tattlr } from '@/tattlr';
 import { MyAppContext } from '@/theme/app_root';
+import { useRetryWhenOnline } from '@/utils/use_connectivity';
 import { decorative } from './a11y';
 
 export type ErrorBoundaryProps = {
@@ -62,6 +63,8 @@ function BoundaryPanel(props: { message?: string; retryLabel?: string; onRetry: 
     props.message ?? root?.lz.somethingWentWrong ?? `${arabic.somethingWentWrong}\n${english.somethingWentWrong}`;
   const retryLabel = props.retryLabel ?? root?.lz.retry ?? `${arabic.retry} / ${english.retry}`;
   const direction = root?.direction ?? 'rtl';
+  // A screen whose code could not come while offline draws once the connection is back.
+  useRetryWhenOnline(props.onRetry);
   return (
     <ErrorPanel
       testID="error-boundary"
@@ -86,18 +89,22 @@ export function ErrorPanel({
   onRetry,
   style,
   testID,
+  icon = 'error-outline',
+  iconColor = AppColors.errorRed,
 }: {
   message: ReactNode;
   retry: ReactNode;
   retryLabel: string;
   onRetry?: () => void;
+  icon?: 'error-outline' | 'cloud-off';
+  iconColor?: string;
   style?: StyleProp<ViewStyle>;
   testID: string;
 }) {
   return (
     <View style={[styles.column, style]} testID={testID}>
       <View style={styles.row}>
-        <MaterialIcons name="error-outline" size={24} color={AppColors.errorRed} {...decorative} />
+        <MaterialIcons name={icon} size={24} color={iconColor} {...decorative} />
         <View style={{ width: 8 }} />
         {message}
       </View>

@@ -15,6 +15,7 @@ import {
 
 import type { GridDelegate } from '@/utils/layout';
 import { cellWidthOf } from './grid_view';
+import { useFontScale } from '@/utils/font_scale';
 
 export type GridListProps = {
   /** Columns, spacings and cell ratio, from `useLayout().gridDelegate(...)`. */
@@ -67,6 +68,7 @@ export function GridList({
   testID = 'grid-list',
 }: GridListProps) {
   const window = useWindowDimensions();
+  const fontScale = useFontScale();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState<number | null>(null);
 
@@ -77,7 +79,7 @@ export function GridList({
   const cellWidth = cellWidthOf(innerWidth, delegate);
   const rowHeight = Math.max(
     delegate.childAspectRatio > 0 ? cellWidth / delegate.childAspectRatio : 0,
-    minRowHeight * window.fontScale,
+    minRowHeight * fontScale,
   );
   const pitch = rowHeight + delegate.mainAxisSpacing;
   const headerLength = headerHeight ?? estimatedHeaderHeight;

@@ -7,15 +7,19 @@ import { useMyApp } from '@/theme/app_root';
 import { savedTimeText } from '@/utils/layout';
 import { AppText } from './app_text';
 import { CircularProgress } from './progress_indicator';
+import { useRetryWhenOnline } from '@/utils/use_connectivity';
 
 export type SavedNoticeProps = Parameters<KeptContentNotice>[0];
 
 /**
  * Over content that could not be refreshed: a quiet line that says it is what was saved, and
- * when, with a retry (a spinner while the retry is under way).
+ * when, with a retry (a spinner while the retry is under way); it retries by itself once when
+ * the connection comes back.
  */
 export function SavedNotice({ receivedAt, refreshing, retry }: SavedNoticeProps) {
   const { lz, locale } = useMyApp();
+  // The saved content is refreshed by itself once the connection comes back.
+  useRetryWhenOnline(refreshing ? undefined : retry);
   return (
     <View style={styles.bar} testID="saved-notice" accessibilityLiveRegion="polite">
       <MaterialIcons name="cloud-off" size={18} color={AppColors.grey} />

@@ -30,7 +30,7 @@ export function NotFound({ path }: { path?: string }) {
   return (
     <View style={styles.centered} testID="not-found">
       <AppText style={TextStyles.title4} align="center" testID="not-found-text">
-        {lz.pageNotFound + isolate(path ?? pathname)}
+        {lz.pageNotFound + isolate(path ?? pathname, 'ltr')}
       </AppText>
       <FilledButton
         text={lz.goHome}
@@ -43,7 +43,7 @@ export function NotFound({ path }: { path?: string }) {
   );
 }
 
-/** The live courses tab: "Coming soon", the same in both languages. */
+/** The live courses tab: they are coming soon, said in the interface language. */
 export function ComingSoon() {
   const lz = useLz();
   return <TextPage text={lz.comingSoon} testID="coming-soon" />;

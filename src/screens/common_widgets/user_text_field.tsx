@@ -18,6 +18,7 @@ import { resolveFont, useFontsLoaded } from '@/theme/fonts';
 import { useLz } from '@/utils/layout';
 import { AppText } from './app_text';
 import { useFormField, type FieldValidator } from './form';
+import { useTextSizeFactor } from '@/utils/font_scale';
 
 export type UserTextFieldProps = {
   hintText: string;
@@ -52,6 +53,7 @@ export function UserTextField({
   const lz = useLz();
   const { direction } = useMyApp();
   const loaded = useFontsLoaded();
+  const textSize = useTextSizeFactor();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
 
@@ -70,7 +72,7 @@ export function UserTextField({
   const inputStyle: TextStyle = {
     ...TextStyles.title6,
     ...font,
-    fontSize: 14,
+    fontSize: 14 * textSize,
     color,
     textAlign: direction === 'rtl' ? 'right' : 'left',
     writingDirection: direction,

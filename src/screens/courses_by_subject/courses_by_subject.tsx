@@ -100,7 +100,7 @@ function SubjectAppBar({ title }: { title: string }) {
       ) : (
         <View style={styles.noBack} />
       )}
-      <AppText style={styles.title} numberOfLines={1} align="start" ownDirection testID="courses-title">
+      <AppText style={styles.title} numberOfLines={3} align="start" ownDirection testID="courses-title">
         {title}
       </AppText>
     </View>

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/constants/colors';
@@ -16,7 +16,7 @@ import { AppRouters, loginLocation, type AppRouter } from '@/utils/routes';
 import { SharedPrefs } from '@/utils/shared_pref';
 import { ApiError } from '@/screens/common_widgets/api_error';
 import { GuestUser } from '@/screens/common_widgets/guest_user';
-import { Shows } from '@/screens/common_widgets/shows';
+import { Shows, useNotice } from '@/screens/common_widgets/shows';
 import { TopAppBar } from '@/screens/common_widgets/top_app_bar';
 import { openChangePassword } from './widgets/change_password';
 import { FilledButtonIcon } from './widgets/filled_button_icon';
@@ -25,6 +25,8 @@ import { OrderCard } from './widgets/order_card';
 import { QRCode } from './widgets/qr_code';
 import { UserInfo } from './widgets/user_info';
 import { SaveDataSetting, VideoQualitySetting } from './widgets/video_settings';
+import { AppText } from '@/screens/common_widgets/app_text';
+import { FilledButton } from '@/screens/common_widgets/filled_button';
 
 /**
  * Sign-out: the stored session goes first, so that the guard on the way to sign-in finds no
@@ -37,6 +39,46 @@ export async function signOut(router: AppRouter): Promise<void> {
   if (student !== undefined) await removeAccountData(student);
   KestroSave.clearUserInfo();
   await AppRouters.go(router, loginLocation);
+}
+
+/**
+ * Sign-out from the menu: asks first, because it removes what the device kept for the student
+ * (lesson positions, downloads); once signed out it says so.
+ */
+export async function confirmSignOut(router: AppRouter, lz: AppLocalizations): Promise<boolean> {
+  const confirmed = await Shows.dialog<boolean>(<SignOutQuestion />, lz.signOut);
+  if (confirmed !== true) return false;
+  await signOut(router);
+  Shows.showSnackBar(lz.signedOut, AppColors.successGreen);
+  return true;
+}
+
+function SignOutQuestion() {
+  const lz = useLz();
+  const { close } = useNotice();
+  return (
+    <View style={styles.question} testID="sign-out-question">
+      <AppText style={styles.questionText} align="start">
+        {lz.signOutQuestion}
+      </AppText>
+      <View style={styles.answers}>
+        <FilledButton
+          text={lz.signOut}
+          color={AppColors.brand}
+          style={styles.answer}
+          testID="sign-out-confirm"
+          onPressed={() => close(true)}
+        />
+        <FilledButton
+          text={lz.cancel}
+          color={AppColors.offWhite}
+          style={styles.answer}
+          testID="sign-out-cancel"
+          onPressed={() => close(false)}
+        />
+      </View>
+    </View>
+  );
 }
 
 /** Opens "My Requests": two sample order cards in a bottom sheet. */
@@ -69,7 +111,6 @@ Profile.getProfile = function getProfile(model: ProfileModel): Promise<ProfileMo
 
 // Made only for a signed-in student, so a guest's tab sends nothing.
 function ProfileBody() {
-  const { isSmall } = useLayout();
   // Kept once made: later visits in the same sign-in show the profile without asking again.
   const [model] = useState(() => Kestro.add(new ProfileModel(), { readOnly: true }));
   return (
@@ -79,23 +120,32 @@ function ProfileBody() {
           model={model}
           callType={CallType.callIfModelEmpty}
           call={() => Profile.getProfile(model)}
-          onError={(_e, retry) => <ApiError onRetry={retry} />}
+          // Without the profile the tab still works: the user block comes from the stored session,
+          // and sign-out, the language and the video settings need no network; only the QR card waits.
+          onError={(_e, retry) => <ProfileContent qrCard={<ApiError onRetry={retry} />} />}
           builder={(state) => (
-            // Scrolls when the window is too short for both panes (large text, a zoomed browser):
-            // the panes then keep the height their content needs instead of running into each other.
-            <ScrollView contentContainerStyle={styles.scroll}>
-              <View style={[styles.panes, isSmall ? styles.column : styles.row]} testID="profile-content">
-                <View style={[isSmall ? styles.stacked : styles.pane, styles.identity]} testID="profile-identity">
-                  <UserInfo />
-                  <QRCode code={model.data.qrCode} loading={state === KestroState.loading} />
-                </View>
-                <Menu />
-              </View>
-            </ScrollView>
+            <ProfileContent qrCard={<QRCode code={model.data.qrCode} loading={state === KestroState.loading} />} />
           )}
         />
       </View>
     </View>
+  );
+}
+
+function ProfileContent({ qrCard }: { qrCard: ReactNode }) {
+  const { isSmall } = useLayout();
+  return (
+    // Scrolls when the window is too short for both panes (large text, a zoomed browser):
+    // the panes then keep the height their content needs instead of running into each other.
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <View style={[styles.panes, isSmall ? styles.column : styles.row]} testID="profile-content">
+        <View style={[isSmall ? styles.stacked : styles.pane, styles.identity]} testID="profile-identity">
+          <UserInfo />
+          {qrCard}
+        </View>
+        <Menu />
+      </View>
+    </ScrollView>
   );
 }
 
@@ -127,7 +177,7 @@ function Menu() {
       <LanguageSwitcher />
       <VideoQualitySetting />
       <SaveDataSetting />
-      {entry(entries.signOut, () => void signOut(router))}
+      {entry(entries.signOut, () => void confirmSignOut(router, lz))}
     </ScrollView>
   );
 }
@@ -145,4 +195,8 @@ const styles = StyleSheet.create({
   identity: { alignItems: 'center', gap: 16 },
   menu: { flexGrow: 1, alignItems: 'stretch', gap: 10 },
   orders: { gap: 16 },
+  question: { gap: 20, alignSelf: 'stretch' },
+  questionText: { fontSize: 16, lineHeight: 24, color: AppColors.dark },
+  answers: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  answer: { flexGrow: 1, flexBasis: 120 },
 });

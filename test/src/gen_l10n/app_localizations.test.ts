@@ -67,16 +67,25 @@ describe('the two forms', () => {
   });
 
   test.each([
-    ['home', 'Home', 'الرئيسيه'],
-    ['fieldRequired', 'This field is required', 'هذه الخانة مطلوبه'],
-    ['password', 'Password', 'الرمز السري'],
-    ['comingSoon', 'Coming soon', 'Coming soon'],
+    ['home', 'Home', 'الرئيسية'],
+    ['liveCourses', 'Live Courses', 'دورات مباشرة'],
+    ['fieldRequired', 'This field is required', 'هذه الخانة مطلوبة'],
+    ['password', 'Password', 'كلمة المرور'],
+    ['passwordChanged', 'Password has been successfully changed', 'تم تغيير كلمة المرور بنجاح'],
+    ['dearStudent', 'أيها الطالب', 'أيها الطالب'],
+    ['items', 'Terms', 'البنود'],
+    ['comingSoon', 'Live courses are coming soon', 'الدورات المباشرة قادمة قريبًا'],
     ['noAccount', "Don't have an account", 'ليس لدي حساب'],
-    ['anotherDeviceNote', 'Note: If you choose another device, log in from it', 'ملاحظة : إذا إخترت جهاز آخر، قم بتسجيل الدخول منه'],
+    ['anotherDeviceNote', 'Note: If you choose another device, log in from it', 'ملاحظة : إذا اخترت جهازًا آخر، قم بتسجيل الدخول منه'],
     ['continueWatching', 'Continue watching', 'متابعة المشاهدة'],
     ['videoQuality', 'Video quality', 'جودة الفيديو'],
   ])('%s reads %p / %p', (key, english, arabic) => {
     expect([en[key], ar[key]]).toEqual([english, arabic]);
+  });
+
+  test('Arabic calls the password by one name, كلمة المرور', () => {
+    const texts = Object.values(ar).filter((v) => typeof v === 'string');
+    expect(texts.filter((t) => /الرمز السري|كلمات? السر/.test(t))).toEqual([]);
   });
 
   test('the offline notice puts the time into its sentence', () => {

@@ -62,10 +62,10 @@ CourseCard.splitTitle = (model: Pick<CourseListBySubject, 'subjectTitle'>, i: nu
 export function TitleSubTitleCard({ title, subTitle, testID }: { title: string; subTitle: string; testID?: string }) {
   return (
     <View style={styles.titles} testID={testID}>
-      <AppText style={styles.title} numberOfLines={2} align="start" ownDirection testID={testID ? `${testID}-title` : undefined}>
+      <AppText style={styles.title} numberOfLines={3} align="start" ownDirection testID={testID ? `${testID}-title` : undefined}>
         {title}
       </AppText>
-      <AppText style={styles.subTitle} numberOfLines={1} align="start" ownDirection testID={testID ? `${testID}-subtitle` : undefined}>
+      <AppText style={styles.subTitle} numberOfLines={2} align="start" ownDirection testID={testID ? `${testID}-subtitle` : undefined}>
         {subTitle}
       </AppText>
     </View>

@@ -83,7 +83,7 @@ export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoP
           <TextLoading loading={loading} width={300}>
             <AppText
               style={[styles.title, { fontSize: isLarge ? 20 : 16 }]}
-              numberOfLines={1}
+              numberOfLines={3}
               ellipsizeMode="tail"
               align="start"
               ownDirection

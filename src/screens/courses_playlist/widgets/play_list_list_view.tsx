@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, use
 import {
   FlatList,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -18,9 +17,10 @@ import { RegistryKeys } from '@/utils/keys';
 import { sizeClassOf, useLayout, useLz } from '@/utils/layout';
 import { selectedIndex } from '@/utils/video_player/selected_index';
 import { useLessonProgress } from '@/utils/video_player/use_player_memory';
-import { CourseVideoListTile } from '@/screens/common_widgets/course_video_list_tile';
+import { CourseVideoListTile, videoTileLeastHeight } from '@/screens/common_widgets/course_video_list_tile';
 import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 import { Shows } from '@/screens/common_widgets/shows';
+import { useFontScale } from '@/utils/font_scale';
 
 export { selectedIndex } from '@/utils/video_player/selected_index';
 
@@ -220,7 +220,7 @@ export function PlayListListView({
 }: PlayListListViewProps) {
   const layout = useLayout();
   const lz = useLz();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const { columns, childAspectRatio } = playlistGridOf(layout.width);
   const [listWidth, setListWidth] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -233,8 +233,14 @@ export function PlayListListView({
 
   const width = listWidth || layout.width;
   const cellWidth = Math.max(0, (width - 2 * padding - (columns - 1) * spacing) / columns);
-  // Never lower than the tile's texts and marks need: narrow windows, large text.
-  const cellHeight = Math.max(cellWidth / childAspectRatio, minCellHeight * fontScale);
+  // Never lower than the tile's texts and marks need: narrow windows, large text, long titles
+  // (they wrap: every row is as tall as the longest one needs, the grid's rows being all alike).
+  const horizontal = layout.isSmall || layout.isLarge;
+  const textsHeight = useMemo(
+    () => videos.reduce((most, v) => Math.max(most, videoTileLeastHeight(cellWidth, v, { horizontal, compact: false }, fontScale)), 0),
+    [videos, cellWidth, horizontal, fontScale],
+  );
+  const cellHeight = Math.max(cellWidth / childAspectRatio, minCellHeight * fontScale, textsHeight);
   const rowLength = cellHeight + spacing;
 
   const rowStarts = useMemo(() => {

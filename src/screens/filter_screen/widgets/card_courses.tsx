@@ -80,10 +80,10 @@ function Badge({ text, testID }: { text: string; testID: string }) {
 export function LessonTitle({ subject, testID }: { subject: SubjectByCategory; testID: string }) {
   return (
     <View style={styles.lower}>
-      <AppText style={styles.title} numberOfLines={1} align="start" ownDirection testID={`${testID}-title`}>
+      <AppText style={styles.title} numberOfLines={3} align="start" ownDirection testID={`${testID}-title`}>
         {subject.subjectTitle ?? ''}
       </AppText>
-      <AppText style={styles.university} numberOfLines={1} align="start" ownDirection testID={`${testID}-university`}>
+      <AppText style={styles.university} numberOfLines={2} align="start" ownDirection testID={`${testID}-university`}>
         {subject.universityName ?? ''}
       </AppText>
     </View>

@@ -11,8 +11,17 @@ import { decorative, imageLabel } from '@/screens/common_widgets/a11y';
 import { CachedImage } from '@/screens/common_widgets/cached_image';
 import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 import { HorizontalRow } from '@/screens/common_widgets/horizontal_row';
+import { useRetryWhenOnline } from '@/utils/use_connectivity';
 
 export const bannerRowHeight = 160;
+/** The banners' pictures are drawn 400 by 160: every card keeps that shape, so no side is cut. */
+export const bannerAspectRatio = 400 / bannerRowHeight;
+
+/** A banner card's size in a window `windowWidth` wide: as wide as fits (400 at most), in the pictures' shape. */
+export function bannerCardSize(windowWidth: number): Readonly<{ width: number; height: number }> {
+  const width = Math.max(0, Math.min(400, windowWidth - 64));
+  return { width, height: Math.round(width / bannerAspectRatio) };
+}
 export const bannerPlaceholderCount = 4;
 
 /**
@@ -32,7 +41,11 @@ export async function openBannerLink(link: string | undefined | null): Promise<b
 export function AdsBannerListView() {
   const [model] = useState(() => Kestro.add(new BannerModel(), { readOnly: true }));
   const { width } = useLayout();
-  const cardWidth = Math.min(400, Math.max(200, width - 64));
+  const card = bannerCardSize(width);
+  // A row that could not load (no panel says so) loads by itself once the connection is back.
+  useRetryWhenOnline(() => {
+    if (model.state === KestroState.failed && !model.multi) void AdsBannerListView.getBanners(model);
+  });
   return (
     <KestroView
       model={model}
@@ -44,12 +57,12 @@ export function AdsBannerListView() {
         const count = banners ? banners.length : bannerPlaceholderCount;
         return (
           <ShimmerLoading loading={state === KestroState.loading}>
-            <HorizontalRow height={bannerRowHeight} testID="banner-row">
+            <HorizontalRow height={card.height} testID="banner-row">
               {Array.from({ length: count }, (_, i) => (
                 <AdsBannerCard
                   key={banners?.[i]?.id ?? i}
                   banner={banners?.[i]}
-                  width={cardWidth}
+                  {...card}
                   testID={`banner-${i}`}
                   // The first banner is the largest picture of the home's first screen.
                   priority={i === 0 ? 'high' : undefined}
@@ -72,15 +85,22 @@ AdsBannerListView.getBanners = (model: BannerModel) => Apis.getBanners(model);
 export function AdsBannerCard({
   banner,
   width,
+  height = bannerRowHeight,
   testID,
   priority,
 }: {
   banner?: BannerModel;
   width: number;
+  height?: number;
   testID?: string;
   priority?: 'high';
 }) {
-  const picture = <CachedImage uri={banner?.image} fallback={<View />} style={StyleSheet.absoluteFill} priority={priority} />;
+  // The whole picture, always: one of another shape is letterboxed on the page's colour.
+  const picture = (
+    <CachedImage uri={banner?.image} fallback={<View />} contentFit="contain" style={StyleSheet.absoluteFill} priority={priority} />
+  );
+  // The corners round in proportion, so a small card loses no more of its picture than a large one.
+  const size = [styles.card, { width, height, borderRadius: (25 * height) / bannerRowHeight }, banner?.image ? styles.letterbox : null];
   if (banner?.link) {
     return (
       <Pressable
@@ -88,7 +108,7 @@ export function AdsBannerCard({
         accessibilityLabel={banner.title}
         testID={testID}
         onPress={() => void openBannerLink(banner.link)}
-        style={[styles.card, { width }]}
+        style={size}
       >
         {picture}
       </Pressable>
@@ -98,7 +118,7 @@ export function AdsBannerCard({
     <View
       {...(banner?.title ? imageLabel(banner.title) : decorative)}
       testID={testID}
-      style={[styles.card, { width }]}
+      style={size}
     >
       {picture}
     </View>
@@ -107,10 +127,10 @@ export function AdsBannerCard({
 
 const styles = StyleSheet.create({
   card: {
-    height: bannerRowHeight,
     maxWidth: 400,
     borderRadius: 25,
     overflow: 'hidden',
     backgroundColor: AppColors.lightBlue,
   },
+  letterbox: { backgroundColor: AppColors.pageBackground },
 });

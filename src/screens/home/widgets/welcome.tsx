@@ -8,7 +8,7 @@ import { RegistryKeys } from '@/utils/keys';
 import { useLz } from '@/utils/layout';
 import { AppText } from '@/screens/common_widgets/app_text';
 
-/** The greeting: the signed-in student's name, or "ايها الطالب" (in both languages) for anyone else. */
+/** The greeting: the signed-in student's name, or "أيها الطالب" (in both languages) for anyone else. */
 export function Welcome() {
   const lz = useLz();
   const [name] = useState(() => Kestro.getText(RegistryKeys.studentName));

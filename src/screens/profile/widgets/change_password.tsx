@@ -35,6 +35,19 @@ export async function changePassword(
 
 type Typed = { old: string; fresh: string; confirm: string };
 
+/** The fewest characters a new password may have. */
+export const newPasswordMinLength = 8;
+
+/**
+ * What is wrong with a new password, or null: it has at least `newPasswordMinLength` characters
+ * (as the student sees them: an emoji or an accented letter is one) and is not the old one.
+ */
+export function newPasswordProblem(oldPassword: string, newPassword: string, lz: AppLocalizations): string | null {
+  if (Array.from(newPassword).length < newPasswordMinLength) return lz.passwordTooShort;
+  if (newPassword === oldPassword) return lz.passwordSameAsOld;
+  return null;
+}
+
 // The current password, then the new one twice: both new ones must match.
 const passwordFields: readonly Readonly<{ key: keyof Typed; hint: (lz: AppLocalizations) => string; testID: string }>[] = [
   { key: 'old', hint: (lz) => lz.oldSecretCode, testID: 'old-password' },
@@ -55,6 +68,9 @@ export function ChangePassword() {
   const typed = useRef<Typed>({ old: '', fresh: '', confirm: '' });
 
   const matches = () => (typed.current.fresh === typed.current.confirm ? null : lz.passwordsDoNotMatch);
+  // The new password's own rule first: a mismatch matters only once the password itself is acceptable.
+  const acceptable = () => newPasswordProblem(typed.current.old, typed.current.fresh, lz) ?? matches();
+  const validators: Record<keyof Typed, (() => string | null) | undefined> = { old: undefined, fresh: acceptable, confirm: matches };
 
   const save = () => {
     if (!formKey.validate()) return;
@@ -77,7 +93,7 @@ export function ChangePassword() {
               autoComplete={current ? 'current-password' : 'new-password'}
               textContentType={current ? 'password' : 'newPassword'}
               testID={testID}
-              validator={current ? undefined : matches}
+              validator={validators[key]}
               onChanged={(t) => (typed.current[key] = t)}
             />
           );

@@ -22,7 +22,7 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRoute
 
 const texts = {
   ar: {
-    required: 'هذه الخانة مطلوبه',
+    required: 'هذه الخانة مطلوبة',
     signIn: 'تسجيل الدخول',
     unreachable: 'تعذر الوصول إلى الخادم. تحقق من اتصالك وحاول مرة أخرى.',
     wrong: 'حدث خطأ ما. يرجى المحاولة مرة أخرى.',
@@ -108,11 +108,13 @@ describe('Login', () => {
   });
 
   test.each([
-    ['"ok" in lower case', { Response: 'ok', ErrorMessage: 'Not this time.' }, 'Not this time.'],
+    // A message the app does not know comes as it is, kept in its own direction.
+    ['"ok" in lower case', { Response: 'ok', ErrorMessage: 'Not this time.' }, '\u2068Not this time.\u2069'],
+    // One it knows is said in the student's language.
     [
       'a wrong password',
       { Response: 'NOK', ErrorMessage: 'The e-mail address or the password is incorrect.' },
-      'The e-mail address or the password is incorrect.',
+      'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
     ],
     ['a refusal without a message', { Response: 'NOK', ErrorMessage: '' }, texts.ar.wrong],
     ['a refusal with no "Response" at all', { Response: undefined, ErrorMessage: undefined }, texts.ar.wrong],
@@ -135,7 +137,6 @@ describe('Login', () => {
     ['en', new TypeError('Network request failed')],
     ['en', { status: 502, body: 'Bad gateway' }],
     ['en', { status: 502, body: { Response: 'Error', ErrorMessage: 'upstream down' } }],
-    ['en', { status: 429, body: 'Too many' }],
   ] as const)('no answer (%s, %p): the fixed text in red, and the button is back', async (lang, answer) => {
     answerLogin(answer);
     await renderInApp(<Login />, lang);
@@ -148,10 +149,13 @@ describe('Login', () => {
     expect(mockRouterCalls.replace).not.toHaveBeenCalled();
   });
 
-  test('a refusal sent with an error status (too many attempts) shows its own message', async () => {
-    const message = 'Too many attempts, try again in 42 s.';
-    answerLogin({ status: 429, body: { Response: 'Error', ErrorCode: 'TOO_MANY_ATTEMPTS', ErrorMessage: message } });
-    await renderInApp(<Login />, 'en');
+  test.each([
+    ['en', { Response: 'Error', ErrorCode: 'TOO_MANY_ATTEMPTS', ErrorMessage: 'Too many attempts, try again in 42 s.' }, 'Too many attempts. Please wait a little and try again.'],
+    ['ar', { Response: 'Error', ErrorCode: 'TOO_MANY_ATTEMPTS', ErrorMessage: 'Too many attempts, try again in 42 s.' }, 'محاولات كثيرة جدًا. يرجى الانتظار قليلًا ثم المحاولة مرة أخرى.'],
+    ['en', 'Too many', 'Too many attempts. Please wait a little and try again.'],
+  ] as const)('in %s a refusal sent as too many attempts (429, %p) says so in that language', async (lang, body, message) => {
+    answerLogin({ status: 429, body });
+    await renderInApp(<Login />, lang);
     await type('student@quorvel.test', 'wrong');
     await pressSignIn();
     const bar = await snackBar();

@@ -66,7 +66,7 @@ afterEach(() => jest.mocked(window.open).mockRestore());
 test('on the web, empty fields show the required message under each and send nothing', async () => {
   await open({ body: loginAnswer() }, 'ar');
   act(() => fireEvent.click(screen.getByTestId('login-button')));
-  expect(screen.getAllByText('هذه الخانة مطلوبه')).toHaveLength(2);
+  expect(screen.getAllByText('هذه الخانة مطلوبة')).toHaveLength(2);
   expect(backend.modes()).toEqual([]);
 });
 

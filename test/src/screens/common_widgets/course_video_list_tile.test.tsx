@@ -6,7 +6,13 @@ import type { AppLocale } from '@/gen_l10n/app_localizations';
 import { Kestro } from '@/kestro';
 import { VideoArray } from '@/kestro_models/course_video/video_array';
 import { deferred, fakeBackend, type Answer } from '../../../backend/fake_backend';
-import { CourseVideoListTile, updateBookmarks, type CourseVideoListTileProps } from '@/screens/common_widgets/course_video_list_tile';
+import {
+  CourseVideoListTile,
+  updateBookmarks,
+  videoTileLeastHeight,
+  videoTilePictureShare,
+  type CourseVideoListTileProps,
+} from '@/screens/common_widgets/course_video_list_tile';
 import { RegistryKeys } from '@/utils/keys';
 import { TestRoot } from '../../../render/test_root';
 import { drawn } from '../../../render/drawn';
@@ -236,5 +242,34 @@ describe('updateBookmarks', () => {
     expect(v.courseImage).toBeUndefined();
     expect(v.courseId).toBe('c3');
     expect(list.multi).toEqual([v]);
+  });
+});
+
+describe('room for the texts of a tile', () => {
+  const video = (title: string) => ({ title, lesson: 'Derivatives', time: '12M' });
+  const wide = { horizontal: true, compact: false };
+
+  test.each([
+    [600, 2],
+    [360, 2],
+    [270, 1.5],
+    [171, 0.95],
+    [100, 0.8],
+    [0, 2],
+  ])('a horizontal tile %p wide gives its picture %p shares against the texts\' 4', (width, share) => {
+    expect(videoTilePictureShare(width)).toBeCloseTo(share, 2);
+  });
+
+  test('a long title makes the tile taller than a short one, up to three lines; so do narrow tiles and large text', () => {
+    const short = videoTileLeastHeight(360, video('Lesson 1'), wide);
+    const long = videoTileLeastHeight(360, video('Lesson 1: an introduction to limits, continuity and the first derivatives'), wide);
+    const longer = videoTileLeastHeight(360, video(`Lesson 1: ${'very '.repeat(40)}long`), wide);
+    expect(long).toBeGreaterThan(short);
+    // Three lines at most: a longer title is cut with "…" after them.
+    expect(longer).toBe(videoTileLeastHeight(360, video(`Lesson 1: ${'very '.repeat(80)}long`), wide));
+    expect(videoTileLeastHeight(171, video('Lesson 5: the rules of derivatives'), wide)).toBeGreaterThan(
+      videoTileLeastHeight(360, video('Lesson 5: the rules of derivatives'), wide),
+    );
+    expect(videoTileLeastHeight(360, video('Lesson 1'), wide, 2)).toBeGreaterThan(short * 1.5);
   });
 });

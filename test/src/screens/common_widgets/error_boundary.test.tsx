@@ -10,7 +10,10 @@ import { MyAppContext, type MyAppState } from '@/theme/app_root';
 import { ApiError } from '@/screens/common_widgets/api_error';
 import { boundedScreen, ErrorBoundary } from '@/screens/common_widgets/error_boundary';
 
-jest.mock('@/utils/connectivity', () => ({ isOnline: async () => true }));
+jest.mock('@/utils/connectivity', () => ({
+  ...jest.requireActual('@/utils/connectivity'),
+  isOnline: async () => true,
+}));
 jest.mock('@/utils/device_identity', () => ({ readDeviceIdentity: async () => ({ id: 'DEV-1', name: 'Pixel 7' }) }));
 jest.mock('@/utils/app_version', () => ({ GetAppVersion: { version: '1.4.2' } }));
 jest.mock('@/tattlr/utils/root_error_hooks', () => ({ installRootErrorHooks: () => undefined }));

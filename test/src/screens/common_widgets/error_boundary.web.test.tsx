@@ -42,3 +42,19 @@ test('in the browser the panel replaces the failed content and retry brings it b
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Again' })));
   expect(screen.getByText('count 0')).toBeTruthy();
 });
+
+test('a panel shown while offline draws the content again by itself once the connection is back', async () => {
+  armed = true;
+  render(
+    <ErrorBoundary message="Page failed" retryLabel="Again">
+      <Flaky />
+    </ErrorBoundary>,
+  );
+  await act(async () => fireEvent.click(screen.getByText('count 0')));
+  expect(screen.getByText('Page failed')).toBeTruthy();
+  armed = false;
+  await act(async () => {
+    window.dispatchEvent(new Event('online'));
+  });
+  expect(screen.getByText('count 0')).toBeTruthy();
+});

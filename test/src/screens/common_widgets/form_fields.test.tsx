@@ -31,7 +31,7 @@ async function mount(fields: UserTextFieldProps[], locale: 'ar' | 'en' = 'en') {
 describe('UserTextField', () => {
   test.each([
     ['en', 'Password', false, true],
-    ['ar', 'الرمز السري', false, true],
+    ['ar', 'كلمة المرور', false, true],
     // Only the word of the active language counts.
     ['ar', 'Password', false, false],
     ['en', 'Email', false, false],
@@ -79,7 +79,7 @@ describe('UserTextField', () => {
     await act(async () => {
       form.validate();
     });
-    expect(screen.getByText('هذه الخانة مطلوبه')).toBeOnTheScreen();
+    expect(screen.getByText('هذه الخانة مطلوبة')).toBeOnTheScreen();
   });
 
   test('every edit is reported; white outline gives white text, any other dark text', async () => {

@@ -154,7 +154,7 @@ describe('bottomSheets', () => {
   test('the Arabic "Change Password" title gets the wider gap; no title, no gap', async () => {
     await mount('ar');
     await act(async () => {
-      Shows.bottomSheets(<Answer value={1} />, { title: 'تغيير الرمز السري' });
+      Shows.bottomSheets(<Answer value={1} />, { title: 'تغيير كلمة المرور' });
     });
     expect(styleOf('sheet-title-gap').height).toBe(25);
     await act(async () => Shows.closeAll());

@@ -18,6 +18,7 @@ import { fakeBackend, type Answer, type FakeBackend, type ModeAnswers } from '..
 import { homeAnswers } from '../../../backend/fixtures';
 import { mockRouter, renderInApp } from '../../../render/render_in_app';
 import { SmallListView } from '@/screens/common_widgets/small_list_view';
+import { bannerCardSize } from '@/screens/home/widgets/ads_banner_list_view';
 import { drawn } from '../../../render/drawn';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -103,8 +104,8 @@ describe('Home', () => {
   });
 
   test.each([
-    ['ar', undefined, 'ايها الطالب'],
-    ['en', undefined, 'ايها الطالب'],
+    ['ar', undefined, 'أيها الطالب'],
+    ['en', undefined, 'أيها الطالب'],
     ['en', 'Sara Ahmad', 'Sara Ahmad'],
   ] as const)('greeting in %s with the name %p: "%s"', async (lang, name, shown) => {
     if (name) KestroSave.setValue('studentName', name);
@@ -215,6 +216,16 @@ describe('with saved answers', () => {
 });
 
 describe('AdsBannerListView', () => {
+  test.each([
+    // The pictures are 400 by 160: a card never shows less of one, whatever the width.
+    [1300, 400, 160],
+    [390, 326, 130],
+    [195, 131, 52],
+    [40, 0, 0],
+  ])('in a window %p wide a banner card is %p by %p, the pictures\' shape', (windowWidth, width, height) => {
+    expect(bannerCardSize(windowWidth)).toEqual({ width, height });
+  });
+
   test('four plain placeholders while the banners load; then one card per banner', async () => {
     backend.hold();
     await renderInApp(<Home />);

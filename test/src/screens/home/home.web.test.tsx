@@ -7,7 +7,7 @@ import { keyValueStore } from '@/utils/key_value_store';
 import { GUEST_USER } from '@/utils/keys';
 import { routeAccess, setCurrentLocation } from '@/utils/routes';
 import { Home } from '@/screens/home/home';
-import { fakeBackend, type FakeBackend } from '../../../backend/fake_backend';
+import { fakeBackend, type Answer, type FakeBackend } from '../../../backend/fake_backend';
 import { homeAnswers } from '../../../backend/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -80,4 +80,28 @@ test.each([
   await act(async () => {});
   if (opened) expect(window.open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer');
   else expect(window.open).not.toHaveBeenCalled();
+});
+
+test('on the web, lists and banners that failed offline load by themselves once the connection is back', async () => {
+  let online = false;
+  const answer = (real: Answer) => (): Answer => (online ? real : new TypeError('Failed to fetch'));
+  backend = fakeBackend({ ...homeAnswers, HomePageVesion4: answer(homeAnswers.HomePageVesion4 as Answer), Banner: answer(homeAnswers.Banner as Answer) });
+  const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockImplementation(() => online);
+  try {
+    await open();
+    await waitFor(() => expect(screen.getByTestId('offline-panel')).toBeTruthy());
+    expect(screen.queryAllByTestId(/^banner-\d$/)).toHaveLength(4);
+    const asked = backend.modes().filter((m) => m === 'Banner').length;
+    await act(async () => {
+      online = true;
+      window.dispatchEvent(new Event('online'));
+    });
+    await waitFor(() => expect(cards('universities').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryAllByTestId(/^banner-\d$/)).toHaveLength(3));
+    expect(screen.queryByTestId('offline-panel')).toBeNull();
+    // Asked once more, not once per panel or notice on the page.
+    expect(backend.modes().filter((m) => m === 'Banner')).toHaveLength(asked + 1);
+  } finally {
+    onLine.mockRestore();
+  }
 });

@@ -170,7 +170,9 @@ describe('Profile', () => {
     await showProfile();
     await settle();
     expect(screen.getByTestId('api-error')).toBeOnTheScreen();
-    expect(screen.queryByTestId('profile-menu')).toBeNull();
+    // The panel stands in for the QR card only: the menu needs no profile.
+    expect(screen.queryByTestId('qr-code-space')).toBeNull();
+    expect(screen.getByTestId('profile-menu')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(backend.of('Profile')).toHaveLength(2);
@@ -187,7 +189,7 @@ describe('Profile', () => {
 
   test.each([
     ['en', ['Change Password', 'Bookmarks', 'My Requests', 'English', 'Video quality Automatic', 'Sign Out']],
-    ['ar', ['تغيير الرمز السري', 'المحفوظات', 'طلباتي', 'العربية', 'جودة الفيديو تلقائي', 'تسجيل الخروج']],
+    ['ar', ['تغيير كلمة المرور', 'المحفوظات', 'طلباتي', 'العربية', 'جودة الفيديو تلقائي', 'تسجيل الخروج']],
   ] as const)('the menu in %s, in order, with sign-out as the red outlined entry', async (locale, labels) => {
     await signIn();
     fakeBackend({ Profile: profileAnswer() });
@@ -277,10 +279,12 @@ describe('change of password', () => {
 
   test.each([
     ['nothing typed', {}, [required, required, required]],
-    ['a confirmation that differs', { old: 'student123', fresh: 'fresh-1', confirm: 'fresh-2' }, [null, mismatch, mismatch]],
-    ['the confirmation never touched', { old: 'student123', fresh: 'fresh-1' }, [null, mismatch, required]],
-    ['the confirmation typed and cleared', { old: 'student123', fresh: 'fresh-1', confirm: '' }, [null, mismatch, required]],
-    ['the old password missing', { fresh: 'fresh-1', confirm: 'fresh-1' }, [required, null, null]],
+    ['a confirmation that differs', { old: 'student123', fresh: 'fresh-one', confirm: 'fresh-two' }, [null, mismatch, mismatch]],
+    ['the confirmation never touched', { old: 'student123', fresh: 'fresh-one' }, [null, mismatch, required]],
+    ['the confirmation typed and cleared', { old: 'student123', fresh: 'fresh-one', confirm: '' }, [null, mismatch, required]],
+    ['the old password missing', { fresh: 'fresh-one', confirm: 'fresh-one' }, [required, null, null]],
+    ['a new password of one character', { old: 'student123', fresh: 'a', confirm: 'a' }, [null, 'The new password needs at least 8 characters', null]],
+    ['the old password again', { old: 'student123', fresh: 'student123', confirm: 'student123' }, [null, 'The new password must differ from the old one', null]],
   ])('%s: each field says what is wrong, and nothing is sent', async (_case, fields, messages) => {
     const backend = await openForm();
     await fill(fields);
@@ -307,7 +311,7 @@ describe('change of password', () => {
   });
 
   test.each([
-    ['en', 'a refusal with a message: that message', { body: { Response: 'Error', ErrorMessage: 'The old password is wrong.' } }, 'The old password is wrong.'],
+    ['en', 'a refusal with a message: that message', { body: { Response: 'Error', ErrorMessage: 'The old password is wrong.' } }, '\u2068The old password is wrong.\u2069'],
     ['en', 'a refusal without a message: the fixed text', { body: { Response: 'Error' } }, 'Something went wrong. Please try again.'],
     ['ar', 'a refusal without a message: the fixed text', { body: { Response: 'Error', ErrorMessage: '  ' } }, 'حدث خطأ ما. يرجى المحاولة مرة أخرى.'],
     ['en', 'no answer: the fixed text', new Error('offline'), 'Could not reach the server. Check your connection and try again.'],
@@ -364,6 +368,55 @@ describe('video settings', () => {
 });
 
 describe('language and sign-out', () => {
+  async function signOutConfirmed() {
+    await fireEvent.press(screen.getByTestId('profile-sign-out'));
+    await fireEvent.press(await screen.findByTestId('sign-out-confirm'));
+    await settle();
+  }
+
+  test.each([
+    ['en', 'Sign out? Your saved lesson positions and downloads on this device will be removed.', 'You are signed out.'],
+    ['ar', 'تسجيل الخروج؟ ستُحذف مواضع الدروس المحفوظة والتنزيلات من هذا الجهاز.', 'تم تسجيل الخروج'],
+  ] as const)('in %s sign-out asks first: cancelling keeps everything, confirming signs out and says so', async (locale, question, done) => {
+    await signIn();
+    fakeBackend({ Profile: profileAnswer() });
+    await keyValueStore.setValue(accountKey('lessonPositions', '1001'), '1\n{}');
+    await showProfile(locale);
+    await settle();
+    await fireEvent.press(screen.getByTestId('profile-sign-out'));
+    expect(await screen.findByTestId('sign-out-question')).toHaveTextContent(question, { exact: false });
+    await fireEvent.press(screen.getByTestId('sign-out-cancel'));
+    await settle();
+    expect(screen.queryByTestId('sign-out-question')).toBeNull();
+    expect(await SharedPrefs.getValue(PrefKeys.studentId)).toBe('1001');
+    expect(await keyValueStore.getValue(accountKey('lessonPositions', '1001'))).not.toBeNull();
+    expect(go).not.toHaveBeenCalled();
+
+    await signOutConfirmed();
+    expect(await SharedPrefs.getValue(PrefKeys.studentId)).toBeUndefined();
+    expect(await keyValueStore.getValue(accountKey('lessonPositions', '1001'))).toBeNull();
+    expect(go).toHaveBeenCalledWith(expect.anything(), '/login');
+    const { bar, color } = await snackBar();
+    expect(bar).toHaveTextContent(done, { exact: false });
+    expect(color).toBe(AppColors.successGreen);
+  });
+
+  test('while the profile cannot load, the tab keeps the user block from the session, the language and sign-out', async () => {
+    await signIn();
+    fakeBackend({ Profile: new Error('offline') });
+    await showProfile('ar');
+    await settle();
+    expect(screen.getByTestId('api-error')).toBeOnTheScreen();
+    expect(screen.getByTestId('user-info-email')).toHaveTextContent('student@quorvel.test');
+    await fireEvent.press(screen.getByTestId('language-switcher-button'));
+    await fireEvent.press(screen.getByTestId('language-switcher-item-en'));
+    await settle();
+    expect(screen.getByTestId('profile-sign-out')).toHaveTextContent('Sign Out');
+    expect(screen.getByTestId('video-quality')).toBeOnTheScreen();
+    await signOutConfirmed();
+    expect(go).toHaveBeenCalledWith(expect.anything(), '/login');
+  });
+
   test('choosing English switches the interface at once and stores "en"; sign-out keeps it', async () => {
     await signIn();
     fakeBackend({ Profile: profileAnswer() });
@@ -377,8 +430,7 @@ describe('language and sign-out', () => {
     expect(screen.getByTestId('profile-sign-out')).toHaveTextContent('Sign Out');
     expect(await SharedPrefs.getValue(PrefKeys.defaultLanguage)).toBe('en');
 
-    await fireEvent.press(screen.getByTestId('profile-sign-out'));
-    await settle();
+    await signOutConfirmed();
     expect(await SharedPrefs.getValue(PrefKeys.defaultLanguage)).toBe('en');
     expect(await Promise.all(SESSION_KEYS.map((k) => SharedPrefs.getValue(k)))).toEqual([undefined, undefined, undefined, undefined]);
     expect(go).toHaveBeenCalledWith(expect.anything(), '/login');
@@ -394,8 +446,7 @@ describe('language and sign-out', () => {
     await showProfile('en');
     await settle();
     expect(Kestro.get(ProfileModel.typeName)).toBeInstanceOf(ProfileModel);
-    await fireEvent.press(screen.getByTestId('profile-sign-out'));
-    await settle();
+    await signOutConfirmed();
     expect(storedAtNavigation).toBeUndefined();
     expect(Kestro.getByType(KestroClient)).toHaveLength(1);
     for (const key of [...SESSION_KEYS, ProfileModel.typeName]) expect(Kestro.get(key)).toBeUndefined();
@@ -413,8 +464,7 @@ describe('language and sign-out', () => {
     await keyValueStore.multiSet([...mine, ...others].map((k) => [k, '1\n{}'] as const));
     await showProfile('en');
     await settle();
-    await fireEvent.press(screen.getByTestId('profile-sign-out'));
-    await settle();
+    await signOutConfirmed();
     const left = await keyValueStore.getAllKeys();
     expect(left.filter((k) => k.includes('|1001|'))).toEqual([]);
     expect(left).toEqual(expect.arrayContaining(others));

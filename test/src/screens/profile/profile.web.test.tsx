@@ -69,9 +69,9 @@ test('on the web, a confirmation never typed sends nothing; choosing English sto
   await settle();
   act(() => fireEvent.click(screen.getByTestId('profile-change-password')));
   fireEvent.change(screen.getByTestId('old-password'), { target: { value: 'student123' } });
-  fireEvent.change(screen.getByTestId('new-password'), { target: { value: 'fresh' } });
+  fireEvent.change(screen.getByTestId('new-password'), { target: { value: 'fresh pass' } });
   await act(async () => fireEvent.click(screen.getByTestId('change-password-save')));
-  expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['كلمات السر غير متطابقة', 'هذه الخانة مطلوبه']);
+  expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['كلمتا المرور غير متطابقتين', 'هذه الخانة مطلوبة']);
   expect(backend.of('change-password')).toHaveLength(0);
   act(() => Shows.closeAll());
 

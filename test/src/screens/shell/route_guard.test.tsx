@@ -194,7 +194,7 @@ describe('tabs and their stacks', () => {
   ])('%s shows the page-not-found page, whose button leads to the home tab', async (url, path) => {
     KestroSave.setValue(GUEST_USER, GUEST_USER);
     const app = await openApp(url);
-    expect(screen.getByTestId('not-found-text')).toHaveTextContent(`Page not found: ${isolate(path)}`);
+    expect(screen.getByTestId('not-found-text')).toHaveTextContent(`الصفحة غير موجودة: ${isolate(path, 'ltr')}`);
     await fireEvent.press(screen.getByTestId('not-found-home'));
     await settle();
     expect(app.getPathname()).toBe('/home');
@@ -208,13 +208,13 @@ describe('tabs and their stacks', () => {
   });
 
   test.each([
-    ['ar', 'دورات مباشره'],
-    ['en', 'Live Courses'],
-  ])('live courses in %s: "Coming soon" under the tab "%s"', async (language, tabLabel) => {
+    ['ar', 'دورات مباشرة', 'الدورات المباشرة قادمة قريبًا'],
+    ['en', 'Live Courses', 'Live courses are coming soon'],
+  ])('live courses in %s: under the tab "%s", "%s"', async (language, tabLabel, text) => {
     await keyValueStore.setValue('defaultLanguage', language);
     KestroSave.setValue(GUEST_USER, GUEST_USER);
     await openApp('/lives');
-    expect(screen.getByTestId('coming-soon')).toHaveTextContent('Coming soon');
+    expect(screen.getByTestId('coming-soon')).toHaveTextContent(text);
     expect(screen.getByLabelText(tabLabel)).toBeTruthy();
   });
 });

@@ -54,7 +54,7 @@ const isApple = Platform.OS === 'ios';
     </TestRoot>,
   );
   expect(screen.getByTestId('about-privacy')).toHaveTextContent('Privacy');
-  expect(screen.getByTestId('about-terms')).toHaveTextContent('Items');
+  expect(screen.getByTestId('about-terms')).toHaveTextContent('Terms');
   expect(screen.getByTestId('about-copyright')).toHaveTextContent('© 2026 QUORVEL', { exact: false });
   expect(screen.getByTestId('link-button-label')).toHaveTextContent('www.quorvel.example', { exact: true });
 
