@@ -1,5 +1,5 @@
-// npm run build:web: the production web export, the compile hint on its start-up scripts, each
-// page's font preloads cut to its first screen's, its service worker, then brotli and gzip copies
+// npm run build:web: the production web export, each page's font preloads cut to its first
+// screen's, its service worker, then brotli and gzip copies
 // of its text files.
 //
 //   node scripts/build-web.ts [--output-dir dist]
@@ -16,7 +16,6 @@ import { fileURLToPath } from 'node:url';
 
 import { buildServiceWorker } from './build-service-worker.ts';
 import { partialDir, removePartialBuilds, swapIn } from './build_output.ts';
-import { addCompileHints } from './compile_hints.ts';
 import { trimExportFontPreloads } from './font_preloads.ts';
 import { precompress } from './precompress.ts';
 
@@ -34,13 +33,11 @@ export async function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = proce
     env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (build.status !== 0) throw new Error(`The web export failed (exit ${build.status})`);
-  // Before the worker and the copies: both are made from the files as they are served.
-  const hinted = addCompileHints(outputDir);
+  // Before the worker and the copies: both are made from the pages as they are served.
   trimExportFontPreloads(outputDir);
   const worker = await buildServiceWorker(outputDir);
   const compressed = precompress(outputDir);
   if (!quiet) {
-    console.log(`Compile hint on ${hinted.join(', ')}`);
     console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024 / 1024).toFixed(1)} MB)`);
     const total = (pick: (c: (typeof compressed)[number]) => number | undefined) =>
       compressed.reduce((n, c) => n + (pick(c) ?? c.bytes), 0);
