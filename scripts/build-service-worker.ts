@@ -5,7 +5,8 @@
 // needs: the pages (one per route, drawn at build time, each kept under its page address), every
 // script (the app fetches every route's code after the first screen anyway) and the fonts the app loads. A second start then loads with no network at all; the
 // saved answers are in the key-value store. The backend, media, the site and the tracker are
-// not the app's files and go to the network as before.
+// not the app's files and go to the network as before; only the lessons a student keeps are
+// answered from the worker's cache (keptLessonsRoute).
 //
 // A new build replaces the worker cleanly: its manifest differs, so the browser installs it at
 // the next start; skipWaiting and clientsClaim let it take over at once rather than wait for
@@ -40,6 +41,19 @@ export function pageAddresses(entries: readonly Entry[]): Entry[] {
   });
 }
 
+/**
+ * The lessons a student keeps for offline viewing: the app puts each one whole in this cache under
+ * /offline-lessons/<name> (src/utils/offline_lessons/lesson_files.web.ts), and the worker answers
+ * the video element's range requests from it, so the player seeks in a kept lesson with no
+ * network. Only the cache answers: nothing fetched is ever put there by the worker.
+ */
+export const keptLessonsRoute = {
+  // Workbox writes the function's text into sw.js: it may use nothing from around it.
+  urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) => sameOrigin && url.pathname.startsWith('/offline-lessons/'),
+  handler: 'CacheOnly' as const,
+  options: { cacheName: 'lesson-downloads', rangeRequests: true },
+};
+
 export async function buildServiceWorker(dist: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await workbox.generateSW({
     globDirectory: dist,
@@ -61,6 +75,7 @@ export async function buildServiceWorker(dist: string): Promise<{ count: number;
     swDest: resolve(dist, 'sw.js'),
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [notTheApp],
+    runtimeCaching: [keptLessonsRoute],
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

@@ -3,20 +3,13 @@
 import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { processRunning } from '../server/admin.ts';
+
 const PARTIAL = /\.partial-(\d+)$/;
 
 /** Where the build of `outputDir` by process `pid` is written until it is complete. */
 export function partialDir(outputDir: string, pid = process.pid): string {
   return `${outputDir}.partial-${pid}`;
-}
-
-function running(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** Removes what builds of `outputDir` that have ended left behind. */
@@ -26,7 +19,7 @@ export function removePartialBuilds(outputDir: string): void {
   for (const name of readdirSync(parent)) {
     if (!name.startsWith(`${basename(outputDir)}.partial-`)) continue;
     const pid = Number(PARTIAL.exec(name)?.[1]);
-    if (!pid || !running(pid)) rmSync(join(parent, name), { recursive: true, force: true });
+    if (!pid || !processRunning(pid)) rmSync(join(parent, name), { recursive: true, force: true });
   }
 }
 

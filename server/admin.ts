@@ -58,7 +58,8 @@ export function writeServerNote(port: number, dataDir: string): void {
   if (dir) writeFileSync(noteFile(dir, port), JSON.stringify({ dataDir, pid: process.pid }), { mode: 0o600 });
 }
 
-function running(pid: number): boolean {
+/** Whether a process with this number is there (the start script's stale-build check uses it too). */
+export function processRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
@@ -76,7 +77,7 @@ export function removeStaleServerNotes(): void {
     const port = /^server-(\d{1,5})\.json$/.exec(name)?.[1];
     if (port === undefined) continue;
     const note = readServerNote(Number(port));
-    if (note && !running(note.pid)) rmSync(join(dir, name), { force: true });
+    if (note && !processRunning(note.pid)) rmSync(join(dir, name), { force: true });
   }
 }
 

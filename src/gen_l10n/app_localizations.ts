@@ -344,6 +344,43 @@ export abstract class AppLocalizations {
   abstract readonly deviceRegistration: string;
   /** Go to the home page */
   abstract readonly goHome: string;
+  // Lessons kept on the device and the viewer's mark
+  /** id {id} · {phone}: the mark over a lesson of the student who watches it */
+  abstract viewerMark(id: string, phone: string): string;
+  /** Download */
+  abstract readonly download: string;
+  /** Download the course */
+  abstract readonly downloadCourse: string;
+  /** Waiting to download */
+  abstract readonly downloadQueued: string;
+  /** Downloading, {percent}% */
+  abstract downloadProgress(percent: number): string;
+  /** Downloaded */
+  abstract readonly downloaded: string;
+  /** Download failed. Retry */
+  abstract readonly downloadFailed: string;
+  /** Downloads */
+  abstract readonly downloads: string;
+  /** No lessons are downloaded yet */
+  abstract readonly noDownloads: string;
+  /** Delete */
+  abstract readonly deleteDownload: string;
+  /** Delete all */
+  abstract readonly deleteAllDownloads: string;
+  /** {used} used, {free} free */
+  abstract spaceUsed(used: string, free: string): string;
+  /** The browser did not allow keeping lessons: it may remove them when space runs short. */
+  abstract readonly storageNotPersisted: string;
+  /** Not enough space for this lesson. Delete some downloads and try again. */
+  abstract readonly storageFull: string;
+  /** The space for downloads is full. These lessons were watched the longest ago: */
+  abstract readonly downloadsSuggestRemoval: string;
+  /** Connect once to confirm this device, then the downloaded lessons play again. */
+  abstract readonly downloadDeviceStale: string;
+  /** Space for downloads */
+  abstract readonly downloadsSpace: string;
+  /** {size} in megabytes or gigabytes: "12.5 MB", "2 GB" */
+  abstract sizeText(bytes: number): string;
 
   // Offline, refusals the app recognises, the password rule and sign-out
   /** You are offline */

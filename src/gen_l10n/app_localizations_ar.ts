@@ -138,6 +138,33 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly scrollForward = 'تمرير للأمام';
   readonly deviceRegistration = 'تسجيل هذا الجهاز';
   readonly goHome = 'الذهاب إلى الصفحة الرئيسية';
+  // Lessons kept on the device and the viewer's mark
+  viewerMark(id: string, phone: string): string {
+    return phone ? `رقم ${id} · ${phone}` : `رقم ${id}`;
+  }
+  readonly download = 'تنزيل';
+  readonly downloadCourse = 'تنزيل الدورة';
+  readonly downloadQueued = 'في انتظار التنزيل';
+  downloadProgress(percent: number): string {
+    return `جارٍ التنزيل، ${percent}%`;
+  }
+  readonly downloaded = 'تم التنزيل';
+  readonly downloadFailed = 'فشل التنزيل. إعادة المحاولة';
+  readonly downloads = 'التنزيلات';
+  readonly noDownloads = 'لا توجد دروس منزّلة بعد';
+  readonly deleteDownload = 'حذف';
+  readonly deleteAllDownloads = 'حذف الكل';
+  spaceUsed(used: string, free: string): string {
+    return `المستخدم ${used}، المتاح ${free}`;
+  }
+  readonly storageNotPersisted = 'لم يسمح المتصفح بالاحتفاظ بالدروس: قد يحذفها عندما تقل المساحة.';
+  readonly storageFull = 'لا توجد مساحة كافية لهذا الدرس. احذف بعض التنزيلات وحاول مرة أخرى.';
+  readonly downloadsSuggestRemoval = 'امتلأت مساحة التنزيلات. هذه الدروس شوهدت منذ أطول مدة:';
+  readonly downloadDeviceStale = 'اتصل بالإنترنت مرة لتأكيد هذا الجهاز، ثم تعمل الدروس المنزّلة من جديد.';
+  readonly downloadsSpace = 'مساحة التنزيلات';
+  sizeText(bytes: number): string {
+    return bytes >= 1024 ** 3 ? `${+(bytes / 1024 ** 3).toFixed(1)} غيغابايت` : `${+(bytes / 1024 ** 2).toFixed(1)} ميغابايت`;
+  }
 
   // Offline, refusals the app recognises, the password rule and sign-out
   readonly youAreOffline = 'أنت غير متصل بالإنترنت';

@@ -137,6 +137,33 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly scrollForward = 'Scroll forward';
   readonly deviceRegistration = 'Registering this device';
   readonly goHome = 'Go to the home page';
+  // Lessons kept on the device and the viewer's mark
+  viewerMark(id: string, phone: string): string {
+    return phone ? `id ${id} · ${phone}` : `id ${id}`;
+  }
+  readonly download = 'Download';
+  readonly downloadCourse = 'Download the course';
+  readonly downloadQueued = 'Waiting to download';
+  downloadProgress(percent: number): string {
+    return `Downloading, ${percent}%`;
+  }
+  readonly downloaded = 'Downloaded';
+  readonly downloadFailed = 'Download failed. Retry';
+  readonly downloads = 'Downloads';
+  readonly noDownloads = 'No lessons are downloaded yet';
+  readonly deleteDownload = 'Delete';
+  readonly deleteAllDownloads = 'Delete all';
+  spaceUsed(used: string, free: string): string {
+    return `${used} used, ${free} free`;
+  }
+  readonly storageNotPersisted = 'The browser did not allow keeping lessons: it may remove them when space runs short.';
+  readonly storageFull = 'Not enough space for this lesson. Delete some downloads and try again.';
+  readonly downloadsSuggestRemoval = 'The space for downloads is full. These lessons were watched the longest ago:';
+  readonly downloadDeviceStale = 'Connect once to confirm this device, then the downloaded lessons play again.';
+  readonly downloadsSpace = 'Space for downloads';
+  sizeText(bytes: number): string {
+    return bytes >= 1024 ** 3 ? `${+(bytes / 1024 ** 3).toFixed(1)} GB` : `${+(bytes / 1024 ** 2).toFixed(1)} MB`;
+  }
 
   // Offline, refusals the app recognises, the password rule and sign-out
   readonly youAreOffline = 'You are offline';

@@ -1,6 +1,7 @@
 import { Kestro } from '@/kestro';
 import { AccountKeyPrefixes, RegistryKeys } from './keys';
 import { keyValueStore, type KeyValueStore } from './key_value_store';
+import { deleteAllLessons } from './offline_lessons/lesson_files';
 
 /** The account of whoever is not signed in; a guest's data is kept apart from every student's. */
 export const GUEST_ACCOUNT = 'guest';
@@ -25,8 +26,17 @@ export function accountOfKey(kind: AccountDataKind, key: string): string | undef
   return end < 0 ? undefined : key.slice(prefix.length, end);
 }
 
-/** Removes everything kept for `account`: its saved answers, lesson positions and player choices. */
-export async function removeAccountData(account: string, store: KeyValueStore = keyValueStore): Promise<void> {
+/**
+ * Removes everything kept for `account`: its saved answers, lesson positions, player choices and
+ * the lessons kept for offline viewing with their files (only the student who kept a lesson may
+ * watch it, so none outlives her sign-out).
+ */
+export async function removeAccountData(
+  account: string,
+  store: KeyValueStore = keyValueStore,
+  removeLessonFiles: () => Promise<void> = deleteAllLessons,
+): Promise<void> {
+  await removeLessonFiles().catch((e: unknown) => console.warn('❌ the kept lessons could not be removed', e));
   const keys = await store.getAllKeys();
   const kinds = Object.keys(AccountKeyPrefixes) as AccountDataKind[];
   const mine = keys.filter((key) => kinds.some((kind) => accountOfKey(kind, key) === account));

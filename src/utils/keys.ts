@@ -11,6 +11,8 @@ export const PrefKeys = {
   defaultLanguage: 'defaultLanguage',
   /** The identifier a browser keeps for itself (the web has no device id); survives sign-out. */
   deviceIdentity: 'deviceIdentity',
+  /** The most the kept lessons may take on this device, in bytes; survives sign-out. */
+  downloadsBudget: 'downloadsBudget',
 } as const;
 
 /**
@@ -24,6 +26,12 @@ export const AccountKeyPrefixes = {
   lessonPositions: 'lessonPositions|',
   /** The player's speed, quality and data-saving choices, one record per account. */
   playerPreferences: 'playerPreferences|',
+  /** The lessons kept on this device for watching offline, one list per account. */
+  keptLessons: 'keptLessons|',
+  /** When the backend last accepted this device for the account (ms). */
+  deviceAccepted: 'deviceAccepted|',
+  /** Watched marks made without a connection, sent when it comes back. */
+  pendingWatched: 'pendingWatched|',
 } as const;
 
 /** The four session keys, in the order they are written, read and removed. */

@@ -14,6 +14,8 @@ import { useMyApp } from '@/theme/app_root';
 import { RegistryKeys } from '@/utils/keys';
 import { useLayout, useLz } from '@/utils/layout';
 import { CourseListTile } from './course_list_tile';
+import type { LessonToKeep } from '@/utils/offline_lessons/downloads';
+import { DownloadButton } from './download_button';
 import { currentState, decorative, imageLabel, notAStop, toggleState } from './a11y';
 import { AppText } from './app_text';
 import { CachedImage } from './cached_image';
@@ -40,6 +42,8 @@ export type CourseVideoListTileProps = {
   courseId: string;
   /** The share watched on this device, 0 to 1: a thin bar along the tile's foot. */
   progress?: number;
+  /** A lesson the student may keep for offline viewing: its download button among the marks. */
+  download?: LessonToKeep;
   testID?: string;
 };
 
@@ -148,6 +152,7 @@ export function CourseVideoListTile({
   courseImage,
   courseId,
   progress,
+  download,
   testID = 'video-tile',
 }: CourseVideoListTileProps) {
   const { isSmall, isLarge } = useLayout();
@@ -258,6 +263,7 @@ export function CourseVideoListTile({
                 )}
               />
             ) : null}
+            {download ? <DownloadButton lesson={download} testID={`${testID}-download`} /> : null}
             {subscribed && video.isWatch === true ? (
               <MaterialIcons
                 name="done-all"

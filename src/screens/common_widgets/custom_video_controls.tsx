@@ -21,6 +21,7 @@ import { usePlaybackState } from './video_controls/playback_state';
 import { playerKeyAction, volumeStep, type PlayerKeyAction } from './video_controls/player_keys';
 import { SeekBar } from './video_controls/seek_bar';
 import { VideoSurface } from './video_controls/video_surface';
+import { ViewerMark } from './video_controls/viewer_mark';
 import { Shows } from './shows';
 
 // Our own controls over the engine's video surface, so that they look and behave the same on
@@ -226,6 +227,7 @@ function Surface({
   return (
     <View style={styles.surface} onPointerMove={onPointerMove}>
       {player ? <VideoSurface player={player} /> : null}
+      <ViewerMark />
       <Pressable accessibilityLabel={lz.videoPlayer} testID="video-surface" style={StyleSheet.absoluteFill} onPress={onSurfacePress} />
       {visible ? (
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="video-controls">

@@ -15,6 +15,7 @@ import { realtime } from '@/utils/realtime';
 import { AppRouters, Routers } from '@/utils/routes';
 import { manageWakeLock } from '@/utils/wake_lock';
 import { Shows } from '@/screens/common_widgets/shows';
+import { lessonDownloads } from '@/utils/offline_lessons/downloads';
 import { DeviceChecker } from './widgets/device_checker';
 
 /** What the content protection may know of, and do to, the open playlist page. */
@@ -181,13 +182,17 @@ export class PageProtection {
     if (Kestro.getText(RegistryKeys.studentId) === undefined) return;
     // Free content is not bound to a device.
     if (!this.page.isMyCourses && model.courseBuyStatus !== 'OK') return;
-    if (exempt) return;
+    if (exempt) {
+      lessonDownloads.noteDeviceAccepted();
+      return;
+    }
     const answer = await DeviceInfo.manageSession('checkUserDevice');
     // No identity was ever read: nothing was asked, so nothing is refused or listened for.
     if (DeviceInfo.id === undefined) return;
     // An answer for a page that has gone does nothing: no sheet over another screen, no
     // registration for a course no longer open, no subscription.
     if (!this.page.isOpen()) return;
+    if (answer === 'OK') lessonDownloads.noteDeviceAccepted();
     if (answer === 'NOK') this._unacceptable();
     else if (answer === 'ADD') void this._newDevice();
     if (this.services.isMobile) await this._listenToDeviceAccount();
@@ -206,6 +211,8 @@ export class PageProtection {
 
   /** This device may not show the course: back to the first page, with the reason. */
   _unacceptable(): void {
+    // Lessons kept for offline viewing may not outlive the device's refusal.
+    void lessonDownloads.forgetAll().catch((e: unknown) => console.warn('❌ the kept lessons could not be removed', e));
     // An answer or an event for a page that has gone must not move the student elsewhere.
     if (!this.page.isOpen()) return;
     this.services.popToFirstRoute();

@@ -19,6 +19,7 @@ import { GuestUser } from '@/screens/common_widgets/guest_user';
 import { Shows, useNotice } from '@/screens/common_widgets/shows';
 import { TopAppBar } from '@/screens/common_widgets/top_app_bar';
 import { openChangePassword } from './widgets/change_password';
+import { openDownloads } from './widgets/downloads_sheet';
 import { FilledButtonIcon } from './widgets/filled_button_icon';
 import { LanguageSwitcher } from './widgets/language_switcher';
 import { OrderCard } from './widgets/order_card';
@@ -151,9 +152,10 @@ function ProfileContent({ qrCard }: { qrCard: ReactNode }) {
 
 type Entry = Readonly<{ label: (lz: AppLocalizations) => string; icon: IconAsset; key: string }>;
 
-const entries: Record<'password' | 'bookmarks' | 'requests' | 'signOut', Entry> = {
+const entries: Record<'password' | 'bookmarks' | 'downloads' | 'requests' | 'signOut', Entry> = {
   password: { key: 'change-password', label: (lz) => lz.changePassword, icon: 'assets/icons/profile/clock_icon.svg' },
   bookmarks: { key: 'bookmarks', label: (lz) => lz.bookmarks, icon: 'assets/icons/profile/save_icon.svg' },
+  downloads: { key: 'downloads', label: (lz) => lz.downloads, icon: 'assets/icons/playlist_courses/play.svg' },
   requests: { key: 'my-requests', label: (lz) => lz.myRequests, icon: 'assets/icons/profile/order_icon.svg' },
   signOut: { key: 'sign-out', label: (lz) => lz.signOut, icon: 'assets/icons/profile/logout_icon.svg' },
 };
@@ -173,6 +175,7 @@ function Menu() {
     >
       {entry(entries.password, () => void openChangePassword(lz, isSmall))}
       {entry(entries.bookmarks, () => void AppRouters.push(router, 'archive'))}
+      {entry(entries.downloads, () => void openDownloads(router, lz))}
       {entry(entries.requests, () => void openMyRequests(lz))}
       <LanguageSwitcher />
       <VideoQualitySetting />

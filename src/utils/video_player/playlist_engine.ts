@@ -434,7 +434,10 @@ export class PlaylistEngine implements Playlist {
       // know (a video element mounted after the rate was given): on web it is given again.
       if (Platform.OS === 'web') player.playbackRate = this._rate;
       else this._applyRate(player);
-      if (this._pendingPlay && !this._held) {
+      // Also an item that should play but was stopped by no one: in a browser a video surface drawn
+      // anew while the item starts (the page redrawn around it) takes the paused state of the
+      // element it replaces, after its play was already reported.
+      if ((this._pendingPlay || (this._wantsPlay && !player.playing)) && !this._held) {
         this._pendingPlay = false;
         player.play();
       }

@@ -13,6 +13,7 @@ import { resumeAt } from './lesson_positions';
 import type { PlayerMemory } from './player_memory';
 import { PlaylistEngine, type Playlist, type Subscription } from './playlist_engine';
 import type { ConnectionKind } from '../connectivity';
+import { lessonDownloads } from '../offline_lessons/downloads';
 import { noQualityWish, startingQuality, type QualityWish } from './quality';
 import { selectedIndex } from './selected_index';
 
@@ -155,7 +156,8 @@ export class VideoPlayer {
     // Read once for the whole list: the connection and the choices of this moment.
     this._wish = this.memory?.preferences.get() ?? noQualityWish;
     this._connection = this.memory?.connection() ?? 'unknown';
-    this.urls = this._resolutions.map((table) => this._getDefaultResolution(table) ?? '');
+    // A lesson kept on the device plays from there, online or not.
+    this.urls = this._resolutions.map((table, i) => lessonDownloads.localUrl(this._videos[i]?.id ?? undefined) ?? this._getDefaultResolution(table) ?? '');
     this.engine.open(this.urls, this._startPosition());
     this._listen();
   }

@@ -36,10 +36,26 @@ test("removing an account's data takes every kind of it and leaves the rest", as
     [accountKey('savedAnswer', '1001', 'ApiMode=myOrder&UserId=1001'), '1\n{}'],
     [accountKey('lessonPositions', '1001'), '[]'],
     [accountKey('playerPreferences', '1001'), '{}'],
+    [accountKey('keptLessons', '1001'), '[]'],
+    [accountKey('deviceAccepted', '1001'), '1'],
+    [accountKey('pendingWatched', '1001'), '["v1"]'],
   ] as const;
   await store.multiSet([...keep, ...gone]);
-  await removeAccountData('1001', store);
+  const removeLessonFiles = jest.fn(async () => {});
+  await removeAccountData('1001', store, removeLessonFiles);
   await store.flush();
   const after = new KeyValueStore();
   expect((await after.getAllKeys()).sort()).toEqual(keep.map(([k]) => k).sort());
+  // The kept lessons' files go with the list.
+  expect(removeLessonFiles).toHaveBeenCalledTimes(1);
+});
+
+test('the rest of the account goes even when its lesson files cannot be removed', async () => {
+  const store = new KeyValueStore();
+  await store.setValue(accountKey('keptLessons', '1001'), '[]');
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await removeAccountData('1001', store, async () => {
+    throw new Error('disk');
+  });
+  expect(await store.getAllKeys()).toEqual([]);
 });

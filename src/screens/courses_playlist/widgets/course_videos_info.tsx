@@ -11,6 +11,7 @@ import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 import { Shows } from '@/screens/common_widgets/shows';
 import { CourseDetails } from '@/screens/common_widgets/course_details';
 import { CourseListTile } from '@/screens/common_widgets/course_list_tile';
+import { DownloadCourseButton } from './download_course_button';
 import { BadgeIcon } from './badge_icon';
 import { MyNotes } from './my_notes';
 import { isBought } from './play_list_list_view';
@@ -121,6 +122,7 @@ export function CourseVideosInfo({ model, loading, courseId }: CourseVideosInfoP
               testID="information-button"
             />
           ) : null}
+          {loading ? null : <DownloadCourseButton model={model} />}
           {isBought(model) ? (
             <BadgeIcon label={lz.notes} onPress={() => openCourseNotes(courseId, lz.notes)} testID="notes-button" />
           ) : null}

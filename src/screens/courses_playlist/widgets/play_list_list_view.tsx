@@ -20,6 +20,8 @@ import { useLessonProgress } from '@/utils/video_player/use_player_memory';
 import { CourseVideoListTile, videoTileLeastHeight } from '@/screens/common_widgets/course_video_list_tile';
 import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 import { Shows } from '@/screens/common_widgets/shows';
+import { lessonToKeep } from './lesson_to_keep';
+import { PendingMarks } from './pending_marks';
 import { useFontScale } from '@/utils/font_scale';
 
 export { selectedIndex } from '@/utils/video_player/selected_index';
@@ -52,9 +54,26 @@ export async function insertVideoView(videoId: string): Promise<void> {
     const response = await Apis.insertVideoView(videoId, Kestro.getText(RegistryKeys.studentId));
     ok = response.statusCode === 200;
   } catch {
-    // A transport failure is a failed mark like any other.
+    // No connection (a lesson watched offline): the mark goes when the connection is back.
+    void pendingMarks.add(videoId).catch(() => {});
   }
   console.log(ok ? `✅ Mark Video ${videoId} as watched successed` : `🔴 Mark Video ${videoId} as watched Failed`);
+}
+
+/** Marks that could not be sent, sent from the first course page on and whenever the connection returns. */
+export const pendingMarks = new PendingMarks(async (videoId, account) => {
+  try {
+    await Apis.insertVideoView(videoId, account);
+    return true;
+  } catch {
+    return false;
+  }
+});
+let marksStarted = false;
+export function startPendingMarks(): void {
+  if (marksStarted) return;
+  marksStarted = true;
+  pendingMarks.start();
 }
 
 /**
@@ -74,6 +93,7 @@ function useWatchedMark(model: CourseVideoModel, isMyCourses: boolean, active: b
   }, [onScreen]);
   useEffect(() => {
     if (!active) return;
+    startPendingMarks();
     let due = true;
     const mark = () => {
       if (!due || !shown.current) return;
@@ -124,6 +144,7 @@ type CellContext = Readonly<{
   bought: boolean;
   courseImage: string | undefined;
   courseId: string;
+  courseTitle: string;
   subscribersOnly: string;
 }>;
 
@@ -156,6 +177,7 @@ const PlaylistCell = memo(function PlaylistCell({
         courseId={context.courseId}
         progress={progress}
         onTap={onTap}
+        download={lessonToKeep(video, { courseId: context.courseId, courseTitle: context.courseTitle, owned: isMyCourses || bought })}
         testID={`video-tile-${index}`}
       />
     </ShimmerLoading>
@@ -257,9 +279,10 @@ export function PlayListListView({
       bought,
       courseImage: model.courseImage,
       courseId: model.courseId ?? '',
+      courseTitle: model.courseTitle ?? '',
       subscribersOnly: lz.subscribersOnly,
     }),
-    [loading, isMyCourses, bought, model.courseImage, model.courseId, lz],
+    [loading, isMyCourses, bought, model.courseImage, model.courseId, model.courseTitle, lz],
   );
 
   const renderItem = useCallback(

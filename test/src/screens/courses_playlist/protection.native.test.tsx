@@ -17,6 +17,7 @@ import { fakeBackend, type Answer } from '../../../backend/fake_backend';
 import { TestRoot } from '../../../render/test_root';
 import { CoursesPlayList } from '@/screens/courses_playlist/courses_playlist';
 import { createContentProtection, leavePage as leaveThePage, popToFirstRoute, type ProtectionServices } from '@/screens/courses_playlist/protection';
+import { lessonDownloads } from '@/utils/offline_lessons/downloads';
 
 jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
@@ -331,6 +332,31 @@ describe('the session end', () => {
     await act(async () => realtime.send('kill-pusher', 'kill_session11_DEV-1'));
     expect(services.popToFirstRoute).not.toHaveBeenCalled();
     expect(snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lessons kept for offline viewing', () => {
+  test.each([
+    // answer, device stamped as accepted, kept lessons removed
+    ['OK', true, false],
+    ['NOK', false, true],
+    ['ADD', false, false],
+  ])('a check answered "%s": accepted %s, removed %s', async (response, accepted, removed) => {
+    const note = jest.spyOn(lessonDownloads, 'noteDeviceAccepted');
+    const forget = jest.spyOn(lessonDownloads, 'forgetAll').mockResolvedValue();
+    signIn();
+    await openCourse({ check: { body: { Response: response } } });
+    expect(note).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(forget).toHaveBeenCalledTimes(removed ? 1 : 0);
+  });
+
+  test('the session ended on this device removes them', async () => {
+    const forget = jest.spyOn(lessonDownloads, 'forgetAll').mockResolvedValue();
+    signIn();
+    const { realtime } = await openCourse();
+    expect(forget).not.toHaveBeenCalled();
+    await act(async () => realtime.send('kill-pusher', 'kill_session11_DEV-1'));
+    expect(forget).toHaveBeenCalledTimes(1);
   });
 });
 

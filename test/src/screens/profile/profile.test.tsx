@@ -188,8 +188,8 @@ describe('Profile', () => {
       .join(' ');
 
   test.each([
-    ['en', ['Change Password', 'Bookmarks', 'My Requests', 'English', 'Video quality Automatic', 'Sign Out']],
-    ['ar', ['تغيير كلمة المرور', 'المحفوظات', 'طلباتي', 'العربية', 'جودة الفيديو تلقائي', 'تسجيل الخروج']],
+    ['en', ['Change Password', 'Bookmarks', 'Downloads', 'My Requests', 'English', 'Video quality Automatic', 'Sign Out']],
+    ['ar', ['تغيير كلمة المرور', 'المحفوظات', 'التنزيلات', 'طلباتي', 'العربية', 'جودة الفيديو تلقائي', 'تسجيل الخروج']],
   ] as const)('the menu in %s, in order, with sign-out as the red outlined entry', async (locale, labels) => {
     await signIn();
     fakeBackend({ Profile: profileAnswer() });

@@ -106,6 +106,22 @@ describe('open', () => {
     expect(fake.playing).toBe(true);
   });
 
+  test('an item stopped by no one while it starts plays when it is ready again; one the student paused does not', async () => {
+    const { engine, fake } = setup();
+    await playing({ engine, fake } as Setup);
+    expect(fake.playing).toBe(true);
+    // The surface is drawn anew: the new element takes the old one's state and loads again.
+    fake.pause();
+    fake.wait();
+    fake.ready();
+    expect(fake.playing).toBe(true);
+    engine.pause();
+    await engine.whenIdle();
+    fake.wait();
+    fake.ready();
+    expect(fake.playing).toBe(false);
+  });
+
   test('an empty list loads nothing and has no current item', async () => {
     const { engine, fake, items } = setup();
     engine.open(urls, 1);
