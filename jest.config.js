@@ -56,6 +56,8 @@ module.exports = {
     appProject('ios', ['**/*.{native,platforms}.test.{ts,tsx}']),
     {
       ...appProject('web', ['**/*.{web,platforms}.test.{ts,tsx}']),
+      // The web's fonts are WOFF2 files (assets/fonts/web), an asset type the preset does not list.
+      transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       moduleNameMapper: {
         ...alias,
         // Metro points this registry at react-native-web's own; react-native-svg needs it on the web.

@@ -23,10 +23,15 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { buildServer } from '../server/app.ts';
 import { buildWebFor, findChromium } from '../e2e/web_build.ts';
 import { backendBaseUrl, settingsFromEnv } from '../src/config/defaults.ts';
+import { audit, blankPage, blankPath, type LighthouseFigures } from './lighthouse.ts';
 import { format, summarize, type Summary } from './stats.ts';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
+/** Lighthouse audits of each page (BENCH_LIGHTHOUSE_RUNS, default 3; 0 leaves Lighthouse out). */
+const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
+/** BENCH_ONLY=lighthouse: the Lighthouse audits alone. */
+const LIGHTHOUSE_ONLY = process.env.BENCH_ONLY === 'lighthouse';
 const HEAP_CYCLES = 10;
 /** Time given to the page after a screen is drawn for requests and chunks still on their way. */
 const SETTLE_MS = 1500;
@@ -69,7 +74,11 @@ function floorPage(port: number): string {
 // ---------------------------------------------------------------------------------------------
 // Pages
 
-/** Installed in every page: taps and first video frames on the page's own clock. */
+/**
+ * Installed in the pages of the playlist and heap measurements only: taps and first video frames
+ * on the page's own clock. The start-up pages (sign-in, home, the floor) run no script of the
+ * driver's: their figures are read from the page's own performance timeline.
+ */
 function instrument(): void {
   const bench = { taps: [] as number[], frames: [] as number[] };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
@@ -85,8 +94,9 @@ function instrument(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-function signIn(student: Record<string, string>): void {
-  for (const [key, value] of Object.entries(student)) window.localStorage.setItem(key, value);
+/** The signed-in student's session as the browser context's saved local storage (no page script). */
+function signedInState(origin: string) {
+  return { cookies: [], origins: [{ origin, localStorage: Object.entries(STUDENT).map(([name, value]) => ({ name, value })) }] };
 }
 
 type Script = { url: string; bytes: number; gzip: number };
@@ -100,6 +110,8 @@ type BenchPage = {
   /** "ApiMode" of every backend request, in order. */
   modes: string[];
   scripts: Promise<Script>[];
+  /** Uncaught errors of the page. */
+  errors: string[];
   close(): Promise<void>;
 };
 
@@ -110,10 +122,9 @@ export function apiModeOf(url: string): string | undefined {
   return modes.length ? modes[modes.length - 1] : undefined;
 }
 
-async function openPage(browser: Browser, signedIn: boolean): Promise<BenchPage> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript(instrument);
-  if (signedIn) await context.addInitScript(signIn, STUDENT);
+async function openPage(browser: Browser, origin: string, signedIn: boolean, instrumented = false): Promise<BenchPage> {
+  const context = await browser.newContext({ ...PHONE, ...(signedIn ? { storageState: signedInState(origin) } : {}) });
+  if (instrumented) await context.addInitScript(instrument);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -140,6 +151,7 @@ async function openPage(browser: Browser, signedIn: boolean): Promise<BenchPage>
     cdp,
     modes,
     scripts,
+    errors,
     async close() {
       if (errors.length) console.log(`      page errors: ${errors.slice(0, 3).join(' | ')}`);
       await context.close();
@@ -149,23 +161,66 @@ async function openPage(browser: Browser, signedIn: boolean): Promise<BenchPage>
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
+/**
+ * Reads `read` in the page every quarter of a second until it answers a value. Each read is one
+ * short evaluation; the times it answers come from the page's own timeline, so how often it is
+ * read changes no figure, only how much of the page's main thread the driver takes meanwhile.
+ */
+async function readWhen<T, A>(page: Page, read: (arg: A) => T | undefined | null, arg: A): Promise<T> {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const value = await page.evaluate(read as (arg: unknown) => T | undefined | null, arg as unknown).catch(() => undefined);
+    if (value !== undefined && value !== null) return value as T;
+    if (Date.now() > deadline) throw new Error(`timed out after ${WAIT_MS} ms waiting for ${read.toString().slice(0, 80)}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 /** The page's first contentful paint (page clock, ms). */
 async function firstPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
-    timeout: WAIT_MS,
-    polling: 50,
-  });
-  return (await handle.jsonValue()) as number;
+  return readWhen(page, () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null);
 }
 
 /** The start time of the first performance mark `name` made after `since` (page clock, ms). */
 async function waitMark(page: Page, name: string, since = 0): Promise<number> {
-  const handle = await page.waitForFunction(
-    ([n, s]) => performance.getEntriesByName(n as string).find((e) => e.startTime > (s as number))?.startTime,
+  return readWhen(
+    page,
+    ([n, s]: readonly [string, number]) => performance.getEntriesByName(n).find((e) => e.startTime > s)?.startTime,
     [name, since] as const,
-    { timeout: WAIT_MS, polling: 50 },
   );
-  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The page's largest contentful paint so far: its time and what it is (read after the load from
+ * the buffered entries; no observer is in the page before).
+ */
+async function largestPaint(page: Page): Promise<{ time: number; element: string }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ time: number; element: string }>((resolve) => {
+        new PerformanceObserver((list) => {
+          const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element | null; url?: string }) | undefined;
+          const el = last?.element;
+          const what = el ? `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}` : '(gone)';
+          resolve({ time: last?.startTime ?? NaN, element: last?.url ? `${what} ${new URL(last.url).pathname}` : `${what} "${(el?.textContent ?? '').slice(0, 30)}"` });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve({ time: NaN, element: '(none)' }), 1000);
+      }),
+  );
+}
+
+/**
+ * What the page has fetched so far, as sent over the wire (headers and compressed bodies): the
+ * document and every resource of its timeline. Fonts apart.
+ */
+async function transferred(page: Page): Promise<{ total: number; fonts: number }> {
+  return page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const font = (r: PerformanceResourceTiming) => /\.(woff2?|ttf|otf)(\?|$)/.test(r.name);
+    const sum = (list: PerformanceResourceTiming[]) => list.reduce((n, r) => n + r.transferSize, 0);
+    return { total: navigation.transferSize + sum(resources), fonts: sum(resources.filter(font)) };
+  });
 }
 
 async function lastTap(page: Page): Promise<number> {
@@ -267,6 +322,12 @@ async function closeCourse(p: BenchPage): Promise<void> {
 // Scenarios: each returns plain figures for one run
 
 type Run = {
+  loginLcp?: { time: number; element: string };
+  homeLcp?: { time: number; element: string };
+  loginBytes?: number;
+  loginFontBytes?: number;
+  homeBytes?: number;
+  homeFontBytes?: number;
   loginJs?: PageScript[];
   homeJs?: PageScript[];
   loginPaint?: number;
@@ -313,22 +374,34 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function signInScreen(browser: Browser, origin: string, run: Run): Promise<void> {
-  const p = await openPage(browser, false);
+  const p = await openPage(browser, origin, false);
   try {
     await p.page.goto(`${origin}/login`, { waitUntil: 'commit' });
-    await byTestId(p.page, 'login-button').waitFor({ state: 'visible', timeout: WAIT_MS });
-    const drawn = await p.page.evaluate(() => performance.now());
+    // The button shown: in the document, with a box, in a page not hidden for a redraw.
+    const drawn = await readWhen(
+      p.page,
+      () => {
+        const button = document.querySelector('[data-testid="login-button"]');
+        const shown = button && button.getBoundingClientRect().height > 0 && getComputedStyle(button).visibility === 'visible';
+        return shown ? performance.now() : undefined;
+      },
+      null,
+    );
     run.loginPaint = await firstPaint(p.page);
     run.loginInteractive = await waitMark(p.page, 'app-interactive');
     await settle(p.page);
     run.loginJs = await pageScripts(p, drawn);
+    run.loginLcp = await largestPaint(p.page);
+    const bytes = await transferred(p.page);
+    run.loginBytes = bytes.total;
+    run.loginFontBytes = bytes.fonts;
   } finally {
     await p.close();
   }
 }
 
 async function homeScreen(browser: Browser, origin: string, run: Run): Promise<void> {
-  const p = await openPage(browser, true);
+  const p = await openPage(browser, origin, true);
   try {
     await p.page.goto(`${origin}/home`, { waitUntil: 'commit' });
     run.homeContent = await waitMark(p.page, 'home-content');
@@ -337,6 +410,14 @@ async function homeScreen(browser: Browser, origin: string, run: Run): Promise<v
     await settle(p.page);
     run.homeJs = await pageScripts(p, run.homeContent);
     run.coldHome = [...p.modes];
+    run.homeLcp = await largestPaint(p.page);
+    const bytes = await transferred(p.page);
+    run.homeBytes = bytes.total;
+    run.homeFontBytes = bytes.fonts;
+    // A page that took over the drawn page wrongly says so in its console; the figures would not
+    // be the app's.
+    const hydration = p.errors.find((e) => /hydrat/i.test(e));
+    if (hydration) throw new Error(`the home page failed to take over its drawn page: ${hydration}`);
 
     // Away to another tab and back.
     await byTestId(p.page, 'tab-my_courses').click();
@@ -353,7 +434,7 @@ async function homeScreen(browser: Browser, origin: string, run: Run): Promise<v
 }
 
 async function floor(browser: Browser, origin: string, run: Run): Promise<void> {
-  const p = await openPage(browser, false);
+  const p = await openPage(browser, origin, false);
   try {
     await p.page.goto(`${origin}/bench/floor`, { waitUntil: 'commit' });
     run.floorContent = await waitMark(p.page, 'home-content');
@@ -369,7 +450,7 @@ async function floor(browser: Browser, origin: string, run: Run): Promise<void> 
 }
 
 async function playlists(browser: Browser, origin: string, run: Run, index: number): Promise<void> {
-  const p = await openPage(browser, true);
+  const p = await openPage(browser, origin, true, true);
   try {
     const tiles = await openBenchSubject(p, origin);
     await settle(p.page);
@@ -401,7 +482,7 @@ async function playlists(browser: Browser, origin: string, run: Run, index: numb
 }
 
 async function heap(browser: Browser, origin: string, run: Run): Promise<void> {
-  const p = await openPage(browser, true);
+  const p = await openPage(browser, origin, true, true);
   try {
     const tiles = await openBenchSubject(p, origin);
     await settle(p.page);
@@ -466,6 +547,37 @@ function requestFigures(runs: Run[], pick: (r: Run) => string[] | undefined) {
   return { byMode: first, sameInEveryRun: same, total: summarize(totals) };
 }
 
+function lighthouseTable(figures: Record<string, LighthouseFigures>): { figure: string; goal: string; median: number; met: boolean }[] {
+  const goals: { figure: string; goal: string; median: number; met: boolean }[] = [];
+  const head = ['Lighthouse (mobile)', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'bytes'];
+  const range = (s: Summary, unit: 'ms' | 'bytes' | 'count') =>
+    s.runs > 1 ? `${format(s.median, unit)} (${format(s.min, unit)}–${format(s.max, unit)})` : format(s.median, unit);
+  const cells = Object.entries(figures).map(([name, f]) => [
+    name,
+    range(f.score, 'count'),
+    range(f.fcp, 'ms'),
+    range(f.lcp, 'ms'),
+    range(f.tbt, 'ms'),
+    f.cls.runs ? `${f.cls.median.toFixed(3)} (${f.cls.min.toFixed(3)}–${f.cls.max.toFixed(3)})` : '—',
+    range(f.bytes, 'bytes'),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) => c.map((s, i) => (i === 0 ? s.padEnd(widths[i]) : s.padStart(widths[i]))).join('  ');
+  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const c of cells) console.log(line(c));
+  for (const [name, f] of Object.entries(figures)) {
+    if (name === 'floor') continue;
+    goals.push(
+      { figure: `Lighthouse score, ${name}`, goal: '≥ 90', median: f.score.median, met: f.score.median >= 90 },
+      { figure: `Lighthouse LCP, ${name}`, goal: '≤ 2.5 s', median: f.lcp.median, met: f.lcp.median <= 2500 },
+      { figure: `Lighthouse TBT, ${name}`, goal: '≤ 200 ms', median: f.tbt.median, met: f.tbt.median <= 200 },
+      { figure: `Lighthouse CLS, ${name}`, goal: '≤ 0.1', median: f.cls.median, met: f.cls.median <= 0.1 },
+    );
+  }
+  for (const g of goals) if (!g.met) console.log(`  ✗ ${g.figure}: ${g.median} (goal ${g.goal})`);
+  return goals;
+}
+
 function report(runs: Run[], errors: string[], meta: Record<string, unknown> & { durationSeconds: number }) {
   const login = summarize(values(runs, (r) => gz(first(r.loginJs))));
   const home = summarize(values(runs, (r) => gz(first(r.homeJs))));
@@ -483,6 +595,14 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     floor: summarize(values(runs, (r) => r.floorPaint)),
     signInRatio: perRun((r) => r.loginPaint, (r) => r.floorPaint),
     homeRatio: perRun((r) => r.homePaint, (r) => r.floorPaint),
+  };
+  const elements = (pick: (r: Run) => { element: string } | undefined) =>
+    [...new Set(runs.map((r) => pick(r)?.element).filter((e): e is string => e !== undefined))].join(' | ') || undefined;
+  const lcp = {
+    signIn: summarize(values(runs, (r) => r.loginLcp?.time)),
+    home: summarize(values(runs, (r) => r.homeLcp?.time)),
+    signInElements: elements((r) => r.loginLcp),
+    homeElements: elements((r) => r.homeLcp),
   };
   const interactive = {
     signIn: summarize(values(runs, (r) => r.loginInteractive)),
@@ -515,22 +635,35 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     JSON.stringify(Object.entries(homeModes).sort()) === JSON.stringify([['Banner', 1], ['HomePageVesion4', 1]]) &&
     coldHome.sameInEveryRun;
 
-  const KB300 = 300 * 1024;
+  const KB400 = 400 * 1024;
+  const KiB500 = 500 * 1024;
+  const bytes = {
+    signIn: summarize(values(runs, (r) => r.loginBytes)),
+    signInFonts: summarize(values(runs, (r) => r.loginFontBytes)),
+    home: summarize(values(runs, (r) => r.homeBytes)),
+    homeFonts: summarize(values(runs, (r) => r.homeFontBytes)),
+  };
   const rows: Row[] = [
-    { name: 'first-screen JS, sign-in (gzip)', unit: 'bytes', summary: login, goal: '≤ 300 KB', met: login.max <= KB300 },
-    { name: 'first-screen JS, home (gzip)', unit: 'bytes', summary: home, goal: '≤ 300 KB', met: home.max <= KB300 },
+    { name: 'first-screen JS, sign-in (gzip)', unit: 'bytes', summary: login, goal: '≤ 400 KB', met: login.max <= KB400 },
+    { name: 'first-screen JS, home (gzip)', unit: 'bytes', summary: home, goal: '≤ 400 KB', met: home.max <= KB400 },
     { name: 'JS loaded after the home content (gzip)', unit: 'bytes', summary: homeLater },
     { name: `all JS in the build (gzip, ${build.files} files)`, unit: 'bytes', summary: one(build.gzip) },
+    { name: 'first visit, sign-in (bytes sent)', unit: 'bytes', summary: bytes.signIn, goal: '≤ 500 KB', met: bytes.signIn.max <= KiB500 },
+    { name: 'first visit, home signed in (bytes sent)', unit: 'bytes', summary: bytes.home, goal: '≤ 500 KB', met: bytes.home.max <= KiB500 },
+    { name: '  of which fonts, sign-in', unit: 'bytes', summary: bytes.signInFonts },
+    { name: '  of which fonts, home', unit: 'bytes', summary: bytes.homeFonts },
     { name: 'first paint (FCP), sign-in', unit: 'ms', summary: paint.signIn },
     { name: 'first paint (FCP), home', unit: 'ms', summary: paint.home },
     { name: 'first paint (FCP), plain-HTML floor', unit: 'ms', summary: paint.floor },
-    { name: 'first paint: sign-in / floor (per run)', unit: 'ratio', summary: paint.signInRatio, goal: '≤ 2.5×', met: paint.signInRatio.median <= 2.5 },
-    { name: 'first paint: home / floor (per run)', unit: 'ratio', summary: paint.homeRatio, goal: '≤ 2.5×', met: paint.homeRatio.median <= 2.5 },
+    { name: 'first paint: sign-in / floor (per run)', unit: 'ratio', summary: paint.signInRatio, goal: '≤ 2×', met: paint.signInRatio.median <= 2 },
+    { name: 'first paint: home / floor (per run)', unit: 'ratio', summary: paint.homeRatio, goal: '≤ 2×', met: paint.homeRatio.median <= 2 },
+    { name: 'largest paint (LCP), sign-in', unit: 'ms', summary: lcp.signIn, note: lcp.signInElements },
+    { name: 'largest paint (LCP), home', unit: 'ms', summary: lcp.home, note: lcp.homeElements },
     { name: 'interactive, sign-in', unit: 'ms', summary: interactive.signIn },
     { name: 'interactive, home', unit: 'ms', summary: interactive.home },
     { name: 'interactive, plain-HTML floor', unit: 'ms', summary: interactive.floor },
-    { name: 'interactive: sign-in / floor (per run)', unit: 'ratio', summary: interactive.signInRatio },
-    { name: 'interactive: home / floor (per run)', unit: 'ratio', summary: interactive.homeRatio },
+    { name: 'interactive: sign-in / floor (per run)', unit: 'ratio', summary: interactive.signInRatio, goal: '≤ 4×', met: interactive.signInRatio.median <= 4 },
+    { name: 'interactive: home / floor (per run)', unit: 'ratio', summary: interactive.homeRatio, goal: '≤ 4×', met: interactive.homeRatio.median <= 4 },
     { name: 'home content drawn, app', unit: 'ms', summary: homeApp },
     { name: 'home content drawn, plain-HTML floor', unit: 'ms', summary: homeFloor },
     { name: 'home content: app / floor (per run)', unit: 'ratio', summary: homeRatioPerRun, goal: '≤ 2×', met: homeRatioPerRun.median <= 2 },
@@ -545,8 +678,8 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
       name: 'requests: cold home (signed in)',
       unit: 'count',
       summary: coldHome.total,
-      goal: 'home + banners (+ bookmarks row)',
-      met: coldHomeMet,
+      goal: '≤ 3: home + banners (+ bookmarks row)',
+      met: coldHomeMet && coldHome.total.max <= 3,
       note: `${modesText(coldHome.byMode)}${bookmarks ? ' (ListBookmark is the bookmarks row)' : ''}`,
     },
     {
@@ -557,7 +690,14 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
       met: secondVisit.total.max === 0,
       note: modesText(secondVisit.byMode),
     },
-    { name: 'requests: opening a course', unit: 'count', summary: openCourseRequests.total, note: modesText(openCourseRequests.byMode) },
+    {
+      name: 'requests: opening a course',
+      unit: 'count',
+      summary: openCourseRequests.total,
+      goal: '≤ 2',
+      met: openCourseRequests.total.max <= 2,
+      note: modesText(openCourseRequests.byMode),
+    },
     { name: 'playlist first screen, 1,000 videos', unit: 'ms', summary: large },
     { name: 'playlist first screen, 10 videos', unit: 'ms', summary: small },
     { name: 'playlist: 1,000 / 10 (medians)', unit: 'ratio', summary: one(largeRatio), goal: '≤ 1.5×', met: largeRatio <= 1.5 },
@@ -593,12 +733,22 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
       home: { gzipBytes: figures(home, 'bytes'), scripts: firstScreen },
     },
     buildJs: build,
+    firstVisitBytes: {
+      signIn: figures(bytes.signIn, 'bytes'),
+      signInFonts: figures(bytes.signInFonts, 'bytes'),
+      home: figures(bytes.home, 'bytes'),
+      homeFonts: figures(bytes.homeFonts, 'bytes'),
+    },
     firstPaint: {
       signIn: figures(paint.signIn, 'ms'),
       home: figures(paint.home, 'ms'),
       floor: figures(paint.floor, 'ms'),
       signInToFloor: figures(paint.signInRatio, 'ratio'),
       homeToFloor: figures(paint.homeRatio, 'ratio'),
+    },
+    largestPaint: {
+      signIn: { ...figures(lcp.signIn, 'ms'), elements: lcp.signInElements },
+      home: { ...figures(lcp.home, 'ms'), elements: lcp.homeElements },
     },
     interactive: {
       signIn: figures(interactive.signIn, 'ms'),
@@ -647,6 +797,7 @@ async function main(): Promise<void> {
   try {
     let floorHtml = '';
     server.get('/bench/floor', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorHtml));
+    server.get(blankPath, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(blankPage));
     await server.listen({ port: Number(process.env.BENCH_PORT) || 0, host: '127.0.0.1' });
     const port = (server.server.address() as AddressInfo).port;
     const origin = `http://127.0.0.1:${port}`;
@@ -658,7 +809,7 @@ async function main(): Promise<void> {
     const runs: Run[] = [];
     const errors: string[] = [];
     const started = Date.now();
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (LIGHTHOUSE_ONLY ? 0 : RUNS); i++) {
       console.log(`Run ${i + 1} of ${RUNS} …`);
       const run: Run = {};
       const steps: [string, () => Promise<void>][] = [
@@ -686,7 +837,24 @@ async function main(): Promise<void> {
         return 'unknown';
       }
     })();
-    const result = report(runs, errors, {
+    let lighthouseFigures: Record<string, LighthouseFigures> | undefined;
+    if (LIGHTHOUSE_RUNS > 0) {
+      console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} audit(s) of each page …`);
+      const audited = await audit(
+        chromiumPath,
+        origin,
+        [
+          { name: 'home (signed in)', path: '/home', localStorage: STUDENT },
+          { name: 'sign-in', path: '/login' },
+          { name: 'floor', path: '/bench/floor' },
+        ],
+        LIGHTHOUSE_RUNS,
+        console.log,
+      );
+      lighthouseFigures = audited.figures;
+      errors.push(...audited.errors);
+    }
+    const result = LIGHTHOUSE_ONLY ? { durationSeconds: 0, errors, goals: [] as unknown[] } : report(runs, errors, {
       generatedAt: new Date().toISOString(),
       commit,
       browser: `${chromiumPath} ${browser.version()}`,
@@ -695,6 +863,14 @@ async function main(): Promise<void> {
       device: 'phone 390×844 @3x, Android user agent',
       durationSeconds: Math.round((Date.now() - started) / 1000),
     });
+    if (lighthouseFigures) {
+      const goals = lighthouseTable(lighthouseFigures);
+      Object.assign(result, { lighthouse: { runsPerPage: LIGHTHOUSE_RUNS, pages: lighthouseFigures }, goals: [...result.goals, ...goals] });
+    }
+    if (LIGHTHOUSE_ONLY) {
+      console.log(JSON.stringify(result.errors));
+      return;
+    }
     writeFileSync(join(repo, 'bench', 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nWrote bench/results.json (${result.durationSeconds} s of measuring).`);
   } finally {

@@ -60,9 +60,8 @@ export async function buildServiceWorker(dist: string): Promise<{ count: number;
     globPatterns: [
       '**/*.html',
       '_expo/static/**/*.{js,css}',
-      // The faces expo-font loads at start and the icon font every screen draws with.
-      'assets/**/@expo-google-fonts/{ibm-plex-sans-arabic,readex-pro}/**/*.ttf',
-      'assets/**/Fonts/MaterialIcons.*.ttf',
+      // The web's faces and the icon font every screen draws with (assets/fonts/web).
+      'assets/assets/fonts/web/*.woff2',
     ],
     // The assets of packages sit under assets/node_modules/, which Workbox leaves out by default.
     globIgnores: ['sw.js'],

@@ -1,4 +1,5 @@
-// npm run build:web: the production web export, its service worker, then brotli and gzip copies
+// npm run build:web: the production web export, each page's font preloads cut to its first
+// screen's, its service worker, then brotli and gzip copies
 // of its text files.
 //
 //   node scripts/build-web.ts [--output-dir dist]
@@ -15,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildServiceWorker } from './build-service-worker.ts';
 import { partialDir, removePartialBuilds, swapIn } from './build_output.ts';
+import { trimExportFontPreloads } from './font_preloads.ts';
 import { precompress } from './precompress.ts';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +33,8 @@ export async function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = proce
     env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (build.status !== 0) throw new Error(`The web export failed (exit ${build.status})`);
+  // Before the worker and the copies: both are made from the pages as they are served.
+  trimExportFontPreloads(outputDir);
   const worker = await buildServiceWorker(outputDir);
   const compressed = precompress(outputDir);
   if (!quiet) {

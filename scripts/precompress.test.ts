@@ -15,6 +15,7 @@ const files: Record<string, Buffer> = {
   '_expo/static/css/app.css': text('.a{color:red}'),
   'metadata.json': text('{"a":1}'),
   'assets/icon.svg': text('<svg/>'),
+  'favicon.ico': Buffer.concat([Buffer.from([0, 0, 1, 0]), Buffer.alloc(4000)]),
   '_expo/static/js/web/index-0123.js.map': text('{"mappings":""}'),
   'assets/font.ttf': text('glyphs'),
   'tiny.json': Buffer.from('{}'),
@@ -31,7 +32,7 @@ beforeAll(() => {
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-test.each(['index.html', 'login/index.html', '_expo/static/js/web/index-0123.js', '_expo/static/css/app.css', 'metadata.json', 'assets/icon.svg'])(
+test.each(['index.html', 'login/index.html', '_expo/static/js/web/index-0123.js', '_expo/static/css/app.css', 'metadata.json', 'assets/icon.svg', 'favicon.ico'])(
   '%s gets a brotli and a gzip copy that unpack to the file',
   (name) => {
     const br = readFileSync(join(dir, `${name}.br`));

@@ -5,8 +5,11 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** What is compressed: the text formats the export writes. Source maps are left alone. */
-export const COMPRESSED_EXTENSIONS: readonly string[] = ['.js', '.css', '.html', '.json', '.svg'];
+/**
+ * What is compressed: the text formats the export writes, and the favicon (its icons are
+ * uncompressed bitmaps, which every browser asks for on the first visit). Source maps are left alone.
+ */
+export const COMPRESSED_EXTENSIONS: readonly string[] = ['.js', '.css', '.html', '.json', '.svg', '.ico'];
 
 export type Compressed = { file: string; bytes: number; br?: number; gz?: number };
 

@@ -1,9 +1,10 @@
-import * as ibmPlexSansArabic from '@expo-google-fonts/ibm-plex-sans-arabic';
-import * as readexPro from '@expo-google-fonts/readex-pro';
+import type { FontSource } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { appFontFamily, readexFontFamily } from '@/constants/text_styles';
+
+import { fontFiles } from './font_files';
 
 // Android (and the browser, through expo-font's @font-face rules) knows each weight of a family
 // only as a family of its own, so a style's family and weight are mapped to one loaded face. The
@@ -11,9 +12,9 @@ import { appFontFamily, readexFontFamily } from '@/constants/text_styles';
 // beside their hook and metadata, so the faces and their weights are read off those names.
 const FACE_NAME = /^([A-Za-z]+)_(\d+)[A-Za-z]+$/;
 
-/** What expo-font loads: face name to font file. */
-export const fontSources: Readonly<Record<string, number>> = Object.fromEntries(
-  Object.entries({ ...ibmPlexSansArabic, ...readexPro }).filter(([name]) => FACE_NAME.test(name)),
+/** What expo-font loads: face name to font file (the web has fewer faces, font_files.web.ts). */
+export const fontSources: Readonly<Record<string, FontSource>> = Object.fromEntries(
+  Object.entries(fontFiles).filter(([name]) => FACE_NAME.test(name)),
 );
 
 type Faces = Readonly<Record<number, string>>;

@@ -11,6 +11,8 @@ export type CachedImageProps = {
   contentPosition?: ImageContentPositionString;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** The picture that the first screen is measured by (its largest): loaded at once, ahead of the rest. */
+  priority?: 'high';
 };
 
 /**
@@ -18,10 +20,11 @@ export type CachedImageProps = {
  * opened again do not load it twice. It is decoration: the texts beside it, or its card's label,
  * name what it shows.
  */
-export function CachedImage({ uri, fallback = null, contentFit = 'cover', contentPosition, style, testID }: CachedImageProps) {
+export function CachedImage({ uri, fallback = null, contentFit = 'cover', contentPosition, style, testID, priority }: CachedImageProps) {
   if (!uri) return fallback;
   return (
     <Image
+      priority={priority}
       accessibilityLabel=""
       source={{ uri }}
       contentFit={contentFit}

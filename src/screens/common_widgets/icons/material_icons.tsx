@@ -2,6 +2,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { materialGlyphs } from '@/constants/material_glyphs';
 
+import { materialFont } from './material_font';
+
 export type { MaterialIconName } from '@/constants/material_glyphs';
 
 /**
@@ -9,8 +11,4 @@ export type { MaterialIconName } from '@/constants/material_glyphs';
  * by scripts/generate_material_glyphs.mjs): the package's own component carries the font's whole
  * table.
  */
-export const MaterialIcons = createIconSet(
-  materialGlyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+export const MaterialIcons = createIconSet(materialGlyphs, 'material', materialFont);

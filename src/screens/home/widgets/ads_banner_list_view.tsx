@@ -59,7 +59,14 @@ export function AdsBannerListView() {
           <ShimmerLoading loading={state === KestroState.loading}>
             <HorizontalRow height={card.height} testID="banner-row">
               {Array.from({ length: count }, (_, i) => (
-                <AdsBannerCard key={banners?.[i]?.id ?? i} banner={banners?.[i]} {...card} testID={`banner-${i}`} />
+                <AdsBannerCard
+                  key={banners?.[i]?.id ?? i}
+                  banner={banners?.[i]}
+                  {...card}
+                  testID={`banner-${i}`}
+                  // The first banner is the largest picture of the home's first screen.
+                  priority={i === 0 ? 'high' : undefined}
+                />
               ))}
             </HorizontalRow>
           </ShimmerLoading>
@@ -80,14 +87,18 @@ export function AdsBannerCard({
   width,
   height = bannerRowHeight,
   testID,
+  priority,
 }: {
   banner?: BannerModel;
   width: number;
   height?: number;
   testID?: string;
+  priority?: 'high';
 }) {
   // The whole picture, always: one of another shape is letterboxed on the page's colour.
-  const picture = <CachedImage uri={banner?.image} fallback={<View />} contentFit="contain" style={StyleSheet.absoluteFill} />;
+  const picture = (
+    <CachedImage uri={banner?.image} fallback={<View />} contentFit="contain" style={StyleSheet.absoluteFill} priority={priority} />
+  );
   // The corners round in proportion, so a small card loses no more of its picture than a large one.
   const size = [styles.card, { width, height, borderRadius: (25 * height) / bannerRowHeight }, banner?.image ? styles.letterbox : null];
   if (banner?.link) {

@@ -18,6 +18,15 @@ describe('a picture from the backend in the browser', () => {
     expect(getComputedStyle(box).width).toBe('120px');
   });
 
+  test.each([
+    ['an ordinary picture', 'lazy', 'auto', {}],
+    ["the first screen's largest", 'eager', 'high', { priority: 'high' }],
+  ] as const)('%s is asked for (loading %s, priority %s)', (_what, loading, fetchPriority, props) => {
+    render(<CachedImage uri="https://media.test/b1.png" testID="pic" {...props} />);
+    const img = screen.getByTestId('pic').querySelector('img')!;
+    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, fetchPriority]);
+  });
+
   test.each([null, undefined, ''])('without an address (%p) shows the fallback in its place', (uri) => {
     render(<CachedImage uri={uri} fallback={<Text>no picture</Text>} testID="pic" />);
     expect(screen.getByText('no picture')).toBeTruthy();
