@@ -23,6 +23,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { buildServer } from '../server/app.ts';
 import { buildWebFor, findChromium } from '../e2e/web_build.ts';
 import { backendBaseUrl, settingsFromEnv } from '../src/config/defaults.ts';
+import { downloadsReport, MediaMeter, offlineTap, onlineTap, type DownloadRun } from './downloads.ts';
 import { audit, blankPage, blankPath, type LighthouseFigures } from './lighthouse.ts';
 import { format, summarize, type Summary } from './stats.ts';
 
@@ -32,6 +33,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
 /** BENCH_ONLY=lighthouse: the Lighthouse audits alone. */
 const LIGHTHOUSE_ONLY = process.env.BENCH_ONLY === 'lighthouse';
+/** BENCH_ONLY=downloads: the kept lessons alone (their figures merged into results.json). */
+const DOWNLOADS_ONLY = process.env.BENCH_ONLY === 'downloads';
 const HEAP_CYCLES = 10;
 /** Time given to the page after a screen is drawn for requests and chunks still on their way. */
 const SETTLE_MS = 1500;
@@ -122,9 +125,9 @@ export function apiModeOf(url: string): string | undefined {
   return modes.length ? modes[modes.length - 1] : undefined;
 }
 
-async function openPage(browser: Browser, origin: string, signedIn: boolean, instrumented = false): Promise<BenchPage> {
+async function openPage(browser: Browser, origin: string, signedIn: boolean, instrumented: boolean | (() => void) = false): Promise<BenchPage> {
   const context = await browser.newContext({ ...PHONE, ...(signedIn ? { storageState: signedInState(origin) } : {}) });
-  if (instrumented) await context.addInitScript(instrument);
+  if (instrumented) await context.addInitScript(instrumented === true ? instrument : instrumented);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -783,13 +786,78 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
 
 // ---------------------------------------------------------------------------------------------
 
+const resultsFile = join(repo, 'bench', 'results.json');
+
+function readResults(): Record<string, unknown> {
+  try {
+    return JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+}
+
+function commitOf(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repo, encoding: 'utf8' }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+/**
+ * The kept lessons alone: each run taps the lesson online in one fresh context, then downloads it
+ * and taps it offline in another. The figures go under "downloads" in results.json, the other
+ * sections left as they are.
+ */
+async function keptLessons(browser: Browser, origin: string, meter: MediaMeter, mediaRoot: string, chromiumPath: string): Promise<void> {
+  const course = {
+    subjectPath: `/home/subject?${new URLSearchParams({ id: BENCH_SUBJECT.id, title: BENCH_SUBJECT.title })}`,
+    courseTitle: SMALL_COURSE_TITLE,
+  };
+  const open = async (init: () => void) => openPage(browser, origin, true, init);
+  const runs: DownloadRun[] = [];
+  const errors: string[] = [];
+  const started = Date.now();
+  for (let i = 0; i < RUNS; i++) {
+    console.log(`Downloads, run ${i + 1} of ${RUNS} …`);
+    const run: DownloadRun = {};
+    // The two take turns going first, so neither always meets the machine in the same state.
+    const steps: [string, () => Promise<void>][] = [
+      ['online tap', () => onlineTap(open, origin, course, run)],
+      ['download and offline tap', () => offlineTap(open, origin, course, meter, mediaRoot, run)],
+    ];
+    if (i % 2 === 1) steps.reverse();
+    for (const [name, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        const message = `run ${i + 1}, ${name}: ${String((error as Error)?.message ?? error).split('\n')[0]}`;
+        console.log(`    ✗ ${message}`);
+        errors.push(message);
+      }
+    }
+    runs.push(run);
+  }
+  const downloads = downloadsReport(runs, errors, {
+    generatedAt: new Date().toISOString(),
+    commit: commitOf(),
+    browser: `${chromiumPath} ${browser.version()}`,
+    cpuSlowdown: CPU_SLOWDOWN,
+    device: 'phone 390×844 @3x, Android user agent',
+    durationSeconds: Math.round((Date.now() - started) / 1000),
+  });
+  writeFileSync(resultsFile, `${JSON.stringify({ ...readResults(), downloads }, null, 2)}\n`);
+  console.log(`\nWrote "downloads" into bench/results.json (${downloads.durationSeconds} s of measuring).`);
+}
+
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+  const mediaRoot = join(repo, 'server', 'media');
   const server = buildServer({
     dataDir,
     webRoot: dist,
-    mediaRoot: join(repo, 'server', 'media'),
+    mediaRoot,
     seedBench: true,
     logger: { level: 'warn', file: join(out, 'server.log') },
   });
@@ -798,6 +866,7 @@ async function main(): Promise<void> {
     let floorHtml = '';
     server.get('/bench/floor', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorHtml));
     server.get(blankPath, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(blankPage));
+    const meter = new MediaMeter(server.server);
     await server.listen({ port: Number(process.env.BENCH_PORT) || 0, host: '127.0.0.1' });
     const port = (server.server.address() as AddressInfo).port;
     const origin = `http://127.0.0.1:${port}`;
@@ -809,6 +878,10 @@ async function main(): Promise<void> {
     const runs: Run[] = [];
     const errors: string[] = [];
     const started = Date.now();
+    if (DOWNLOADS_ONLY) {
+      await keptLessons(browser, origin, meter, mediaRoot, chromiumPath);
+      return;
+    }
     for (let i = 0; i < (LIGHTHOUSE_ONLY ? 0 : RUNS); i++) {
       console.log(`Run ${i + 1} of ${RUNS} …`);
       const run: Run = {};
@@ -830,13 +903,7 @@ async function main(): Promise<void> {
       }
       runs.push(run);
     }
-    const commit = (() => {
-      try {
-        return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repo, encoding: 'utf8' }).trim();
-      } catch {
-        return 'unknown';
-      }
-    })();
+    const commit = commitOf();
     let lighthouseFigures: Record<string, LighthouseFigures> | undefined;
     if (LIGHTHOUSE_RUNS > 0) {
       console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} audit(s) of each page …`);
@@ -871,6 +938,9 @@ async function main(): Promise<void> {
       console.log(JSON.stringify(result.errors));
       return;
     }
+    // The kept lessons' figures are measured apart (BENCH_ONLY=downloads): kept from the file.
+    const earlier = readResults();
+    if (earlier.downloads !== undefined) Object.assign(result, { downloads: earlier.downloads });
     writeFileSync(join(repo, 'bench', 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nWrote bench/results.json (${result.durationSeconds} s of measuring).`);
   } finally {
