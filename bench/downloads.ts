@@ -36,48 +36,69 @@ export type DownloadRun = {
   browserBytes?: number;
   browserRequests?: number;
   ranges?: string[];
-  /** Requests that still reached the server while the page was offline. */
+  /** Requests that still reached the server (refused there) while the page was offline, and what they were. */
   offlineRequests?: number;
+  offlineRequestPaths?: string[];
 };
 
 /** The page the part needs: a fresh signed-in context with the CPU slowed as for every figure. */
 export type OpenedPage = { context: BrowserContext; page: Page; cdp: CDPSession; close(): Promise<void> };
 
-/** Counts what the server writes for each media path, and every request while counting. */
+/**
+ * Counts what the server writes for each media path and every request; while `cut`, refuses
+ * every request by closing its connection, as a network that is gone would: the browser's own
+ * requests (its check for a new service worker) pass by the driver's offline switch and routing.
+ */
 export class MediaMeter {
   private served = new Map<string, { requests: number; bytes: number; ranges: string[] }>();
   requests = 0;
+  /** Method and path of every request since the last reset. */
+  readonly seen: string[] = [];
+  cut = false;
 
   constructor(server: Server) {
-    // Before the framework's own listener: the response's writes are counted as they leave.
-    server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    // In front of the framework's own listener: a refused request never reaches it, and the
+    // response's writes are counted as they leave.
+    const handlers = server.listeners('request') as ((request: IncomingMessage, response: ServerResponse) => void)[];
+    server.removeAllListeners('request');
+    server.on('request', (request: IncomingMessage, response: ServerResponse) => {
       this.requests++;
       const path = (request.url ?? '').split('?')[0];
-      if (!path.startsWith('/media/')) return;
-      const entry = this.served.get(path) ?? { requests: 0, bytes: 0, ranges: [] };
-      this.served.set(path, entry);
-      entry.requests++;
-      entry.ranges.push(String(request.headers.range ?? 'whole'));
-      const count = (chunk: unknown) => {
-        if (typeof chunk === 'string') entry.bytes += Buffer.byteLength(chunk);
-        else if (chunk instanceof Uint8Array) entry.bytes += chunk.byteLength;
-      };
-      const write = response.write.bind(response) as (...args: unknown[]) => boolean;
-      const end = response.end.bind(response) as (...args: unknown[]) => ServerResponse;
-      response.write = ((...args: unknown[]) => {
-        count(args[0]);
-        return write(...args);
-      }) as typeof response.write;
-      response.end = ((...args: unknown[]) => {
-        if (typeof args[0] !== 'function') count(args[0]);
-        return end(...args);
-      }) as typeof response.end;
+      this.seen.push(`${request.method} ${path}`);
+      if (this.cut) {
+        request.socket.destroy();
+        return;
+      }
+      if (path.startsWith('/media/')) this.meter(path, request, response);
+      for (const handler of handlers) handler.call(server, request, response);
     });
+  }
+
+  private meter(path: string, request: IncomingMessage, response: ServerResponse): void {
+    const entry = this.served.get(path) ?? { requests: 0, bytes: 0, ranges: [] };
+    this.served.set(path, entry);
+    entry.requests++;
+    entry.ranges.push(String(request.headers.range ?? 'whole'));
+    const count = (chunk: unknown) => {
+      if (typeof chunk === 'string') entry.bytes += Buffer.byteLength(chunk);
+      else if (chunk instanceof Uint8Array) entry.bytes += chunk.byteLength;
+    };
+    const write = response.write.bind(response) as (...args: unknown[]) => boolean;
+    const end = response.end.bind(response) as (...args: unknown[]) => ServerResponse;
+    response.write = ((...args: unknown[]) => {
+      count(args[0]);
+      return write(...args);
+    }) as typeof response.write;
+    response.end = ((...args: unknown[]) => {
+      if (typeof args[0] !== 'function') count(args[0]);
+      return end(...args);
+    }) as typeof response.end;
   }
 
   reset(): void {
     this.served.clear();
     this.requests = 0;
+    this.seen.length = 0;
   }
 
   of(path: string): { requests: number; bytes: number; ranges: string[] } {
@@ -212,6 +233,7 @@ export async function offlineTap(
     const abort = (route: Route) => route.abort('internetdisconnected');
     await context.route('**/*', abort);
     await context.setOffline(true);
+    meter.cut = true;
     const before = meter.requests;
     await openCourse(page, origin, course);
     const { ms, src } = await tapToFirstFrame(page);
@@ -220,6 +242,8 @@ export async function offlineTap(
     // Let it play on a little: a player that went back to the network would show here.
     await page.waitForTimeout(SETTLE_MS);
     run.offlineRequests = meter.requests - before;
+    run.offlineRequestPaths = meter.seen.slice(before);
+    meter.cut = false;
 
     const mine = [...requests.values()].filter((r) => new URL(r.url).pathname === path);
     run.browserRequests = mine.length;
@@ -229,6 +253,7 @@ export async function offlineTap(
     run.serverBytes = served.bytes;
     run.serverRequests = served.requests;
   } finally {
+    meter.cut = false;
     await p.close();
   }
 }
@@ -245,7 +270,10 @@ export function downloadsReport(runs: DownloadRun[], errors: string[], meta: Rec
   const serverBytes = summarize(values((r) => r.serverBytes));
   const browserBytes = summarize(values((r) => r.browserBytes));
   const serverRequests = summarize(values((r) => r.serverRequests));
-  const offlineRequests = summarize(values((r) => r.offlineRequests));
+  // The browser checks for a new service worker on a navigation by itself, past the page.
+  const fromThePage = (r: DownloadRun) => r.offlineRequestPaths?.filter((p) => p !== 'GET /sw.js').length;
+  const offlineRequests = summarize(values(fromThePage));
+  const workerChecks = summarize(values((r) => r.offlineRequestPaths?.filter((p) => p === 'GET /sw.js').length));
   const measured = runs.filter((r) => r.fileBytes !== undefined && r.serverBytes !== undefined);
   const exact = measured.length > 0 && measured.every((r) => r.serverBytes === r.fileBytes && r.browserBytes === r.fileBytes && r.keptBytes === r.fileBytes);
   const oneRequest = measured.length > 0 && measured.every((r) => r.serverRequests === 1 && r.browserRequests === 1);
@@ -257,7 +285,8 @@ export function downloadsReport(runs: DownloadRun[], errors: string[], meta: Rec
     { name: '  bytes the server sent for it', unit: 'bytes', summary: serverBytes, goal: '= the file', met: exact },
     { name: '  bytes the browser received for it', unit: 'bytes', summary: browserBytes, goal: '= the file', met: exact },
     { name: '  requests for the file', unit: 'count', summary: serverRequests, goal: '1', met: oneRequest },
-    { name: 'requests reaching the server offline', unit: 'count', summary: offlineRequests, goal: 'none', met: offlineRequests.max === 0 },
+    { name: 'requests of the app reaching the server offline', unit: 'count', summary: offlineRequests, goal: 'none', met: offlineRequests.max === 0 },
+    { name: "  the browser's check for a new worker (refused)", unit: 'count', summary: workerChecks },
   ];
   const exactBytes = (n: number) => (Number.isFinite(n) ? `${n} B` : '—');
   const cells = rows.map((r) => {
@@ -272,6 +301,8 @@ export function downloadsReport(runs: DownloadRun[], errors: string[], meta: Rec
   const paths = [...new Set(runs.map((r) => `${r.path} (${r.quality})`))].join(', ');
   const ranges = [...new Set(runs.map((r) => (r.ranges ?? []).join(' + ')))].join(' | ');
   console.log(`  the file: ${paths}; its requests: ${ranges}`);
+  const offlinePaths = [...new Set(runs.flatMap((r) => r.offlineRequestPaths ?? []))];
+  if (offlinePaths.length) console.log(`  reached the server offline: ${offlinePaths.join(', ')}`);
   if (errors.length) console.log(`\n${errors.length} measurement(s) failed:\n  ${errors.join('\n  ')}`);
   const figures = (s: Summary, unit: string) => ({ ...s, unit });
   return {
@@ -288,6 +319,7 @@ export function downloadsReport(runs: DownloadRun[], errors: string[], meta: Rec
       equalsFileSize: exact,
     },
     offlineRequestsToServer: figures(offlineRequests, 'count'),
+    offlineWorkerUpdateChecks: figures(workerChecks, 'count'),
     perRun: runs,
     goals: rows.filter((r) => r.goal).map((r) => ({ figure: r.name, goal: r.goal, median: r.summary.median, met: r.met })),
     errors,

@@ -805,11 +805,11 @@ function commitOf(): string {
 }
 
 /**
- * The kept lessons alone: each run taps the lesson online in one fresh context, then downloads it
- * and taps it offline in another. The figures go under "downloads" in results.json, the other
- * sections left as they are.
+ * The kept lessons: each run taps the lesson online in one fresh context, then downloads it and
+ * taps it offline in another. Their figures go under "downloads" in results.json (alone, with
+ * BENCH_ONLY=downloads, the other sections of the file are left as they are).
  */
-async function keptLessons(browser: Browser, origin: string, meter: MediaMeter, mediaRoot: string, chromiumPath: string): Promise<void> {
+async function keptLessons(browser: Browser, origin: string, meter: MediaMeter, mediaRoot: string, chromiumPath: string) {
   const course = {
     subjectPath: `/home/subject?${new URLSearchParams({ id: BENCH_SUBJECT.id, title: BENCH_SUBJECT.title })}`,
     courseTitle: SMALL_COURSE_TITLE,
@@ -846,8 +846,7 @@ async function keptLessons(browser: Browser, origin: string, meter: MediaMeter, 
     device: 'phone 390×844 @3x, Android user agent',
     durationSeconds: Math.round((Date.now() - started) / 1000),
   });
-  writeFileSync(resultsFile, `${JSON.stringify({ ...readResults(), downloads }, null, 2)}\n`);
-  console.log(`\nWrote "downloads" into bench/results.json (${downloads.durationSeconds} s of measuring).`);
+  return downloads;
 }
 
 async function main(): Promise<void> {
@@ -879,7 +878,9 @@ async function main(): Promise<void> {
     const errors: string[] = [];
     const started = Date.now();
     if (DOWNLOADS_ONLY) {
-      await keptLessons(browser, origin, meter, mediaRoot, chromiumPath);
+      const downloads = await keptLessons(browser, origin, meter, mediaRoot, chromiumPath);
+      writeFileSync(resultsFile, `${JSON.stringify({ ...readResults(), downloads }, null, 2)}\n`);
+      console.log(`\nWrote "downloads" into bench/results.json (${downloads.durationSeconds} s of measuring).`);
       return;
     }
     for (let i = 0; i < (LIGHTHOUSE_ONLY ? 0 : RUNS); i++) {
@@ -938,9 +939,8 @@ async function main(): Promise<void> {
       console.log(JSON.stringify(result.errors));
       return;
     }
-    // The kept lessons' figures are measured apart (BENCH_ONLY=downloads): kept from the file.
-    const earlier = readResults();
-    if (earlier.downloads !== undefined) Object.assign(result, { downloads: earlier.downloads });
+    console.log('Kept lessons …');
+    Object.assign(result, { downloads: await keptLessons(browser, origin, meter, mediaRoot, chromiumPath) });
     writeFileSync(join(repo, 'bench', 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nWrote bench/results.json (${result.durationSeconds} s of measuring).`);
   } finally {
