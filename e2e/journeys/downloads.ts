@@ -229,7 +229,8 @@ export const journeys: Journey[] = [
         await press(t, 'universities-card-0');
         await press(t, 'subject-card-0');
         await press(t, 'courses-grid-tile-0');
-        await byTestId(page, 'snack-bar').waitFor({ state: 'visible', timeout: 15000 });
+        // The dialog that says why the course closed.
+        await byTestId(page, 'protection-notice-refused').waitFor({ state: 'visible', timeout: 15000 });
         await waitInPage(page, () => document.querySelectorAll('[data-testid="courses-playlist"]').length, (n) => n === 0, 'the playlist closed');
         const deadline = Date.now() + 10000;
         while ((await cachedLessons(page)).length > 0 && Date.now() < deadline) await page.waitForTimeout(100);

@@ -237,8 +237,12 @@ export class PlaylistEngine implements Playlist {
       if (!player || !Number.isFinite(seconds) || this._index < 0) return;
       const duration = player.duration;
       const end = Number.isFinite(duration) && duration > 0 ? duration : Infinity;
-      player.currentTime = Math.min(Math.max(seconds, 0), end);
-      this._resumeAt = player.currentTime;
+      const target = Math.min(Math.max(seconds, 0), end);
+      player.currentTime = target;
+      this._resumeAt = target;
+      // A source that is not ready yet drops the position (a lesson resumed as it opens): it is
+      // given again once the source is ready, as an opening position is.
+      if (player.status !== 'readyToPlay') this._pendingSeek = target;
       this._stillTicks = 0;
     });
   }

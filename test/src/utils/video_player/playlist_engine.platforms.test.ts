@@ -317,6 +317,21 @@ describe('rate', () => {
     expect(fake.playing).toBe(playing);
   });
 
+  test('a seek while the source is not ready yet (a lesson resumed as it opens) is given again when it is ready', async () => {
+    const { engine, fake } = setup();
+    engine.open(urls, 1);
+    engine.seek(37.1);
+    await engine.whenIdle();
+    // The browser dropped the position given before the source was ready.
+    fake.currentTime = 0;
+    fake.ready();
+    expect(fake.currentTime).toBe(37.1);
+    // Once there, a later readiness (a stall that recovers) keeps where the student is.
+    fake.currentTime = 45;
+    fake.ready();
+    expect(fake.currentTime).toBe(45);
+  });
+
   test.each([0, -1, Number.NaN])('%p is refused and the rate stays', async (rate) => {
     const { engine, fake } = setup();
     engine.open(urls, 0);
