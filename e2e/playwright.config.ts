@@ -38,7 +38,7 @@ const projects: PlaywrightProject<Options>[] = PROJECTS.flatMap((project) =>
 
 export default defineConfig<Options>({
   testDir: here,
-  testMatch: 'journeys.spec.ts',
+  testMatch: 'journeys.test.ts',
   outputDir: join(out, 'results'),
   globalSetup: join(here, 'global_setup.ts'),
   timeout: JOURNEY_TIMEOUT_MS,
