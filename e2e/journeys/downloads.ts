@@ -66,11 +66,12 @@ const cachedLessons = (page: Page): Promise<string[]> =>
   });
 
 /** The state the download button of lesson `i` shows, from its test id. */
-const downloadState = (page: Page, i: number) =>
-  page.evaluate(
-    (prefix) => document.querySelector(`[data-testid^="${prefix}"]`)?.getAttribute('data-testid')?.slice(prefix.length) ?? '',
-    `video-tile-${i}-download-`,
-  );
+/** The state of tile `i`'s download button and its label, read at one moment. */
+const downloadButton = (page: Page, i: number) =>
+  page.evaluate((prefix) => {
+    const button = document.querySelector(`[data-testid^="${prefix}"]`);
+    return { state: button?.getAttribute('data-testid')?.slice(prefix.length) ?? '', label: button?.getAttribute('aria-label') ?? '' };
+  }, `video-tile-${i}-download-`);
 
 type VideoState = { src: string; time: number; paused: boolean; playing: boolean };
 const video = (page: Page): Promise<VideoState> =>
@@ -107,9 +108,9 @@ async function downloadLesson(t: JourneyContext): Promise<string> {
   const percents: number[] = [];
   const deadline = Date.now() + 60000;
   for (;;) {
-    const state = await downloadState(page, 1);
+    // The state and the label at one moment: the button may change between two reads.
+    const { state, label } = await downloadButton(page, 1);
     if (state === 'downloading') {
-      const label = (await byTestId(page, 'video-tile-1-download-downloading').getAttribute('aria-label').catch(() => null)) ?? '';
       const percent = Number(/(\d+)%/.exec(label)?.[1] ?? NaN);
       if (Number.isFinite(percent) && percent !== percents.at(-1)) percents.push(percent);
       if (percents.length === 2) await shot(t, '1-ring');
