@@ -1,6 +1,6 @@
 // What a journey gets: a fresh page in one project (phone or desktop) and one language, on the
 // local platform server that the runner started for this run.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -56,6 +56,28 @@ export type Journey = {
   locales?: Locale[];
   run(t: JourneyContext): Promise<void>;
 };
+
+/** The first element of the page with the test id `id`. */
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+
+/** A press as the project's student makes it: a finger on the phone, the mouse on the desktop. */
+export async function press(t: JourneyContext, id: string): Promise<void> {
+  const target = byTestId(t.page, id);
+  if (t.project.name === 'phone') await target.tap();
+  else await target.click();
+}
+
+/**
+ * A journey's screenshots for a look by eye, into `folder`, named by the project and language;
+ * `settleMs` lets pictures and the shimmer settle first.
+ */
+export function screenshots(folder: string, settleMs: number): (t: JourneyContext, name: string) => Promise<void> {
+  return async (t, name) => {
+    mkdirSync(folder, { recursive: true });
+    await t.page.waitForTimeout(settleMs);
+    await t.page.screenshot({ path: join(folder, `${name}-${t.project.name}-${t.locale}.png`) });
+  };
+}
 
 /** Waits for a condition in the page; on time-out the message says what was there instead. */
 export async function waitInPage<T>(

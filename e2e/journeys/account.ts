@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
 import { COURSES, DEMO_PASSWORD, demoAccounts } from '../../server/seed_data.ts';
-import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
+import { byTestId, type Journey, type JourneyContext, screenshots, waitInPage } from '../harness.ts';
 
 // My courses, bookmarks, the profile tab with its settings, and the site footer. Each journey
 // leaves screenshots of its pages in e2e/out/account/ for a look by eye, and puts back whatever it
@@ -14,14 +13,8 @@ import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), '..', 'out', 'account');
 
-async function shot(t: JourneyContext, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  // Pictures and the shimmer settle first.
-  await t.page.waitForTimeout(500);
-  await t.page.screenshot({ path: join(shots, `${name}-${t.project.name}-${t.locale}.png`) });
-}
+const shot = screenshots(shots, 500);
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const visible = (page: Page, id: string) => byTestId(page, id).waitFor({ state: 'visible' });
 const count = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).count();
 

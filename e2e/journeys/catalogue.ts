@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
-import type { Journey, JourneyContext } from '../harness.ts';
+import { byTestId, type Journey, type JourneyContext, screenshots } from '../harness.ts';
 
 // Screens of the catalogue: the subject filter, the courses of a subject and the notes sheet.
 // Each journey leaves screenshots of its pages in e2e/out/catalogue/ for a look by eye.
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), '..', 'out', 'catalogue');
 
-async function shot(t: JourneyContext, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  // Let pictures and the shimmer settle before the picture is taken.
-  await t.page.waitForTimeout(400);
-  await t.page.screenshot({ path: join(shots, `${name}-${t.project.name}-${t.locale}.png`) });
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+const shot = screenshots(shots, 400);
 
 async function textOf(page: Page, id: string): Promise<string> {
   return (await byTestId(page, id).textContent()) ?? '';

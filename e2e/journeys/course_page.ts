@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
-import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
+import { byTestId, type Journey, type JourneyContext, press, screenshots, waitInPage } from '../harness.ts';
 
 // The course page keeps the student's place: the bookmark toggles on every visit, a change of
 // quality where the lesson was, no media before the device is accepted, and a full screen that
@@ -13,19 +12,7 @@ import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'out', 'course_page');
 
-async function shot(t: JourneyContext, name: string): Promise<void> {
-  mkdirSync(out, { recursive: true });
-  await t.page.waitForTimeout(300);
-  await t.page.screenshot({ path: join(out, `${name}-${t.project.name}-${t.locale}.png`) });
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-async function press(t: JourneyContext, id: string): Promise<void> {
-  const target = byTestId(t.page, id);
-  if (t.project.name === 'phone') await target.tap();
-  else await target.click();
-}
+const shot = screenshots(out, 300);
 
 type Platform = { store: { run(sql: string, ...params: string[]): unknown } };
 const platformOf = (t: JourneyContext) => (t.server as unknown as { platform: Platform }).platform;

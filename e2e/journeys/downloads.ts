@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Page, Route } from 'playwright-core';
 
-import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
+import { byTestId, type Journey, type JourneyContext, press, screenshots, waitInPage } from '../harness.ts';
 
 // Lessons kept for offline viewing in the browser: a download with its ring, played from the
 // Downloads list with no network (it plays, seeks and resumes), and removed at sign-out and when
@@ -13,19 +12,7 @@ import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), '..', 'out', 'downloads');
 
-async function shot(t: JourneyContext, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  await t.page.waitForTimeout(300);
-  await t.page.screenshot({ path: join(shots, `${name}-${t.project.name}-${t.locale}.png`) });
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-async function press(t: JourneyContext, id: string): Promise<void> {
-  const target = byTestId(t.page, id);
-  if (t.project.name === 'phone') await target.tap();
-  else await target.click();
-}
+const shot = screenshots(shots, 300);
 
 // Student 1003 has bought course 101 and is registered with this device identifier.
 const DEVICE = 'E2E-DEVICE-1003';

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEMO_PASSWORD } from '../../server/seed_data.ts';
-import { SHORT_TIMEOUT_MS, serveShortTimeoutBuild, type Journey, type JourneyContext } from '../harness.ts';
+import { type Journey, type JourneyContext, press, serveShortTimeoutBuild, SHORT_TIMEOUT_MS } from '../harness.ts';
 import {
   assertNotBlank,
   Backend,
@@ -31,12 +31,6 @@ const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'out', 'hostile'
 async function shot(t: JourneyContext, name: string): Promise<void> {
   mkdirSync(out, { recursive: true });
   await t.page.screenshot({ path: join(out, `${name}-${t.project.name}-${t.locale}.png`.replace(/[^\w.-]+/g, '_')) });
-}
-
-async function press(t: JourneyContext, id: string): Promise<void> {
-  const target = byTestId(t.page, id);
-  if (t.project.name === 'phone') await target.tap();
-  else await target.click();
 }
 
 /** Signs in as a guest and opens the first course of the first subject of the first university. */

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Page, Route } from 'playwright-core';
 
-import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
+import { byTestId, type Journey, type JourneyContext, press, screenshots, waitInPage } from '../harness.ts';
 
 // What a student saw stays, lessons resume, the player remembers, the app starts offline: saved
 // answers shown with their notice while every backend request fails; nothing of the student left
@@ -16,20 +15,9 @@ import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'out');
 const shots = join(out, 'offline');
 
-async function shot(t: JourneyContext, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  await t.page.waitForTimeout(400);
-  await t.page.screenshot({ path: join(shots, `${name}-${t.project.name}-${t.locale}.png`) });
-}
+const shot = screenshots(shots, 400);
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const within = (page: Page, screen: string, id: string) => page.locator(`[data-testid="${screen}"] [data-testid="${id}"]`).first();
-
-async function press(t: JourneyContext, id: string): Promise<void> {
-  const target = byTestId(t.page, id);
-  if (t.project.name === 'phone') await target.tap();
-  else await target.click();
-}
 
 // The exempt account (id 1004) has bought course 101 and is never asked to register its device.
 const student = { id: '1004', email: 'exempt@quorvel.test', password: 'exempt123', name: 'Quorvel Review' };

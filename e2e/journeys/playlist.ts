@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
-import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
+import { byTestId, type Journey, type JourneyContext, press, screenshots, waitInPage } from '../harness.ts';
 
 // The course playlist and its player: a guest on free videos, a student with every control,
 // a course whose free videos come last. Screenshots go to e2e/out/playlist/ for a look by eye,
@@ -13,19 +13,7 @@ import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'out', 'playlist');
 
-async function shot(t: JourneyContext, name: string): Promise<void> {
-  mkdirSync(out, { recursive: true });
-  await t.page.waitForTimeout(400);
-  await t.page.screenshot({ path: join(out, `${name}-${t.project.name}-${t.locale}.png`) });
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-async function press(t: JourneyContext, id: string): Promise<void> {
-  const target = byTestId(t.page, id);
-  if (t.project.name === 'phone') await target.tap();
-  else await target.click();
-}
+const shot = screenshots(out, 400);
 
 type VideoState = { src: string; time: number; duration: number; paused: boolean; rate: number; ended: boolean };
 

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
+import { byTestId, type Journey, type JourneyContext, screenshots, waitInPage } from '../harness.ts';
 
 // Content protection in the browser: the device check of a bought course with the demo accounts
 // ("ADD" registers this browser, "NOK" is refused) and the real-time session end on a phone.
@@ -30,13 +29,7 @@ const REFUSAL = {
 type Platform = { store: { run(sql: string, ...params: string[]): unknown; get<T>(sql: string, ...params: string[]): T | undefined } };
 const platformOf = (t: JourneyContext) => (t.server as unknown as { platform: Platform }).platform;
 
-async function shot(t: JourneyContext, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  await t.page.waitForTimeout(400);
-  await t.page.screenshot({ path: join(shots, `${name}-${t.project.name}-${t.locale}.png`) });
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+const shot = screenshots(shots, 400);
 
 async function signIn(t: JourneyContext, email: string): Promise<void> {
   await t.page.goto(`${t.origin}/`);

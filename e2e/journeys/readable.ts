@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
+import { byTestId, type Journey, type JourneyContext, waitInPage } from '../harness.ts';
 
 // Readable at any size and in her language, and still hers offline: the screens at 200 % zoom and
 // with the browser's text size at 32 px (titles wrap, nothing of a title is cut below its first
@@ -20,7 +20,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const within = (page: Page, screen: string, id: string) => page.locator(`[data-testid="${screen}"] [data-testid="${id}"]`).first();
 
 // The exempt account (id 1004) has bought course 101 and is never asked to register its device.

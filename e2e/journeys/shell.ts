@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
 import { BANNERS, CATEGORIES, DEMO_PASSWORD, UNIVERSITIES } from '../../server/seed_data.ts';
-import { waitInPage, type Journey, type JourneyContext } from '../harness.ts';
+import { byTestId, type Journey, type JourneyContext, screenshots, waitInPage } from '../harness.ts';
 
 // Sign-in, recovery, guest mode, the main frame and the home screen. Each journey leaves
 // screenshots of its pages in e2e/out/shell/ for a look by eye.
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), '..', 'out', 'shell');
 
-async function shot(t: JourneyContext, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  // Pictures and the shimmer settle first.
-  await t.page.waitForTimeout(500);
-  await t.page.screenshot({ path: join(shots, `${name}-${t.project.name}-${t.locale}.png`) });
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+const shot = screenshots(shots, 500);
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
