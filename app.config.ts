@@ -63,14 +63,14 @@ const config: ExpoConfig = {
     buildNumber: String(nativeBuildNumber(version)),
   },
   web: {
-    output: 'static',
+    output: 'server',
     bundler: 'metro',
     name: 'QUORVEL Educational Consultancies Co.',
     lang: 'ar',
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    'expo-router',
+    ['expo-router', { unstable_useServerRendering: true }],
     // A lesson plays only on its guarded page: it pauses in the background and never floats.
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     'expo-font',

@@ -13,9 +13,10 @@ export const COMPRESSED_EXTENSIONS: readonly string[] = ['.js', '.css', '.html',
 
 export type Compressed = { file: string; bytes: number; br?: number; gz?: number };
 
+// Dot folders (the render bundle) are never served.
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+    e.isDirectory() ? (e.name.startsWith('.') ? [] : files(join(dir, e.name))) : [join(dir, e.name)],
   );
 }
 

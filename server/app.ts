@@ -7,7 +7,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
-import { settingsFromEnv, type Env, type Settings } from '../src/config/defaults.ts';
+import { backendBaseUrl, settingsFromEnv, type Env, type Settings } from '../src/config/defaults.ts';
 import { adminToken, removeServerNote, removeStaleServerNotes, writeServerNote } from './admin.ts';
 import { attemptGuards } from './attempts.ts';
 import { registerBackend } from './backend.ts';
@@ -19,6 +19,7 @@ import { KILL_CHANNEL, Realtime, killEvent } from './realtime.ts';
 import { seedStore } from './seed.ts';
 import { registerSite } from './site.ts';
 import { Tracker } from './tracker.ts';
+import { requestKey } from './home_page.ts';
 import { registerWebApp } from './web.ts';
 
 export type ServerOptions = {
@@ -296,6 +297,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       webRoot: options.webRoot ?? resolve('dist'),
       mediaRoot: options.mediaRoot ?? resolve('server', 'media'),
       sources,
+      // The home's catalogue answers, asked of this server's backend as the app asks them, in
+      // the language the page is drawn in.
+      askBackend: async (query) => {
+        const base = new URL(backendBaseUrl(settings));
+        const answer = await app.inject({
+          method: 'GET',
+          url: `${base.pathname}${base.search}/staging?${requestKey({ ApiKey: settings.apiKey, ...query })}`,
+          headers: { 'accept-language': 'ar' },
+        });
+        return { status: answer.statusCode, text: answer.body };
+      },
     });
   });
   return app;

@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { DrawnHome, type AskBackend, type DrawnPage } from './home_page.ts';
 import { SVG_POLICY, appPolicy, inlineHashes, type AppSources } from './policies.ts';
 
 // The exported web app and the sample media, through @fastify/static (byte ranges, ETags,
@@ -60,11 +61,23 @@ class PagePolicies {
   }
 }
 
+/** The encoding of the drawn page a request takes: brotli, gzip, or none. */
+function encodingFor(accepted: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const list = (Array.isArray(accepted) ? accepted.join(',') : accepted ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || !/^\s*q\s*=\s*0(?:\.0*)?\s*$/.test(q))
+    .map(([name]) => name.trim().toLowerCase());
+  if (list.includes('br')) return 'br';
+  if (list.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
 export function registerWebApp(
   app: FastifyInstance,
-  options: { webRoot: string; mediaRoot: string; sources: () => AppSources },
+  options: { webRoot: string; mediaRoot: string; sources: () => AppSources; askBackend?: AskBackend },
 ): void {
-  const { webRoot, mediaRoot } = options;
+  const { webRoot, mediaRoot, askBackend } = options;
   const policies = new PagePolicies(options.sources);
 
   app.register(fastifyStatic, {
@@ -104,6 +117,31 @@ export function registerWebApp(
     }
     return payload;
   });
+
+  // The home, drawn with the catalogue's answers (or, failing that, the build's page).
+  if (askBackend) {
+    const home = new DrawnHome({ webRoot, ask: askBackend });
+    const drawnPolicies = new WeakMap<DrawnPage, string>();
+    const sendHome = async (request: FastifyRequest, reply: FastifyReply) => {
+      const page = await home.page();
+      if (!page) return reply.sendFile('home/index.html');
+      let policy = drawnPolicies.get(page);
+      if (policy === undefined) {
+        policy = appPolicy(inlineHashes(page.html, 'script'), options.sources());
+        drawnPolicies.set(page, policy);
+      }
+      const encoding = encodingFor(request.headers['accept-encoding']);
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding')
+        .header('content-security-policy', policy);
+      if (encoding) reply.header('content-encoding', encoding);
+      return reply.send(encoding === 'br' ? page.br : encoding === 'gzip' ? page.gzip : page.html);
+    };
+    app.get('/home', sendHome);
+    app.get('/home/', sendHome);
+  }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = decodePath(request.url);

@@ -3,6 +3,7 @@ import { Children, isValidElement, type PropsWithChildren, type ReactNode } from
 
 import { appTitle } from '@/main';
 import { afterFirstPaintScript, drawnPageAttributes, firstPaintScript, firstPaintStyle } from '@/utils/first_paint';
+import { pageAnswersBlock, pageAnswersId } from '@/utils/page_answers';
 
 /** The router's nodes for the end of <body>, with its script elements taken out as their addresses. */
 function splitScripts(nodes: ReactNode): { sources: string[]; rest: ReactNode[] } {
@@ -18,10 +19,12 @@ function splitScripts(nodes: ReactNode): { sources: string[]; rest: ReactNode[] 
   return { sources, rest };
 }
 
-// The document of every page of the web build, drawn at build time (never in the browser).
+// The document of every page of the web build, drawn at build time or by the web front (never in
+// the browser).
 export default function Root({ children, pathname }: PropsWithChildren<{ pathname: string }>) {
   const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
   const { sources, rest } = splitScripts(bodyNodes);
+  const answers = pageAnswersBlock();
   return (
     <html {...htmlAttributes} {...drawnPageAttributes(pathname)}>
       <head>
@@ -37,6 +40,8 @@ export default function Root({ children, pathname }: PropsWithChildren<{ pathnam
       </head>
       <body {...bodyAttributes}>
         {children}
+        {/* The answers the page was drawn with, read by the app before it takes the page over. */}
+        {answers ? <script type="application/json" id={pageAnswersId} dangerouslySetInnerHTML={{ __html: answers }} /> : null}
         {rest}
         <script dangerouslySetInnerHTML={{ __html: afterFirstPaintScript(sources) }} />
       </body>

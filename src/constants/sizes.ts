@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useWindowSize } from '@/utils/window_size';
 
 /** The top app bar's height. */
 export const appBarHeight = 60;
@@ -9,6 +9,6 @@ export const Sizes = {
     return { width: windowWidth, height: appBarHeight };
   },
   useSizePreferred(): { width: number; height: number } {
-    return Sizes.sizePreferred(useWindowDimensions().width);
+    return Sizes.sizePreferred(useWindowSize().width);
   },
 };

@@ -1,5 +1,6 @@
 import { backendBaseUrl, settings } from '@/config/settings';
 import { encodeQuery, Kestro, KestroClient, KestroResponse, type AnyKestroModel } from '@/kestro';
+import { takePageAnswer } from '@/utils/page_answers';
 import type { SavedAnswers } from '@/utils/saved_answers';
 import { currentRoot } from '@/theme/app_root';
 
@@ -33,8 +34,12 @@ export function keepAnswersIn(store: SavedAnswers | undefined): void {
   for (const client of Kestro.getByType(KestroClient)) client.answers = store;
 }
 
-/** Registers the one backend client of the process (the root does it once). */
+/**
+ * Registers the one backend client of the process (the root does it; a page's answers taken
+ * before the root's set-up may have done it already): later calls answer the client registered.
+ */
 export function registerKestroClient(): KestroClient {
+  if (Kestro.hasType(KestroClient)) return Kestro.getFirstByType(KestroClient);
   const client = Kestro.add(new KestroClient(backendBaseUrl(settings), {}, undefined, settings.requestTimeoutMs));
   client.answers = answers;
   // The backend writes its messages for the student in the language of the interface.
@@ -47,6 +52,25 @@ export function registerKestroClient(): KestroClient {
 
 let inFlight = 0;
 
+// While set, requests only take the answers the page carries (see fillFromPage).
+let fromPageOnly = false;
+
+/**
+ * Runs `call` (`Apis` operations) so that each of its catalogue requests takes the answer the web
+ * page carries for it, filling its model before `call` returns, and sends nothing: a request the
+ * page has no answer for is not made. A screen runs it before its first drawing, so that a page
+ * drawn with its data (and its first frame in the browser) shows them.
+ */
+export function fillFromPage(call: () => unknown): void {
+  fromPageOnly = true;
+  try {
+    // An answer that cannot fill its model fails the model; its view then asks the backend.
+    Promise.resolve(call()).catch((error: unknown) => console.warn('❌ the page\'s answer could not be used', error));
+  } finally {
+    fromPageOnly = false;
+  }
+}
+
 /** Backend requests sent and not answered yet (the web's background loads wait for none). */
 export function backendRequestsInFlight(): number {
   return inFlight;
@@ -58,6 +82,13 @@ export const ApiBase = {
     const { inspect = true, model, target = ['Data'], save = false } = options;
     // Spreading keeps "ApiKey" in the first position even when the query carries its own value.
     const parameters = Object.entries({ ApiKey: settings.apiKey, ...query });
+    if (fromPageOnly) {
+      const given = save && model ? takePageAnswer(encodeQuery(Object.entries(query))) : undefined;
+      // Not saved: the page's answer is the catalogue's for everyone, and who is signed in is not
+      // read yet while the page is being taken over.
+      if (given === undefined) return Promise.resolve(model ?? new KestroResponse(0));
+      return registerKestroClient().request(model, parameters, inspect ? target : undefined, { given });
+    }
     const client = Kestro.getFirstByType(KestroClient);
     // The account is read now: an answer that arrives after a sign-out still names its student.
     const savedAs = save && answers ? answers.keyFor(encodeQuery(Object.entries(query))) : undefined;

@@ -15,6 +15,7 @@ import type { BookmarkChange } from '@/kestro_models/bookmark_change';
 import type { VideoArray } from '@/kestro_models/course_video/video_array';
 import { RegistryKeys } from '@/utils/keys';
 import { ApiBase, type GetOptions, type Query } from './api_base';
+import { bannerQuery, homeQuery } from './page_requests';
 
 export type DeviceMode = 'checkUserDevice' | 'registerUserDevice';
 export type BookmarkEndpoint = 'ListBookmark' | 'AddBookmark' | 'DeleteBookmark';
@@ -96,13 +97,12 @@ export class Apis {
   // Catalogue and course operations: the model is filled from a path inside the answer.
 
   static home(model: HomeModel): Promise<HomeModel> {
-    // "Vesion" is the backend's spelling.
-    return fill(model, { ApiMode: 'HomePageVesion4' }, CATALOGUE);
+    return fill(model, homeQuery, CATALOGUE);
   }
 
   /** The banners list: `model.multi` gets one banner per element of "Data". */
   static getBanners(model: BannerModel): Promise<BannerModel> {
-    return fill(model, { ApiMode: 'Banner' }, CATALOGUE);
+    return fill(model, bannerQuery, CATALOGUE);
   }
 
   /** The subjects of a university (`isUniversity`) or of a category, into `model.multi`. */

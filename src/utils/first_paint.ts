@@ -1,21 +1,32 @@
 import { AppColors } from '@/constants/colors';
 import { supportedLocales } from '@/gen_l10n/app_localizations';
-import { appleBrowsers, mediumFrom } from './layout';
-import { isSignInLocation } from './routes';
+import { appleBrowsers, mediumFrom, otherPhoneBrowsers } from './layout';
+import { homeLocation, isSignInLocation } from './routes';
 import { PrefKeys } from './keys';
 
 // The web build draws each page's HTML once, at build time, for the visitor it knows nothing
 // about: no saved language (Arabic, right to left) and no saved session, so every page shows the
 // brand loading view while the route guard reads the session, and sign-in (open to everyone)
-// shows itself, laid out for a phone-sized window on a system other than Apple's. Before the
+// shows itself, laid out for a phone-sized window on a phone's system other than Apple's. Before the
 // first paint, a script in the page gives <html> the saved language and direction and checks
 // that the drawn page is the one this visitor's first frame draws. When it is not (the server
 // answered another address with it, English is saved, or sign-in meets a wider window or an
 // Apple system), it marks the page: the drawn content stays hidden under the brand colour, and
 // the app draws the page anew instead of taking the drawn one over (static_page.web.ts).
+// The home is drawn by the web front with the catalogue's answers, for a signed-in student on a
+// phone-sized window: it is hers only when a session is saved (her own rows follow the session's
+// read); without one, the app draws anew and the guard sends her to sign-in.
 
 /** The class the script gives <html> when the drawn page is not this visitor's. */
 export const pageRedrawnClass = 'page-redrawn';
+
+/** The attribute of a page drawn with the signed-in area. */
+export const sessionAttribute = 'data-page-session';
+
+/** Whether the page at `pathname` is drawn with the signed-in area (the home, with its data). */
+export function drawnSignedIn(pathname: string): boolean {
+  return (pathname.replace(/\/+$/, '') || '/') === homeLocation;
+}
 
 /** The language every page is drawn in. */
 export const drawnLocale = supportedLocales[0];
@@ -26,14 +37,17 @@ export function drawnPageAttributes(pathname: string): Record<string, string> {
     lang: drawnLocale,
     dir: 'rtl',
     'data-page': pathname,
-    // Sign-in depends on the window's size class and on the system; the loading view does not.
-    ...(isSignInLocation(pathname) ? { 'data-page-window': 'small' } : {}),
+    // Sign-in and the home depend on the window's size class and on the system; the loading view
+    // does not.
+    ...(isSignInLocation(pathname) || drawnSignedIn(pathname) ? { 'data-page-window': 'small' } : {}),
+    ...(drawnSignedIn(pathname) ? { [sessionAttribute]: '' } : {}),
   };
 }
 
 /** The script that runs in <head>, after the viewport is set and before anything is drawn. */
 export function firstPaintScript(): string {
   const apple = `/${appleBrowsers.mac.source}|${appleBrowsers.ios.source}/`;
+  const phone = `/${otherPhoneBrowsers.userAgent.source}/`;
   return `(function () {
   var html = document.documentElement, saved = null;
   try { saved = localStorage.getItem(${JSON.stringify(PrefKeys.defaultLanguage)}); } catch (e) {}
@@ -44,7 +58,14 @@ export function firstPaintScript(): string {
     var view = window.visualViewport, n = navigator;
     var width = view ? Math.round(view.width * view.scale) : html.clientWidth;
     var platform = (n.userAgentData && n.userAgentData.platform) || '';
-    fits = width < ${mediumFrom} && !${apple}.test(n.userAgent) && ${JSON.stringify(appleBrowsers.platforms)}.indexOf(platform) < 0;
+    var data = n.userAgentData || {};
+    fits = width < ${mediumFrom} && !${apple}.test(n.userAgent) && ${JSON.stringify(appleBrowsers.platforms)}.indexOf(platform) < 0 &&
+      (data.mobile === true || ${phone}.test(n.userAgent) || ${JSON.stringify(otherPhoneBrowsers.platforms)}.indexOf(platform) >= 0);
+  }
+  if (fits && html.hasAttribute(${JSON.stringify(sessionAttribute)})) {
+    var session = null;
+    try { session = localStorage.getItem(${JSON.stringify(PrefKeys.studentName)}); } catch (e) {}
+    fits = session !== null;
   }
   if (!fits) html.classList.add(${JSON.stringify(pageRedrawnClass)});
 })();`;

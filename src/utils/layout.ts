@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { AppLocale, AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useMyApp } from '@/theme/app_root';
+import { useWindowSize } from './window_size';
 
 // Size classes by the window's logical width: small below 640, medium below 1200, large from 1200.
 export const mediumFrom = 640;
@@ -78,17 +79,34 @@ export const appleBrowsers = {
   platforms: ['macOS', 'iOS'],
 } as const;
 
+/** How a browser names the phones' systems other than Apple's. */
+export const otherPhoneBrowsers = {
+  userAgent: /Android|Mobi|Windows Phone/,
+  platforms: ['Android'],
+} as const;
+
 function browserFamily({ userAgent: ua, userAgentData, maxTouchPoints = 0 }: BrowserHost): PlatformFamily {
   const platform = userAgentData?.platform ?? '';
   const mac = appleBrowsers.mac.test(ua) || platform === 'macOS';
   // iPadOS asks for desktop pages with a Mac user agent; only the touch screen gives it away.
   const ios = appleBrowsers.ios.test(ua) || platform === 'iOS' || (mac && maxTouchPoints > 1);
-  const android = /Android/.test(ua) || platform === 'Android';
-  const mobile = ios || android || userAgentData?.mobile === true || /Mobi|Windows Phone/.test(ua);
+  const mobile =
+    ios ||
+    userAgentData?.mobile === true ||
+    otherPhoneBrowsers.userAgent.test(ua) ||
+    (otherPhoneBrowsers.platforms as readonly string[]).includes(platform);
   return { isMobile: mobile, isDesktop: !mobile, isApple: ios || mac };
 }
 
+/**
+ * The system the web's pages are drawn for ahead of any browser (at build time, by the web
+ * front): a phone's, other than Apple's. A page's script lets only such a browser take the
+ * drawn page over as it is.
+ */
+const drawnBrowserHost: BrowserHost = { userAgent: 'Android', userAgentData: { mobile: true, platform: 'Android' } };
+
 function currentBrowserHost(): BrowserHost | undefined {
+  if (typeof document === 'undefined') return drawnBrowserHost;
   if (typeof navigator === 'undefined') return undefined;
   const nav = navigator as Navigator & { userAgentData?: BrowserHost['userAgentData'] };
   return { userAgent: nav.userAgent ?? '', userAgentData: nav.userAgentData, maxTouchPoints: nav.maxTouchPoints };
@@ -113,7 +131,7 @@ export type Layout = PlatformFamily &
 
 /** The screen queries: window size class, platform family, grid layout (the catalogue is `useLz`). */
 export function useLayout(): Layout {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   return useMemo(() => {
     const size = sizeClassOf(width);
     return {

@@ -2,9 +2,9 @@ import { router as expoRouter, type Href } from 'expo-router';
 
 import type { IconAsset } from '@/constants/icon_assets';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
-import { Kestro, KestroValue } from '@/kestro';
+import { Kestro, KestroValue, useKestroValue } from '@/kestro';
 import { KestroSave } from './kestro_save';
-import { GUEST_USER, PrefKeys } from './keys';
+import { GUEST_USER, PrefKeys, RegistryKeys } from './keys';
 import type { FilterParams } from './route_params';
 import { SharedPrefs } from './shared_pref';
 
@@ -98,6 +98,16 @@ export type RouteAccess = 'pending' | 'allowed' | 'denied';
  * protects the tab shell with it.
  */
 export const routeAccess = new KestroValue<RouteAccess>('pending');
+
+/**
+ * The signed-in student's id once the guard has read the session, else undefined; redraws the
+ * caller when the verdict changes. A web page drawn with the signed-in area is taken over before
+ * the read: her own rows and name follow it.
+ */
+export function useSignedInStudent(): string | undefined {
+  const access = useKestroValue(routeAccess);
+  return access === 'pending' ? undefined : Kestro.getText(RegistryKeys.studentId);
+}
 
 // A navigation that follows a change of the verdict must wait until the root layout has drawn it:
 // the tab shell only becomes a destination once its protection has been lifted on screen.

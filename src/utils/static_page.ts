@@ -13,3 +13,8 @@ export function revealPage(): void {}
 export function firstFrameLocale(): AppLocale | null {
   return null;
 }
+
+/** Whether the first frame may show the signed-in area before the session is read: never here. */
+export function pageDrawnSignedIn(_pathname: string): boolean {
+  return false;
+}

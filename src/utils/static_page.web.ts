@@ -1,5 +1,5 @@
 import { supportedLocales, type AppLocale } from '@/gen_l10n/app_localizations';
-import { drawnLocale, pageRedrawnClass } from './first_paint';
+import { drawnLocale, drawnSignedIn, pageRedrawnClass, sessionAttribute } from './first_paint';
 
 // The page's HTML was drawn at build time, and a script in it has already compared it with this
 // visitor (first_paint.ts). The router takes the drawn page over (hydrates it) only when it is
@@ -30,4 +30,16 @@ export function revealPage(): void {
 export function firstFrameLocale(): AppLocale {
   const lang = page()?.lang ?? drawnLocale;
   return (supportedLocales as readonly string[]).includes(lang) ? (lang as AppLocale) : drawnLocale;
+}
+
+/**
+ * Whether the first frame shows the signed-in area before the guard has read the session: the
+ * page is drawn with it (the home) and, in the browser, the page's script has found a saved
+ * session and kept the page (a page without one is drawn anew, and waits for the guard). The
+ * guard's verdict follows, and sends her to sign-in if the session is not there after all.
+ */
+export function pageDrawnSignedIn(pathname: string): boolean {
+  const html = page();
+  if (!html) return drawnSignedIn(pathname);
+  return !html.classList.contains(pageRedrawnClass) && html.hasAttribute(sessionAttribute) && drawnSignedIn(pathname);
 }

@@ -25,6 +25,11 @@ export type KestroRequestOptions = {
    * failed refresh (`refreshFailure`) instead of failing.
    */
   savedAs?: string;
+  /**
+   * The answer's text, already at hand (a web page drawn with it carries it): it fills the model
+   * at once, within this call, as an answer that has just arrived would, and nothing is sent.
+   */
+  given?: string;
 };
 
 export type QueryParameters = readonly (readonly [string, unknown])[];
@@ -168,6 +173,7 @@ export class KestroClient {
     // model in loading with nothing sent.
     const url = this.requestUrl(parameters);
     const key = model && this.answers ? options.savedAs : undefined;
+    if (options.given !== undefined) return this.settle(model, key, false, 200, options.given, target);
     if (model && key !== undefined) this.showKept(model, key, target);
     const keep = model !== undefined && key !== undefined && model.keepsAnswer(key);
     if (model) {

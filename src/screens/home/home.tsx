@@ -3,11 +3,12 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/constants/colors';
 import { CallType, Kestro, KestroState, KestroView } from '@/kestro';
+import { fillFromPage } from '@/kestro_clients/api_base';
 import { Apis } from '@/kestro_clients/apis';
 import { HomeModel } from '@/kestro_models/home_model';
 import { ContentMark } from '@/utils/content_mark';
-import { RegistryKeys } from '@/utils/keys';
 import { useLz } from '@/utils/layout';
+import { useSignedInStudent } from '@/utils/routes';
 import { ApiError } from '@/screens/common_widgets/api_error';
 import { usePullToRefresh } from '@/screens/common_widgets/pull_to_refresh';
 import { TopAppBar } from '@/screens/common_widgets/top_app_bar';
@@ -35,9 +36,14 @@ export type HomeProps = {
  */
 export function Home({ bookmarksRow }: HomeProps = {}) {
   const lz = useLz();
-  // Kept once made: coming back to home reuses the lists already loaded.
-  const [model] = useState(() => Kestro.add(new HomeModel(), { readOnly: true }));
-  const [signedIn] = useState(() => Kestro.getText(RegistryKeys.studentId) !== undefined);
+  // Kept once made: coming back to home reuses the lists already loaded. A web page drawn with
+  // the home's answers fills it before it is first drawn.
+  const [model] = useState(() => {
+    const home = Kestro.add(new HomeModel(), { readOnly: true });
+    if (!home.hasData) fillFromPage(() => getHomeItems(home));
+    return home;
+  });
+  const signedIn = useSignedInStudent() !== undefined;
   // Pull-to-refresh reloads the home lists only; the banners stay as they are.
   const { refreshing, onRefresh } = usePullToRefresh(getHomeItems, model, 'home');
 

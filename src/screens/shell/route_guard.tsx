@@ -1,10 +1,11 @@
 import { Stack, usePathname, useRouter } from 'expo-router';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/constants/colors';
 import { useKestroValue } from '@/kestro';
 import { isSignInLocation, routeAccess, RouteGuardSync, runGuard, setCurrentLocation } from '@/utils/routes';
+import { pageDrawnSignedIn } from '@/utils/static_page';
 import { boundedScreen } from '@/screens/common_widgets/error_boundary';
 import { CircularProgress } from '@/screens/common_widgets/progress_indicator';
 
@@ -21,18 +22,21 @@ export function BrandLoading() {
  * Runs the redirect guard for every location the router shows, and draws nothing of the routes
  * before the first guard has run, so the first screen already finds the stored session in the
  * registry. Sign-in and its recovery page, open to everyone and reading no session, draw at
- * once (the web build draws them into their pages ahead). `children` gets whether the signed-in
- * area may be shown.
+ * once (the web build draws them into their pages ahead), and so does a web page drawn with the
+ * signed-in area for a visitor with a saved session (the home, which is then taken over as it
+ * was drawn). `children` gets whether the signed-in area may be shown.
  */
 export function RouteGuard({ children }: { children: (allowed: boolean) => ReactNode }) {
-  const access = useKestroValue(routeAccess);
+  const verdict = useKestroValue(routeAccess);
   const pathname = usePathname();
   const router = useRouter();
+  const [drawnSignedIn] = useState(() => pageDrawnSignedIn(pathname));
+  const access = verdict === 'pending' && drawnSignedIn ? 'allowed' : verdict;
   const mounted = access !== 'pending' || isSignInLocation(pathname);
 
   useLayoutEffect(() => RouteGuardSync.mount(), []);
   // Navigations that waited for this verdict to be drawn may go now.
-  useEffect(() => RouteGuardSync.committed(), [access]);
+  useEffect(() => RouteGuardSync.committed(), [verdict]);
 
   useEffect(() => {
     setCurrentLocation(pathname);

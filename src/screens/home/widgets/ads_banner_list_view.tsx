@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/constants/colors';
 import { CallType, Kestro, KestroState, KestroView } from '@/kestro';
+import { fillFromPage } from '@/kestro_clients/api_base';
 import { Apis } from '@/kestro_clients/apis';
 import { BannerModel } from '@/kestro_models/banners';
 import { useLayout } from '@/utils/layout';
@@ -39,7 +40,11 @@ export async function openBannerLink(link: string | undefined | null): Promise<b
 
 /** The row of advertising banners; loaded once per run, scrolled only by the student. */
 export function AdsBannerListView() {
-  const [model] = useState(() => Kestro.add(new BannerModel(), { readOnly: true }));
+  const [model] = useState(() => {
+    const banners = Kestro.add(new BannerModel(), { readOnly: true });
+    if (!banners.multi) fillFromPage(() => AdsBannerListView.getBanners(banners));
+    return banners;
+  });
   const { width } = useLayout();
   const card = bannerCardSize(width);
   // A row that could not load (no panel says so) loads by itself once the connection is back.

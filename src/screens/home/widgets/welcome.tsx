@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/constants/colors';
@@ -6,12 +5,14 @@ import { readexFontFamily, TextStyles } from '@/constants/text_styles';
 import { Kestro } from '@/kestro';
 import { RegistryKeys } from '@/utils/keys';
 import { useLz } from '@/utils/layout';
+import { useSignedInStudent } from '@/utils/routes';
 import { AppText } from '@/screens/common_widgets/app_text';
 
 /** The greeting: the signed-in student's name, or "أيها الطالب" (in both languages) for anyone else. */
 export function Welcome() {
   const lz = useLz();
-  const [name] = useState(() => Kestro.getText(RegistryKeys.studentName));
+  // Her name once the session is read (a web page drawn ahead shows the greeting's frame first).
+  const name = useSignedInStudent() === undefined ? undefined : Kestro.getText(RegistryKeys.studentName);
   return (
     <View style={styles.block} testID="welcome">
       <AppText style={styles.welcome} align="start">
