@@ -445,3 +445,65 @@ test('over HTTP, an oversized query is refused and the server keeps answering', 
     await app.close();
   }
 });
+
+describe('the home drawn with the catalogue', () => {
+  const dir = tempDir();
+  let app: FastifyInstance;
+  const write = (rel: string, text: string) => {
+    mkdirSync(dirname(join(dir.path, rel)), { recursive: true });
+    writeFileSync(join(dir.path, rel), text);
+  };
+  // A render bundle of the export's shape that draws what it is given.
+  const renderBundle = `exports.getStreamingContent = async (url, options) =>
+  '<!DOCTYPE html><html><head><script>globalThis.__DRAWN__=1;</script></head><body><div id="root">' + url.pathname + ' ' + options.route.page +
+  '</div><script type="application/json" id="page-answers">' + JSON.stringify(globalThis.__QUORVEL_PAGE_ANSWERS__).replace(/</g, '\\\\u003c') + '</script></body></html>';`;
+  beforeAll(() => {
+    write('home/index.html', '<!DOCTYPE html><html><head><title>drawn at build time</title></head><body></body></html>');
+    write('.render/_expo/server/render.js', renderBundle);
+    write(
+      '.render/_expo/routes.json',
+      JSON.stringify({
+        htmlRoutes: [{ file: './(tabs)/home/index.tsx', page: '/(tabs)/home/index', namedRegex: '^(?:/\\(tabs\\))?/home(?:/)?$', assets: { css: [], js: [] } }],
+        notFoundRoutes: [],
+        assets: { css: [], js: [] },
+        rendering: { mode: 'ssr', file: '_expo/server/render.js' },
+      }),
+    );
+    app = testServer({ webRoot: dir.path });
+  });
+  afterAll(async () => {
+    await app.close();
+    dir.remove();
+  });
+
+  test('is drawn from the backend\'s own answers, carried in the page, and lets its inline script run', async () => {
+    const res = await app.inject({ url: '/home', headers: { 'accept-encoding': 'identity' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toContain('<div id="root">/home /(tabs)/home/index</div>');
+    const block = /<script type="application\/json" id="page-answers">(.*?)<\/script>/.exec(res.body)?.[1] ?? '[]';
+    const answers = JSON.parse(block) as { request: string; text: string }[];
+    expect(answers.map((a) => a.request)).toEqual(['ApiMode=HomePageVesion4', 'ApiMode=Banner']);
+    const home = await app.inject({ url: apiUrl('HomePageVesion4'), headers: { 'accept-language': 'ar' } });
+    expect(answers[0].text).toBe(home.body);
+    expect(directive(res.headers['content-security-policy'] as string, 'script-src')).toEqual(["'self'", sha('globalThis.__DRAWN__=1;')]);
+  });
+
+  test.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('is sent %s-compressed to a browser that takes it', async (encoding, decode) => {
+    const plain = (await app.inject({ url: '/home', headers: { 'accept-encoding': 'identity' } })).body;
+    const res = await app.inject({ url: '/home/', headers: { 'accept-encoding': encoding } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toContain('accept-encoding');
+    expect(decode(res.rawPayload).toString()).toBe(plain);
+  });
+
+  test('keeps its render bundle to itself', async () => {
+    for (const url of ['/.render/_expo/routes.json', '/.render/_expo/server/render.js']) {
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    }
+  });
+});

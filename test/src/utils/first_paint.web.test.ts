@@ -13,13 +13,15 @@ type Visit = {
   drawn: string;
   at: string;
   saved?: string;
+  /** A signed-in student's session is saved. */
+  session?: boolean;
   width?: number;
   userAgent?: string;
   platform?: string;
 };
 
 /** Loads a page drawn for `drawn` at `at` and runs its script; answers what <html> became. */
-function visit({ drawn, at, saved, width = 390, userAgent = ua.android, platform }: Visit) {
+function visit({ drawn, at, saved, session = false, width = 390, userAgent = ua.android, platform }: Visit) {
   const html = document.documentElement;
   html.className = '';
   for (const { name } of Array.from(html.attributes)) html.removeAttribute(name);
@@ -27,6 +29,7 @@ function visit({ drawn, at, saved, width = 390, userAgent = ua.android, platform
   window.history.replaceState(null, '', at);
   localStorage.clear();
   if (saved !== undefined) localStorage.setItem('defaultLanguage', saved);
+  if (session) localStorage.setItem('studentName', 'Sara');
   Object.defineProperty(window, 'visualViewport', { configurable: true, value: { width, scale: 1 } });
   Object.defineProperty(navigator, 'userAgent', { configurable: true, value: userAgent });
   Object.defineProperty(navigator, 'userAgentData', { configurable: true, value: platform ? { platform } : undefined });
@@ -44,10 +47,16 @@ describe('before the first paint, a page drawn at build time', () => {
     ['of sign-in is redrawn on an iPhone', { drawn: '/login', at: '/login', userAgent: ua.iphone }, { redrawn: true, lang: 'ar', dir: 'rtl' }],
     ['of sign-in is redrawn on a Mac', { drawn: '/login/forgot_password', at: '/login/forgot_password', userAgent: ua.mac }, { redrawn: true, lang: 'ar', dir: 'rtl' }],
     ['of sign-in is redrawn where the browser names macOS', { drawn: '/login', at: '/login', userAgent: ua.linux, platform: 'macOS' }, { redrawn: true, lang: 'ar', dir: 'rtl' }],
-    ['of the loading view is kept in a desktop window', { drawn: '/home', at: '/home', width: 1300, userAgent: ua.linux }, { redrawn: false, lang: 'ar', dir: 'rtl' }],
+    ['of sign-in is redrawn in a narrow desktop window', { drawn: '/login', at: '/login', userAgent: ua.linux }, { redrawn: true, lang: 'ar', dir: 'rtl' }],
+    ['of the home is kept for a signed-in student on a phone', { drawn: '/home', at: '/home', session: true }, { redrawn: false, lang: 'ar', dir: 'rtl' }],
+    ['of the home is redrawn without a saved session', { drawn: '/home', at: '/home' }, { redrawn: true, lang: 'ar', dir: 'rtl' }],
+    ['of the home is redrawn in English', { drawn: '/home', at: '/home', session: true, saved: 'en' }, { redrawn: true, lang: 'en', dir: 'ltr' }],
+    ['of the home is redrawn in a desktop window', { drawn: '/home', at: '/home', session: true, width: 1300, userAgent: ua.linux }, { redrawn: true, lang: 'ar', dir: 'rtl' }],
+    ['of the home is redrawn on an iPhone', { drawn: '/home', at: '/home', session: true, userAgent: ua.iphone }, { redrawn: true, lang: 'ar', dir: 'rtl' }],
+    ['of the loading view is kept in a desktop window', { drawn: '/my_courses', at: '/my_courses', width: 1300, userAgent: ua.linux }, { redrawn: false, lang: 'ar', dir: 'rtl' }],
     ['of the loading view is kept on an iPhone', { drawn: '/', at: '/', userAgent: ua.iphone }, { redrawn: false, lang: 'ar', dir: 'rtl' }],
-    ['of the loading view is redrawn in English', { drawn: '/home', at: '/home', saved: 'en' }, { redrawn: true, lang: 'en', dir: 'ltr' }],
-    ['is redrawn for a saved language it does not know', { drawn: '/home', at: '/home', saved: 'fr' }, { redrawn: true, lang: 'ar', dir: 'rtl' }],
+    ['of the loading view is redrawn in English', { drawn: '/my_courses', at: '/my_courses', saved: 'en' }, { redrawn: true, lang: 'en', dir: 'ltr' }],
+    ['is redrawn for a saved language it does not know', { drawn: '/my_courses', at: '/my_courses', saved: 'fr' }, { redrawn: true, lang: 'ar', dir: 'rtl' }],
   ])('%s', (_what, page, expected) => {
     expect(visit(page)).toEqual(expected);
   });
@@ -61,11 +70,14 @@ describe('before the first paint, a page drawn at build time', () => {
     [1300, 'mac', undefined],
     [390, 'linux', 'iOS'],
     [390, 'linux', 'Linux'],
-  ])('at width %p on %s (platform %s) sign-in is kept exactly when the app draws its small, non-Apple layout', (width, system, platform) => {
+    [390, 'linux', 'Android'],
+  ])('at width %p on %s (platform %s) sign-in and the home are kept exactly when the app draws its small phone layout, not Apple\'s', (width, system, platform) => {
     const userAgent = ua[system];
     const family = platformFamilyOf('web', { userAgent, userAgentData: platform ? { platform } : undefined });
-    const appDrawsIt = sizeClassOf(width) === 'small' && !family.isApple;
-    expect(visit({ drawn: '/login', at: '/login', width, userAgent, platform }).redrawn).toBe(!appDrawsIt);
+    const appDrawsIt = sizeClassOf(width) === 'small' && family.isMobile && !family.isApple;
+    for (const drawn of ['/login', '/home']) {
+      expect(visit({ drawn, at: drawn, session: true, width, userAgent, platform }).redrawn).toBe(!appDrawsIt);
+    }
   });
 });
 
