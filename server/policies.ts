@@ -42,6 +42,8 @@ export function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
   const hashes = new Set<string>();
   for (const m of html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}\\s*>`, 'gi'))) {
     if (tag === 'script' && /\ssrc\s*=/i.test(` ${m[1]}`)) continue;
+    // A data block (the answers a page carries) is never run: it needs no permission to.
+    if (tag === 'script' && /\stype\s*=\s*["']?application\/json\b/i.test(` ${m[1]}`)) continue;
     hashes.add(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
   }
   return [...hashes];
