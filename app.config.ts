@@ -63,6 +63,8 @@ const config: ExpoConfig = {
     buildNumber: String(nativeBuildNumber(version)),
   },
   web: {
+    // The server output: the site's files and a render bundle, from which the build draws every
+    // page and the web front draws the home with the catalogue's answers (scripts/build-web.ts).
     output: 'server',
     bundler: 'metro',
     name: 'QUORVEL Educational Consultancies Co.',
@@ -70,7 +72,7 @@ const config: ExpoConfig = {
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    ['expo-router', { unstable_useServerRendering: true }],
+    'expo-router',
     // A lesson plays only on its guarded page: it pauses in the background and never floats.
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     'expo-font',

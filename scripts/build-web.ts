@@ -67,6 +67,8 @@ export async function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = proce
   // The site's files at the top, the render bundle beside them in a folder nothing serves.
   for (const name of readdirSync(join(exported, 'client'))) renameSync(join(exported, 'client', name), join(outputDir, name));
   renameSync(join(exported, 'server'), join(outputDir, renderFolder));
+  // The bundle is CommonJS, wherever the build is put (a folder of ES modules, say).
+  writeFileSync(join(outputDir, renderFolder, 'package.json'), '{ "type": "commonjs" }\n');
   rmSync(exported, { recursive: true, force: true });
   const drawn = await drawPages(outputDir);
   if (!quiet) console.log(`Drew ${drawn} pages`);

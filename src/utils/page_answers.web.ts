@@ -47,10 +47,10 @@ export function takePageAnswer(request: string): string | undefined {
 }
 
 /**
- * The data block's text: the answers as JSON with every "<" escaped, so that no text of the
+ * The data block's text, while the page is drawn: the answers as JSON with every "<" escaped, so that no text of the
  * backend can end the block (or open a tag) in the page.
  */
 export function pageAnswersBlock(): string | undefined {
-  const list = valid(typeof document === 'undefined' ? globalThis.__QUORVEL_PAGE_ANSWERS__ : undefined);
+  const list = valid(globalThis.__QUORVEL_PAGE_ANSWERS__);
   return list.length ? JSON.stringify(list).replace(/</g, '\\u003c') : undefined;
 }
