@@ -501,6 +501,12 @@ describe('the home drawn with the catalogue', () => {
     expect(decode(res.rawPayload).toString()).toBe(plain);
   });
 
+  test('is the build\'s own page for the service worker, which keeps it for starts without a network', async () => {
+    const res = await app.inject({ url: '/home?__WB_REVISION__=0123abcd' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>drawn at build time</title>');
+  });
+
   test('keeps its render bundle to itself', async () => {
     for (const url of ['/.render/_expo/routes.json', '/.render/_expo/server/render.js']) {
       expect((await app.inject({ url })).statusCode).toBe(404);

@@ -52,7 +52,9 @@ describe('the home drawn with its data', () => {
     });
     expect((await home.page())?.html).toBe('<html>1</html>');
     expect(drawn[0].location).toBe('/home');
-    expect(drawn[0].answers).toEqual([{ request: 'ApiMode=HomePageVesion4', text: JSON.stringify({ Data: { UniversityList: [{ UniversityId: '1' }] } }) }]);
+    expect(drawn[0].answers).toEqual([
+      { request: 'ApiMode=HomePageVesion4', text: JSON.stringify({ Data: { UniversityList: [{ UniversityId: '1' }] } }), receivedAt: 1_000_000 },
+    ]);
   });
 
   test.each<[string, BackendAnswer | Error]>([

@@ -110,7 +110,7 @@ export class DrawnHome {
       homePageQueries.map(async (query): Promise<PageAnswer | undefined> => {
         try {
           const answer = await this.options.ask(query);
-          return usable(answer) ? { request: requestKey(query), text: answer.text } : undefined;
+          return usable(answer) ? { request: requestKey(query), text: answer.text, receivedAt: startedAt } : undefined;
         } catch {
           // This row is left to the app.
           return undefined;

@@ -20,8 +20,8 @@ export type RenderManifest = {
   rendering: { mode: string; file: string };
 };
 
-/** One carried answer: the request's encoded query (without "ApiKey") and the backend's text. */
-export type PageAnswer = Readonly<{ request: string; text: string }>;
+/** One carried answer: the request's encoded query (without "ApiKey"), the backend's text, and when it was asked. */
+export type PageAnswer = Readonly<{ request: string; text: string; receivedAt: number }>;
 
 export type RenderRequest = { renderDir: string; location: string; answers?: readonly PageAnswer[] };
 

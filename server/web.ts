@@ -123,7 +123,10 @@ export function registerWebApp(
     const home = new DrawnHome({ webRoot, ask: askBackend });
     const drawnPolicies = new WeakMap<DrawnPage, string>();
     const sendHome = async (request: FastifyRequest, reply: FastifyReply) => {
-      const page = await home.page();
+      // The service worker keeps the page drawn at build time (a start without a network has
+      // the student's saved answers); its copy is asked for with the build's revision.
+      const forTheWorker = new URL(request.url, 'http://page.invalid').searchParams.has('__WB_REVISION__');
+      const page = forTheWorker ? undefined : await home.page();
       if (!page) return reply.sendFile('home/index.html');
       let policy = drawnPolicies.get(page);
       if (policy === undefined) {

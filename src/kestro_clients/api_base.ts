@@ -1,6 +1,6 @@
 import { backendBaseUrl, settings } from '@/config/settings';
 import { encodeQuery, Kestro, KestroClient, KestroResponse, type AnyKestroModel } from '@/kestro';
-import { takePageAnswer } from '@/utils/page_answers';
+import { dropPageAnswers, takePageAnswer, type PageAnswer } from '@/utils/page_answers';
 import type { SavedAnswers } from '@/utils/saved_answers';
 import { currentRoot } from '@/theme/app_root';
 
@@ -55,6 +55,32 @@ let inFlight = 0;
 // While set, requests only take the answers the page carries (see fillFromPage).
 let fromPageOnly = false;
 
+// Whether the signed-in area was let through at start, once the guard has said; the page's
+// answers taken before are kept until then.
+let pageVisitorAllowed: boolean | undefined;
+let takenFromPage: { answer: PageAnswer; model: AnyKestroModel }[] = [];
+
+/** Saves a page's answer for whoever is signed in now, as the answer its model shows. */
+function keepPageAnswer({ answer, model }: { answer: PageAnswer; model: AnyKestroModel }): void {
+  if (!answers) return;
+  const key = answers.keyFor(answer.request);
+  answers.put(key, answer.text, answer.receivedAt);
+  model.answer = { key, receivedAt: answer.receivedAt };
+}
+
+/**
+ * The guard's first verdict: a student let in keeps the answers her page came with as her saved
+ * answers (who she is was not read yet when the page was taken over); anyone else is sent to
+ * sign-in, and the page's answers, drawn for a signed-in student, are not used.
+ */
+export function pageVisitorKnown(allowed: boolean): void {
+  if (pageVisitorAllowed !== undefined) return;
+  pageVisitorAllowed = allowed;
+  if (allowed) takenFromPage.forEach(keepPageAnswer);
+  else dropPageAnswers();
+  takenFromPage = [];
+}
+
 /**
  * Runs `call` (`Apis` operations) so that each of its catalogue requests takes the answer the web
  * page carries for it, filling its model before `call` returns, and sends nothing: a request the
@@ -83,11 +109,15 @@ export const ApiBase = {
     // Spreading keeps "ApiKey" in the first position even when the query carries its own value.
     const parameters = Object.entries({ ApiKey: settings.apiKey, ...query });
     if (fromPageOnly) {
-      const given = save && model ? takePageAnswer(encodeQuery(Object.entries(query))) : undefined;
-      // Not saved: the page's answer is the catalogue's for everyone, and who is signed in is not
-      // read yet while the page is being taken over.
-      if (given === undefined) return Promise.resolve(model ?? new KestroResponse(0));
-      return registerKestroClient().request(model, parameters, inspect ? target : undefined, { given });
+      const answer = save && model ? takePageAnswer(encodeQuery(Object.entries(query))) : undefined;
+      if (!answer || !model) return Promise.resolve(model ?? new KestroResponse(0));
+      const filled = registerKestroClient().request(model, parameters, inspect ? target : undefined, { given: answer.text });
+      // Saved as hers once it is known who she is (while a page is taken over, it is not yet).
+      if (model.hasData) {
+        if (pageVisitorAllowed) keepPageAnswer({ answer, model });
+        else takenFromPage.push({ answer, model });
+      }
+      return filled;
     }
     const client = Kestro.getFirstByType(KestroClient);
     // The account is read now: an answer that arrives after a sign-out still names its student.

@@ -6,8 +6,8 @@
 /** The id of the page's data block: `<script type="application/json" id="page-answers">`. */
 export const pageAnswersId = 'page-answers';
 
-/** One carried answer: the request's encoded query (without "ApiKey") and the backend's text. */
-export type PageAnswer = Readonly<{ request: string; text: string }>;
+/** One carried answer: the request's encoded query (without "ApiKey"), the backend's text, and when it was asked. */
+export type PageAnswer = Readonly<{ request: string; text: string; receivedAt: number }>;
 
 declare global {
   // Set by the server's renderer before it draws a page with answers.
@@ -17,11 +17,12 @@ declare global {
 function valid(list: unknown): PageAnswer[] {
   if (!Array.isArray(list)) return [];
   return list.filter(
-    (a): a is PageAnswer => typeof a === 'object' && a !== null && typeof a.request === 'string' && typeof a.text === 'string',
+    (a): a is PageAnswer =>
+      typeof a === 'object' && a !== null && typeof a.request === 'string' && typeof a.text === 'string' && Number.isFinite(a.receivedAt),
   );
 }
 
-function read(): Map<string, string> {
+function read(): Map<string, PageAnswer> {
   let list: unknown;
   if (typeof document === 'undefined') {
     list = globalThis.__QUORVEL_PAGE_ANSWERS__;
@@ -34,16 +35,20 @@ function read(): Map<string, string> {
       list = undefined;
     }
   }
-  return new Map(valid(list).map((a) => [a.request, a.text]));
+  return new Map(valid(list).map((a) => [a.request, a]));
 }
 
-let carried: Map<string, string> | undefined;
+let carried: Map<string, PageAnswer> | undefined;
 
-export function takePageAnswer(request: string): string | undefined {
+export function takePageAnswer(request: string): PageAnswer | undefined {
   carried ??= read();
-  const text = carried.get(request);
+  const answer = carried.get(request);
   carried.delete(request);
-  return text;
+  return answer;
+}
+
+export function dropPageAnswers(): void {
+  carried = new Map();
 }
 
 /**

@@ -3,6 +3,7 @@ import { router as expoRouter, type Href } from 'expo-router';
 import type { IconAsset } from '@/constants/icon_assets';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { Kestro, KestroValue, useKestroValue } from '@/kestro';
+import { pageVisitorKnown } from '@/kestro_clients/api_base';
 import { KestroSave } from './kestro_save';
 import { GUEST_USER, PrefKeys, RegistryKeys } from './keys';
 import type { FilterParams } from './route_params';
@@ -140,6 +141,7 @@ function publishAccess(next: RouteAccess): Promise<void> {
 /** Runs the guard for `location`, publishes its verdict and answers where to go. */
 export async function runGuard(location: string): Promise<string> {
   const decision = await guardNavigation(location);
+  pageVisitorKnown(decision.allowed);
   await publishAccess(decision.allowed ? 'allowed' : 'denied');
   return decision.redirect ?? location;
 }

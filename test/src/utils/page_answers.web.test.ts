@@ -8,14 +8,14 @@ afterEach(() => {
 describe('the answers a page carries', () => {
   test('are written so that no text of the backend can leave the data block, and read back whole', () => {
     const hostile = '{"Data":[{"Name":"</script><script>alert(1)</script><!--"}]}';
-    globalThis.__QUORVEL_PAGE_ANSWERS__ = [{ request: 'ApiMode=Banner', text: hostile }];
+    globalThis.__QUORVEL_PAGE_ANSWERS__ = [{ request: 'ApiMode=Banner', text: hostile, receivedAt: 1_700_000_000_000 }];
     const block = pageAnswersBlock() ?? '';
     expect(block).not.toContain('<');
     document.body.innerHTML = `<script type="application/json" id="${pageAnswersId}">${block}</script>`;
     expect(document.querySelectorAll('script')).toHaveLength(1);
     jest.isolateModules(() => {
       const fresh = jest.requireActual<typeof import('@/utils/page_answers')>('@/utils/page_answers');
-      expect(fresh.takePageAnswer('ApiMode=Banner')).toBe(hostile);
+      expect(fresh.takePageAnswer('ApiMode=Banner')).toEqual({ request: 'ApiMode=Banner', text: hostile, receivedAt: 1_700_000_000_000 });
       expect(fresh.takePageAnswer('ApiMode=Banner')).toBeUndefined();
     });
   });
@@ -23,7 +23,8 @@ describe('the answers a page carries', () => {
   test.each([
     ['no block', ''],
     ['a block cut short', `<script type="application/json" id="${pageAnswersId}">[{"request":"ApiMode=Banner","te</script>`],
-    ['entries of another shape', `<script type="application/json" id="${pageAnswersId}">[{"request":"ApiMode=Banner","text":5},"x"]</script>`],
+    ['entries of another shape', `<script type="application/json" id="${pageAnswersId}">[{"request":"ApiMode=Banner","text":5,"receivedAt":1},"x"]</script>`],
+    ['an entry without its time', `<script type="application/json" id="${pageAnswersId}">[{"request":"ApiMode=Banner","text":"[]"}]</script>`],
   ])('are none with %s', (_what, html) => {
     document.body.innerHTML = html;
     jest.isolateModules(() => {

@@ -3,7 +3,7 @@ import { hydrateRoot } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, Text } from 'react-native';
 
-import { drawnWindow, useWindowSize } from '@/utils/window_size';
+import { drawnWindow, useWindowSize } from '@/utils/window_size.web';
 import { sizeClassOf, useLayout } from '@/utils/layout';
 
 function Sizes() {
