@@ -477,7 +477,7 @@ describe('the home drawn with the catalogue', () => {
   });
 
   test('is drawn from the backend\'s own answers, carried in the page, and lets its inline script run', async () => {
-    const res = await app.inject({ url: '/home', headers: { 'accept-encoding': 'identity' } });
+    const res = await app.inject({ url: '/home', headers: { 'accept-encoding': 'identity', 'sec-fetch-mode': 'navigate' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.headers['cache-control']).toBe('no-cache');
@@ -502,7 +502,7 @@ describe('the home drawn with the catalogue', () => {
   });
 
   test('is the build\'s own page for the service worker, which keeps it for starts without a network', async () => {
-    const res = await app.inject({ url: '/home?__WB_REVISION__=0123abcd' });
+    const res = await app.inject({ url: '/home?__WB_REVISION__=0123abcd', headers: { 'sec-fetch-mode': 'same-origin', 'sec-fetch-dest': 'empty' } });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>drawn at build time</title>');
   });

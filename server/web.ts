@@ -123,10 +123,11 @@ export function registerWebApp(
     const home = new DrawnHome({ webRoot, ask: askBackend });
     const drawnPolicies = new WeakMap<DrawnPage, string>();
     const sendHome = async (request: FastifyRequest, reply: FastifyReply) => {
-      // The service worker keeps the page drawn at build time (a start without a network has
-      // the student's saved answers); its copy is asked for with the build's revision.
-      const forTheWorker = new URL(request.url, 'http://page.invalid').searchParams.has('__WB_REVISION__');
-      const page = forTheWorker ? undefined : await home.page();
+      // Drawn with its data for a browser that opens the page. A page fetched by a script (the
+      // service worker keeping its copy: a start without a network has the student's saved
+      // answers instead) is the build's.
+      const mode = request.headers['sec-fetch-mode'];
+      const page = mode === undefined || mode === 'navigate' ? await home.page() : undefined;
       if (!page) return reply.sendFile('home/index.html');
       let policy = drawnPolicies.get(page);
       if (policy === undefined) {
