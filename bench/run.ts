@@ -634,9 +634,8 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
   const homeModes = { ...coldHome.byMode };
   const bookmarks = homeModes.ListBookmark ?? 0;
   delete homeModes.ListBookmark;
-  const coldHomeMet =
-    JSON.stringify(Object.entries(homeModes).sort()) === JSON.stringify([['Banner', 1], ['HomePageVesion4', 1]]) &&
-    coldHome.sameInEveryRun;
+  // The page comes with the catalogue's answers: the client asks for none of them.
+  const coldHomeMet = Object.keys(homeModes).length === 0 && coldHome.sameInEveryRun;
 
   const KB400 = 400 * 1024;
   const KiB500 = 500 * 1024;
@@ -681,7 +680,7 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
       name: 'requests: cold home (signed in)',
       unit: 'count',
       summary: coldHome.total,
-      goal: '≤ 3: home + banners (+ bookmarks row)',
+      goal: '≤ 3, no catalogue request (the bookmarks row only)',
       met: coldHomeMet && coldHome.total.max <= 3,
       note: `${modesText(coldHome.byMode)}${bookmarks ? ' (ListBookmark is the bookmarks row)' : ''}`,
     },

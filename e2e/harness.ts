@@ -57,6 +57,18 @@ export type Journey = {
   run(t: JourneyContext): Promise<void>;
 };
 
+/**
+ * The home lists have their real cards and the app has taken the page over (a home drawn with its
+ * data marks its content from the first paint, before the app answers a tap).
+ */
+export async function homeContent(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('home-content').length > 0 && performance.getEntriesByName('app-interactive').length > 0,
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
 /** The first element of the page with the test id `id`. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 

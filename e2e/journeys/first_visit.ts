@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { byTestId, waitInPage, type Journey, type JourneyContext } from '../harness.ts';
+import { byTestId, homeContent, waitInPage, type Journey, type JourneyContext } from '../harness.ts';
 
 // A signed-in student's first visit to the home: the server draws it with the catalogue's
 // answers, and the app takes it over from them without asking for them again.
@@ -52,13 +52,18 @@ export const journeys: Journey[] = [
       );
       const modes = backendModes(t);
       await page.goto(`${origin}/home`);
-      await page.waitForFunction(() => performance.getEntriesByName('home-content').length > 0, undefined, { timeout: 20000 });
+      await homeContent(page);
       await byTestId(page, 'categories-card-5').waitFor();
       // Her name replaces the greeting's frame once the session is read.
       await waitInPage(page, () => document.querySelector('[data-testid="welcome-name"]')?.textContent ?? '', (n) => n === student.studentName, 'her name');
       const takenOver = await page.evaluate(() => (window as { drawnKept?: boolean }).drawnKept);
       // The page is drawn for an Arabic phone: elsewhere the app draws it anew, from the same answers.
       assert.equal(takenOver, project.name === 'phone' && locale === 'ar');
+      // Taken over, the page had the cards on screen before the app answered a tap.
+      const [content, interactive] = await page.evaluate(() =>
+        ['home-content', 'app-interactive'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Infinity),
+      );
+      if (takenOver) assert.ok(content < interactive, `content at ${content} ms, interactive at ${interactive} ms`);
       await page.waitForTimeout(1000);
       assert.deepEqual(modes.filter((m) => catalogueModes.includes(m)), [], `asked again: ${modes.join(', ')}`);
       assert.ok(modes.includes('ListBookmark'), `her bookmarks row is asked for: ${modes.join(', ')}`);

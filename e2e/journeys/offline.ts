@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page, Route } from 'playwright-core';
 
-import { byTestId, type Journey, type JourneyContext, press, screenshots, waitInPage } from '../harness.ts';
+import { byTestId, homeContent, type Journey, type JourneyContext, press, screenshots, waitInPage } from '../harness.ts';
 
 // What a student saw stays, lessons resume, the player remembers, the app starts offline: saved
 // answers shown with their notice while every backend request fails; nothing of the student left
@@ -28,11 +28,6 @@ async function signIn(t: JourneyContext): Promise<void> {
   await byTestId(t.page, 'login-password').fill(student.password);
   await byTestId(t.page, 'login-button').click();
   await homeContent(t.page);
-}
-
-/** The home lists have their real cards (the mark the home screen makes then). */
-async function homeContent(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('home-content').length > 0, undefined, { timeout: 20000 });
 }
 
 const texts = (page: Page, selector: string) =>

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { byTestId, type Journey, type JourneyContext, waitInPage } from '../harness.ts';
+import { byTestId, homeContent, type Journey, type JourneyContext, waitInPage } from '../harness.ts';
 
 // Readable at any size and in her language, and still hers offline: the screens at 200 % zoom and
 // with the browser's text size at 32 px (titles wrap, nothing of a title is cut below its first
@@ -83,7 +83,7 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await byTestId(page, 'login-email').fill(student.email);
   await byTestId(page, 'login-password').fill(student.password);
   await byTestId(page, 'login-button').click();
-  await page.waitForFunction(() => performance.getEntriesByName('home-content').length > 0, undefined, { timeout: 20000 });
+  await homeContent(page);
 }
 
 /**

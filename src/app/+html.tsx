@@ -2,8 +2,10 @@ import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html
 import { Children, isValidElement, type PropsWithChildren, type ReactNode } from 'react';
 
 import { appTitle } from '@/main';
-import { afterFirstPaintScript, drawnPageAttributes, firstPaintScript, firstPaintStyle } from '@/utils/first_paint';
-import { pageAnswersBlock, pageAnswersId } from '@/utils/page_answers';
+import { encodeQuery } from '@/kestro';
+import { homeQuery } from '@/kestro_clients/page_requests';
+import { afterFirstPaintScript, drawnContentScript, drawnPageAttributes, firstPaintScript, firstPaintStyle } from '@/utils/first_paint';
+import { pageAnswersBlock, pageAnswersId, pageCarries } from '@/utils/page_answers';
 
 /** The router's nodes for the end of <body>, with its script elements taken out as their addresses. */
 function splitScripts(nodes: ReactNode): { sources: string[]; rest: ReactNode[] } {
@@ -40,6 +42,8 @@ export default function Root({ children, pathname }: PropsWithChildren<{ pathnam
       </head>
       <body {...bodyAttributes}>
         {children}
+        {/* The home drawn with its lists' answers has its content on screen from the first paint. */}
+        {pageCarries(encodeQuery(Object.entries(homeQuery))) ? <script dangerouslySetInnerHTML={{ __html: drawnContentScript('home-content') }} /> : null}
         {/* The answers the page was drawn with, read by the app before it takes the page over. */}
         {answers ? <script type="application/json" id={pageAnswersId} dangerouslySetInnerHTML={{ __html: answers }} /> : null}
         {rest}

@@ -106,3 +106,16 @@ export function afterFirstPaintScript(sources: readonly string[]): string {
   document.addEventListener('visibilitychange', function () { if (document.visibilityState === 'hidden') start(); });
 })(${list});`;
 }
+
+/**
+ * The script that follows a page drawn with its content: one frame after the parser has put the
+ * content in, the page marks `name` on the performance timeline, as the app marks it when it
+ * draws the content itself (the benchmarks read it). A page drawn anew shows nothing of it yet,
+ * and the app makes the mark then.
+ */
+export function drawnContentScript(name: string): string {
+  return `(function () {
+  if (document.documentElement.classList.contains(${JSON.stringify(pageRedrawnClass)})) return;
+  requestAnimationFrame(function () { setTimeout(function () { performance.mark(${JSON.stringify(name)}); }, 0); });
+})();`;
+}

@@ -19,3 +19,8 @@ export function dropPageAnswers(): void {}
 export function pageAnswersBlock(): string | undefined {
   return undefined;
 }
+
+/** Whether the page being drawn carries the answer to `request`. */
+export function pageCarries(_request: string): boolean {
+  return false;
+}

@@ -59,3 +59,8 @@ export function pageAnswersBlock(): string | undefined {
   const list = valid(globalThis.__QUORVEL_PAGE_ANSWERS__);
   return list.length ? JSON.stringify(list).replace(/</g, '\\u003c') : undefined;
 }
+
+/** Whether the page being drawn carries the answer to `request`. */
+export function pageCarries(request: string): boolean {
+  return valid(globalThis.__QUORVEL_PAGE_ANSWERS__).some((a) => a.request === request);
+}

@@ -5,7 +5,7 @@ import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { Kestro, KestroValue, useKestroValue } from '@/kestro';
 import { pageVisitorKnown } from '@/kestro_clients/api_base';
 import { KestroSave } from './kestro_save';
-import { GUEST_USER, PrefKeys, RegistryKeys } from './keys';
+import { GUEST_USER, PrefKeys } from './keys';
 import type { FilterParams } from './route_params';
 import { SharedPrefs } from './shared_pref';
 
@@ -101,13 +101,12 @@ export type RouteAccess = 'pending' | 'allowed' | 'denied';
 export const routeAccess = new KestroValue<RouteAccess>('pending');
 
 /**
- * The signed-in student's id once the guard has read the session, else undefined; redraws the
- * caller when the verdict changes. A web page drawn with the signed-in area is taken over before
- * the read: her own rows and name follow it.
+ * Whether the guard has read the session (the registry holds it then); redraws the caller when
+ * the verdict changes. A web page drawn with the signed-in area is taken over before the read:
+ * her own rows and name follow it.
  */
-export function useSignedInStudent(): string | undefined {
-  const access = useKestroValue(routeAccess);
-  return access === 'pending' ? undefined : Kestro.getText(RegistryKeys.studentId);
+export function useSessionRead(): boolean {
+  return useKestroValue(routeAccess) !== 'pending';
 }
 
 // A navigation that follows a change of the verdict must wait until the root layout has drawn it:

@@ -8,7 +8,8 @@ import { Apis } from '@/kestro_clients/apis';
 import { HomeModel } from '@/kestro_models/home_model';
 import { ContentMark } from '@/utils/content_mark';
 import { useLz } from '@/utils/layout';
-import { useSignedInStudent } from '@/utils/routes';
+import { RegistryKeys } from '@/utils/keys';
+import { useSessionRead } from '@/utils/routes';
 import { ApiError } from '@/screens/common_widgets/api_error';
 import { usePullToRefresh } from '@/screens/common_widgets/pull_to_refresh';
 import { TopAppBar } from '@/screens/common_widgets/top_app_bar';
@@ -43,7 +44,7 @@ export function Home({ bookmarksRow }: HomeProps = {}) {
     if (!home.hasData) fillFromPage(() => getHomeItems(home));
     return home;
   });
-  const signedIn = useSignedInStudent() !== undefined;
+  const signedIn = useSessionRead() && Kestro.getText(RegistryKeys.studentId) !== undefined;
   // Pull-to-refresh reloads the home lists only; the banners stay as they are.
   const { refreshing, onRefresh } = usePullToRefresh(getHomeItems, model, 'home');
 

@@ -27,6 +27,7 @@ function start(account = 'guest') {
     banners: typeof import('@/kestro_models/banners');
   };
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the modules for each start */
     modules = {
       kestro: require('@/kestro'),
       base: require('@/kestro_clients/api_base'),
@@ -34,6 +35,7 @@ function start(account = 'guest') {
       home: require('@/kestro_models/home_model'),
       banners: require('@/kestro_models/banners'),
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   const saved: { key: string; receivedAt: number }[] = [];
   const who = { account };

@@ -5,14 +5,14 @@ import { readexFontFamily, TextStyles } from '@/constants/text_styles';
 import { Kestro } from '@/kestro';
 import { RegistryKeys } from '@/utils/keys';
 import { useLz } from '@/utils/layout';
-import { useSignedInStudent } from '@/utils/routes';
+import { useSessionRead } from '@/utils/routes';
 import { AppText } from '@/screens/common_widgets/app_text';
 
 /** The greeting: the signed-in student's name, or "أيها الطالب" (in both languages) for anyone else. */
 export function Welcome() {
   const lz = useLz();
   // Her name once the session is read (a web page drawn ahead shows the greeting's frame first).
-  const name = useSignedInStudent() === undefined ? undefined : Kestro.getText(RegistryKeys.studentName);
+  const name = useSessionRead() ? Kestro.getText(RegistryKeys.studentName) : undefined;
   return (
     <View style={styles.block} testID="welcome">
       <AppText style={styles.welcome} align="start">
