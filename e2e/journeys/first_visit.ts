@@ -67,6 +67,9 @@ export const journeys: Journey[] = [
       await page.waitForTimeout(1000);
       assert.deepEqual(modes.filter((m) => catalogueModes.includes(m)), [], `asked again: ${modes.join(', ')}`);
       assert.ok(modes.includes('ListBookmark'), `her bookmarks row is asked for: ${modes.join(', ')}`);
+      // What the page showed is hers on this device for a start without a network.
+      const saved = await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('savedAnswer|')));
+      for (const mode of catalogueModes) assert.ok(saved.includes(`savedAnswer|${student.studentId}|ApiMode=${mode}`), `saved: ${saved.join(', ')}`);
     },
   },
   {

@@ -200,6 +200,9 @@ export const journeys: Journey[] = [
       assert.ok(!savedModes(await storage(page), student.id).includes('login'), 'the sign-in answer is never saved');
 
       // A new start with every backend request failing: the same content, from the saved answers.
+      // A returning student's start comes from the service worker (the web front, without its
+      // backend, could not draw the home with answers either).
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30000 });
       const back = await backendAway(page);
       await page.goto(`${t.origin}/home`);
       const again = await visitCourse(t, true);

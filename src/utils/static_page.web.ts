@@ -1,5 +1,7 @@
 import { supportedLocales, type AppLocale } from '@/gen_l10n/app_localizations';
 import { drawnLocale, drawnSignedIn, pageRedrawnClass, sessionAttribute } from './first_paint';
+import { KestroSave } from './kestro_save';
+import { SESSION_KEYS } from './keys';
 
 // The page's HTML was drawn at build time, and a script in it has already compared it with this
 // visitor (first_paint.ts). The router takes the drawn page over (hydrates it) only when it is
@@ -12,9 +14,27 @@ declare global {
 
 const page = () => (typeof document === 'undefined' ? undefined : document.documentElement);
 
-/** Before the router starts: a page marked as not this visitor's is drawn anew, not hydrated. */
+/**
+ * Before the router starts: a page marked as not this visitor's is drawn anew, not hydrated. A
+ * page drawn with the signed-in area, kept for a visitor with a saved session, is taken over
+ * before the guard has read it: the session is put in the registry now (the store's own copy is
+ * the page's local storage, which the page's script has already read), so that the first
+ * requests are asked, and their saved answers found, for her account.
+ */
 export function prepareFirstRender(): void {
-  if (page()?.classList.contains(pageRedrawnClass)) globalThis.__EXPO_ROUTER_HYDRATE__ = false;
+  const html = page();
+  if (html?.classList.contains(pageRedrawnClass)) globalThis.__EXPO_ROUTER_HYDRATE__ = false;
+  else if (html && pageDrawnSignedIn(location.pathname)) {
+    let values: (string | null)[] = [];
+    try {
+      values = SESSION_KEYS.map((key) => localStorage.getItem(key));
+    } catch {
+      // No storage: the guard reads the session as it always does.
+    }
+    if (values.length === SESSION_KEYS.length && values.every((v) => v)) {
+      SESSION_KEYS.forEach((key, i) => KestroSave.setValue(key, values[i] as string));
+    }
+  }
 }
 
 /** After the root's first commit: the page shows what the app drew. */

@@ -1,5 +1,6 @@
-import { pageRedrawnClass } from '@/utils/first_paint';
-import { firstFrameLocale, prepareFirstRender, revealPage } from '@/utils/static_page';
+import { Kestro } from '@/kestro';
+import { pageRedrawnClass, sessionAttribute } from '@/utils/first_paint';
+import { firstFrameLocale, pageDrawnSignedIn, prepareFirstRender, revealPage } from '@/utils/static_page';
 
 const html = document.documentElement;
 
@@ -32,4 +33,28 @@ test.each([
 ])('with <html lang="%s"> the first frames are in %s', (lang, locale) => {
   html.lang = lang;
   expect(firstFrameLocale()).toBe(locale);
+});
+
+describe('a home drawn with the signed-in area', () => {
+  const session = { studentName: 'Sara', email: 's@quorvel.test', numberPhone: '+965 1', studentId: '1005' };
+  beforeEach(() => {
+    Kestro.clearForTests();
+    localStorage.clear();
+    html.removeAttribute(sessionAttribute);
+    window.history.replaceState(null, '', '/home');
+  });
+
+  test.each<[string, { marked?: boolean; stored?: Partial<typeof session>; drawnSignedIn?: boolean }, string | undefined]>([
+    ['kept for her: her session is in the registry before the first frame', { stored: session }, '1005'],
+    ['drawn anew: the guard reads the session', { marked: true, stored: session }, undefined],
+    ['with part of a session: nothing', { stored: { ...session, email: undefined } }, undefined],
+    ['a page drawn without it: nothing', { stored: session, drawnSignedIn: false }, undefined],
+  ])('%s', (_what, { marked = false, stored = {}, drawnSignedIn = true }, id) => {
+    if (drawnSignedIn) html.setAttribute(sessionAttribute, '');
+    if (marked) html.classList.add(pageRedrawnClass);
+    for (const [key, value] of Object.entries(stored)) if (value) localStorage.setItem(key, value);
+    prepareFirstRender();
+    expect(Kestro.getText('studentId')).toBe(id);
+    expect(pageDrawnSignedIn('/home')).toBe(drawnSignedIn && !marked);
+  });
 });
