@@ -1,23 +1,23 @@
-import { act, fireEvent } from '@testing-library/react';
-import { useState } from 'react';
-import { hydrateRoot, type Root } from 'react-dom/client';
-import { renderToString } from 'react-dom/server';
+import { act, fireEvent, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 
 import { Form, FormKey } from '@/screens/common_widgets/form';
 import { UserTextField } from '@/screens/common_widgets/user_text_field';
+import { setFontsLoaded } from '@/theme/fonts';
 import { TestRoot } from '../../../render/test_root';
+
+// The package's own types are not installed; this is the one function used of it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- typed by hand, see above
+const { renderToString } = require('react-dom/server') as { renderToString(node: ReactElement): string };
 
 // The sign-in page is drawn at build time, and its fields can be typed into before the app's
 // scripts take the page over. Here the fields are drawn to HTML, typed into as plain inputs, and
 // then taken over (hydrated), as in the browser.
 
 let form: FormKey;
-let rerender: () => void;
 const changed = { email: jest.fn(), password: jest.fn() };
 
 function Fields() {
-  const [, setCount] = useState(0);
-  rerender = () => setCount((n) => n + 1);
   return (
     <TestRoot locale="ar">
       <Form formKey={form}>
@@ -29,10 +29,11 @@ function Fields() {
 }
 
 let container: HTMLDivElement;
-let root: Root | undefined;
+let root: { unmount(): void } | undefined;
 const input = (id: string) => container.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)!;
 
 beforeEach(() => {
+  setFontsLoaded(false);
   form = new FormKey();
   Object.values(changed).forEach((fn) => fn.mockClear());
   container = document.createElement('div');
@@ -41,18 +42,16 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
+  root?.unmount();
   root = undefined;
   container.remove();
 });
 
-/** Takes the drawn fields over, then renders them again (as the fonts' arrival does). */
+/** Takes the drawn fields over, then the fonts arrive (the fields draw again in their face). */
 function takeOver(): unknown[] {
   const problems: unknown[] = [];
-  act(() => {
-    root = hydrateRoot(container, <Fields />, { onRecoverableError: (e) => problems.push(e) });
-  });
-  act(() => rerender());
+  root = render(<Fields />, { container, hydrate: true, onRecoverableError: (error: unknown) => problems.push(error) });
+  act(() => setFontsLoaded(true));
   return problems;
 }
 
