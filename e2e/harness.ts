@@ -91,6 +91,14 @@ export function screenshots(folder: string, settleMs: number): (t: JourneyContex
   };
 }
 
+/**
+ * Waits until the app has taken the page over (the root's first commit). A page drawn at build
+ * time shows, and takes typing, before the app's scripts have run; its buttons answer only after.
+ */
+export async function appTookOver(page: Page, timeout = 30000): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('app-interactive').length > 0, undefined, { timeout });
+}
+
 /** Waits for a condition in the page; on time-out the message says what was there instead. */
 export async function waitInPage<T>(
   page: Page,

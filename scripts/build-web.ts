@@ -1,6 +1,6 @@
 // npm run build:web: the production web export, each page's font preloads cut to its first
-// screen's, its service worker, then brotli and gzip copies
-// of its text files.
+// screen's, V8's compile hint on the scripts the pages start with, its service worker, then
+// brotli and gzip copies of its text files.
 //
 //   node scripts/build-web.ts [--output-dir dist]
 //
@@ -18,6 +18,7 @@ import { locationOf, pageFilesOf, readRenderManifest, renderFolder, renderPage }
 
 import { buildServiceWorker } from './build-service-worker.ts';
 import { partialDir, removePartialBuilds, swapIn } from './build_output.ts';
+import { addCompileHints } from './compile_hints.ts';
 import { trimExportFontPreloads } from './font_preloads.ts';
 import { precompress } from './precompress.ts';
 
@@ -72,11 +73,13 @@ export async function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = proce
   rmSync(exported, { recursive: true, force: true });
   const drawn = await drawPages(outputDir);
   if (!quiet) console.log(`Drew ${drawn} pages`);
-  // Before the worker and the copies: both are made from the pages as they are served.
+  // Before the worker and the copies: both are made from the pages and scripts as they are served.
   trimExportFontPreloads(outputDir);
+  const hinted = addCompileHints(outputDir);
   const worker = await buildServiceWorker(outputDir);
   const compressed = precompress(outputDir);
   if (!quiet) {
+    console.log(`Compile hints: ${hinted.length} scripts the pages start with`);
     console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024 / 1024).toFixed(1)} MB)`);
     const total = (pick: (c: (typeof compressed)[number]) => number | undefined) =>
       compressed.reduce((n, c) => n + (pick(c) ?? c.bytes), 0);

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { byTestId, homeContent, type Journey, type JourneyContext, waitInPage } from '../harness.ts';
+import { appTookOver, byTestId, homeContent, type Journey, type JourneyContext, waitInPage } from '../harness.ts';
 
 // Readable at any size and in her language, and still hers offline: the screens at 200 % zoom and
 // with the browser's text size at 32 px (titles wrap, nothing of a title is cut below its first
@@ -82,6 +82,8 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/login`);
   await byTestId(page, 'login-email').fill(student.email);
   await byTestId(page, 'login-password').fill(student.password);
+  // Typed as soon as the page shows, pressed once the app has it (a press before does nothing).
+  await appTookOver(page);
   await byTestId(page, 'login-button').click();
   await homeContent(page);
 }
@@ -248,6 +250,7 @@ export const journeys: Journey[] = [
       await page.goto(`${t.origin}/login`);
       await byTestId(page, 'login-email').fill(student.email);
       await byTestId(page, 'login-password').fill('not-the-password');
+      await appTookOver(page);
       await byTestId(page, 'login-button').click();
       const bar = byTestId(page, 'snack-bar');
       await bar.waitFor({ state: 'visible' });

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -19,6 +20,7 @@ import { useLz } from '@/utils/layout';
 import { AppText } from './app_text';
 import { useFormField, type FieldValidator } from './form';
 import { useTextSizeFactor } from '@/utils/font_scale';
+import { useTypedBeforeTakeover } from '@/utils/drawn_input';
 
 export type UserTextFieldProps = {
   hintText: string;
@@ -56,6 +58,13 @@ export function UserTextField({
   const textSize = useTextSizeFactor();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const input = useRef<TextInputInstance>(null);
+  const change = (t: string) => {
+    setText(t);
+    onChanged?.(t);
+  };
+  // On the web, what she typed into the page drawn ahead before the app took it over.
+  useTypedBeforeTakeover(input, text, change);
 
   useFormField({
     validate: () => {
@@ -81,15 +90,13 @@ export function UserTextField({
   return (
     <View style={style}>
       <TextInput
+        ref={input}
         testID={testID}
         accessibilityLabel={hintText}
         placeholder={hintText}
         placeholderTextColor={color}
         value={text}
-        onChangeText={(t) => {
-          setText(t);
-          onChanged?.(t);
-        }}
+        onChangeText={change}
         secureTextEntry={hidden}
         autoCapitalize="none"
         autoCorrect={false}
