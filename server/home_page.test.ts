@@ -18,7 +18,7 @@ function build(name: string): string {
 
 const catalogue = (body: unknown): BackendAnswer => ({ status: 200, text: JSON.stringify(body) });
 
-function setUp(webRoot: string, answers: Record<string, BackendAnswer | Error> = {}) {
+function setUp(webRoot: string, answers: Record<string, BackendAnswer | Error> = {}, times: { refreshAfterMs?: number; keepDrawnMs?: number } = {}) {
   let clock = 1_000_000;
   const drawn: RenderRequest[] = [];
   let render = async (request: RenderRequest) => {
@@ -35,6 +35,7 @@ function setUp(webRoot: string, answers: Record<string, BackendAnswer | Error> =
     now: () => clock,
     waitMs: 50,
     render: (request) => render(request),
+    ...times,
   });
   return {
     home,
@@ -82,6 +83,29 @@ describe('the home drawn with its data', () => {
     expect((await home.page())?.html).toBe('<html>2</html>');
     later(61_000);
     expect((await home.page())?.html).toBe('<html>3</html>');
+  });
+
+  test('is drawn again by itself while it is asked for, and not after a quiet spell', async () => {
+    const { home, drawn, later } = setUp(build('kept'), {}, { refreshAfterMs: 20, keepDrawnMs: 1_000 });
+    await home.page();
+    await new Promise((r) => setTimeout(r, 70));
+    expect(drawn.length).toBeGreaterThanOrEqual(2);
+    later(5_000);
+    await new Promise((r) => setTimeout(r, 50));
+    const afterQuiet = drawn.length;
+    await new Promise((r) => setTimeout(r, 80));
+    expect(drawn).toHaveLength(afterQuiet);
+    home.stop();
+  });
+
+  test('drawn ahead at start, the first request does not wait for it', async () => {
+    const { home, drawn } = setUp(build('warm'));
+    home.warm();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(drawn).toHaveLength(1);
+    expect((await home.page())?.html).toBe('<html>1</html>');
+    expect(drawn).toHaveLength(1);
+    home.stop();
   });
 
   test('draws once for requests that come together', async () => {

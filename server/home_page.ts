@@ -2,7 +2,9 @@
 // universities, the categories): the page shows them at its first paint, and carries them, so
 // the app takes the page over without asking for them again. The answers are asked of the
 // backend as the app asks them, and the page is drawn again once it is 30 s old (it is sent
-// while that happens) and never sent older than 60 s. Without a render bundle, or when drawing
+// while that happens) and never sent older than 60 s. While students keep coming (a request in
+// the last 10 minutes) it is drawn again every 30 s by itself, so that nobody waits for it; after
+// a quiet spell the first request waits for a fresh one (a server that starts draws one at once). Without a render bundle, or when drawing
 // fails or takes too long, the build's own page (drawn without data) is sent instead.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,6 +30,8 @@ export type DrawnHomeOptions = {
   refreshAfterMs?: number;
   /** How long a request waits for a page being drawn before the build's page is sent. */
   waitMs?: number;
+  /** The page is kept drawn this long after the last request for it. */
+  keepDrawnMs?: number;
   now?: () => number;
   render?: (request: RenderRequest) => Promise<string>;
 };
@@ -53,6 +57,8 @@ export class DrawnHome {
   private readonly options: Required<Omit<DrawnHomeOptions, 'webRoot'>>;
   private current: (DrawnPage & { bundle: number }) | undefined;
   private drawing: Promise<void> | undefined;
+  private lastAskedAt = -Infinity;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: DrawnHomeOptions) {
     this.renderDir = join(options.webRoot, renderFolder);
@@ -60,6 +66,7 @@ export class DrawnHome {
       maxAgeMs: 60_000,
       refreshAfterMs: 30_000,
       waitMs: 5_000,
+      keepDrawnMs: 10 * 60_000,
       now: Date.now,
       render: (request) => renderPage(request),
       ...options,
@@ -80,6 +87,7 @@ export class DrawnHome {
     const bundle = this.bundle();
     if (bundle === undefined) return undefined;
     const { now, maxAgeMs, refreshAfterMs, waitMs } = this.options;
+    this.lastAskedAt = now();
     const held = this.current?.bundle === bundle ? this.current : undefined;
     const age = held ? now() - held.drawnAt : Infinity;
     if (age < refreshAfterMs) return held;
@@ -99,8 +107,35 @@ export class DrawnHome {
       .catch((error: unknown) => console.warn('The home could not be drawn with its data:', error instanceof Error ? error.message : error))
       .finally(() => {
         this.drawing = undefined;
+        this.keepDrawn();
       });
     return this.drawing;
+  }
+
+  /** Draws the page again when it turns old enough, while it is still being asked for. */
+  private keepDrawn(): void {
+    clearTimeout(this.timer);
+    const { now, refreshAfterMs, keepDrawnMs } = this.options;
+    if (now() - this.lastAskedAt > keepDrawnMs) return;
+    const timer = setTimeout(() => {
+      const bundle = this.bundle();
+      if (bundle !== undefined) void this.draw(bundle);
+    }, refreshAfterMs);
+    // A server that is stopping does not wait for it.
+    (timer as { unref?: () => void }).unref?.();
+    this.timer = timer;
+  }
+
+  /** Draws the page ahead of the first request (the server has started). */
+  warm(): void {
+    const bundle = this.bundle();
+    if (bundle !== undefined) void this.draw(bundle);
+  }
+
+  /** Stops drawing the page by itself (the server is closing). */
+  stop(): void {
+    clearTimeout(this.timer);
+    this.lastAskedAt = -Infinity;
   }
 
   private async drawNow(bundle: number): Promise<void> {

@@ -145,6 +145,8 @@ export function registerWebApp(
     };
     app.get('/home', sendHome);
     app.get('/home/', sendHome);
+    app.addHook('onReady', async () => home.warm());
+    app.addHook('onClose', async () => home.stop());
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
