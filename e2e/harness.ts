@@ -62,11 +62,8 @@ export type Journey = {
  * data marks its content from the first paint, before the app answers a tap).
  */
 export async function homeContent(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('home-content').length > 0 && performance.getEntriesByName('app-interactive').length > 0,
-    undefined,
-    { timeout: 20000 },
-  );
+  await page.waitForFunction(() => performance.getEntriesByName('home-content').length > 0, undefined, { timeout: 20000 });
+  await appTookOver(page);
 }
 
 /** The first element of the page with the test id `id`. */

@@ -7,6 +7,7 @@ import { tempDir } from '../test/server.ts';
 
 const dir = tempDir();
 afterAll(() => dir.remove());
+afterEach(() => jest.useRealTimers());
 
 /** A build with a render bundle's manifest (the fake renderer below draws the pages). */
 function build(name: string): string {
@@ -86,15 +87,18 @@ describe('the home drawn with its data', () => {
   });
 
   test('is drawn again by itself while it is asked for, and not after a quiet spell', async () => {
+    jest.useFakeTimers();
     const { home, drawn, later } = setUp(build('kept'), {}, { refreshAfterMs: 20, keepDrawnMs: 1_000 });
     await home.page();
-    await new Promise((r) => setTimeout(r, 70));
-    expect(drawn.length).toBeGreaterThanOrEqual(2);
+    expect(drawn).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(drawn).toHaveLength(2);
     later(5_000);
-    await new Promise((r) => setTimeout(r, 50));
-    const afterQuiet = drawn.length;
-    await new Promise((r) => setTimeout(r, 80));
-    expect(drawn).toHaveLength(afterQuiet);
+    // The drawing already planned goes ahead; none follows it.
+    await jest.advanceTimersByTimeAsync(20);
+    expect(drawn).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(drawn).toHaveLength(3);
     home.stop();
   });
 
@@ -116,6 +120,7 @@ describe('the home drawn with its data', () => {
   });
 
   test('leaves the build\'s page to be sent when drawing fails or takes too long, and draws again after', async () => {
+    jest.useFakeTimers();
     const { home, renderWith } = setUp(build('fails'));
     renderWith(async () => {
       throw new Error('render bundle broken');
@@ -123,10 +128,13 @@ describe('the home drawn with its data', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await home.page()).toBeUndefined();
     renderWith(() => new Promise((resolve) => setTimeout(() => resolve('<html>slow</html>'), 500)));
-    expect(await home.page()).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 600));
+    const waited = home.page();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(await waited).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(450);
     expect((await home.page())?.html).toBe('<html>slow</html>');
     warn.mockRestore();
+    home.stop();
   });
 
   test('is drawn again for a new build, and not at all without a render bundle', async () => {

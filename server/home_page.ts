@@ -19,7 +19,7 @@ export type BackendAnswer = Readonly<{ status: number; text: string }>;
 /** Asks the backend one request (its parameters after "ApiKey"), as the app would. */
 export type AskBackend = (query: Readonly<Record<string, string>>) => Promise<BackendAnswer>;
 
-export type DrawnPage = Readonly<{ html: string; br: Buffer; gzip: Buffer; drawnAt: number; answers: number }>;
+export type DrawnPage = Readonly<{ html: string; br: Buffer; gzip: Buffer; drawnAt: number }>;
 
 export type DrawnHomeOptions = {
   webRoot: string;
@@ -161,7 +161,6 @@ export class DrawnHome {
       gzip: gzipSync(body, { level: 9 }),
       // Its answers are as old as the moment they were asked.
       drawnAt: startedAt,
-      answers: answers.length,
       bundle,
     };
   }

@@ -6,6 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
+import type { PageAnswer } from '../src/utils/page_answers.ts';
+
 /** The folder of the web build that holds the render bundle (never served: a dot folder). */
 export const renderFolder = '.render';
 
@@ -20,8 +22,8 @@ export type RenderManifest = {
   rendering: { mode: string; file: string };
 };
 
-/** One carried answer: the request's encoded query (without "ApiKey"), the backend's text, and when it was asked. */
-export type PageAnswer = Readonly<{ request: string; text: string; receivedAt: number }>;
+// What a page carries, as the app reads it.
+export type { PageAnswer };
 
 export type RenderRequest = { renderDir: string; location: string; answers?: readonly PageAnswer[] };
 

@@ -1,19 +1,19 @@
 // Draws one page of the web app with its server render bundle, in a worker of its own: the
 // bundle keeps the app's state in its modules (the registry, the models), so no page may start
 // from another's. The answers the page is drawn with are set where the app's code reads them.
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { routeFor, type RenderManifest, type RenderRequest } from './page_render.ts';
+import { readRenderManifest, routeFor, type RenderRequest } from './page_render.ts';
 
 type RenderModule = {
   getStreamingContent(location: URL, options: Record<string, unknown>): Promise<string>;
 };
 
 async function draw({ renderDir, location, answers }: RenderRequest): Promise<string> {
-  const manifest = JSON.parse(readFileSync(join(renderDir, '_expo', 'routes.json'), 'utf8')) as RenderManifest;
+  const manifest = readRenderManifest(renderDir);
+  if (!manifest) throw new Error(`No render bundle in ${renderDir}`);
   const url = new URL(location, 'http://page.invalid');
   const route = routeFor(manifest, url.pathname);
   if (!route) throw new Error(`No page is drawn at ${url.pathname}`);

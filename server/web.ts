@@ -3,6 +3,7 @@ import { access, readFile } from 'node:fs/promises';
 import { basename, extname, join, relative, sep } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { negotiate } from '@fastify/accept-negotiator';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -59,18 +60,6 @@ class PagePolicies {
   policy(path: string): string {
     return this.known.get(path)?.policy ?? appPolicy([], this.sources());
   }
-}
-
-/** The encoding of the drawn page a request takes: brotli, gzip, or none. */
-function encodingFor(accepted: string | string[] | undefined): 'br' | 'gzip' | undefined {
-  const list = (Array.isArray(accepted) ? accepted.join(',') : accepted ?? '')
-    .split(',')
-    .map((part) => part.trim().split(';'))
-    .filter(([, q]) => !q || !/^\s*q\s*=\s*0(?:\.0*)?\s*$/.test(q))
-    .map(([name]) => name.trim().toLowerCase());
-  if (list.includes('br')) return 'br';
-  if (list.includes('gzip')) return 'gzip';
-  return undefined;
 }
 
 export function registerWebApp(
@@ -134,7 +123,9 @@ export function registerWebApp(
         policy = appPolicy(inlineHashes(page.html, 'script'), options.sources());
         drawnPolicies.set(page, policy);
       }
-      const encoding = encodingFor(request.headers['accept-encoding']);
+      const accepted = request.headers['accept-encoding'];
+      // Negotiated as the static files are (the same negotiator), over the two copies drawn.
+      const encoding = negotiate(Array.isArray(accepted) ? accepted.join(',') : (accepted ?? ''), ['br', 'gzip']);
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')

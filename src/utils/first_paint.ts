@@ -1,7 +1,7 @@
 import { AppColors } from '@/constants/colors';
 import { supportedLocales } from '@/gen_l10n/app_localizations';
 import { appleBrowsers, mediumFrom, otherPhoneBrowsers } from './layout';
-import { homeLocation, isSignInLocation } from './routes';
+import { isHomeLocation, isSignInLocation } from './routes';
 import { PrefKeys } from './keys';
 
 // The web build draws each page's HTML once, at build time, for the visitor it knows nothing
@@ -25,7 +25,7 @@ export const sessionAttribute = 'data-page-session';
 
 /** Whether the page at `pathname` is drawn with the signed-in area (the home, with its data). */
 export function drawnSignedIn(pathname: string): boolean {
-  return (pathname.replace(/\/+$/, '') || '/') === homeLocation;
+  return isHomeLocation(pathname);
 }
 
 /** The language every page is drawn in. */

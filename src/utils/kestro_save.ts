@@ -23,9 +23,17 @@ export class KestroSave {
       console.warn('❌ session could not be read from the store', error);
       return;
     }
+    KestroSave.putSession(values);
+  }
+
+  /**
+   * Puts the session texts, in the order of the session keys, into the registry; a key without
+   * a text is removed from it.
+   */
+  static putSession(values: readonly (string | null | undefined)[]): void {
     SESSION_KEYS.forEach((key, i) => {
       const value = values[i];
-      if (value === undefined) Kestro.remove(key);
+      if (value === undefined || value === null) Kestro.remove(key);
       else KestroSave.setValue(key, value);
     });
   }

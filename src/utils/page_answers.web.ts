@@ -1,3 +1,5 @@
+import type { PageAnswer } from './page_answers';
+
 // A page drawn by the web front with the catalogue's current answers carries them, so that the
 // app starts from what the page shows: the requests they answer take them (once) and send
 // nothing. In the browser they are read from the page's data block; while the page itself is
@@ -6,8 +8,7 @@
 /** The id of the page's data block: `<script type="application/json" id="page-answers">`. */
 export const pageAnswersId = 'page-answers';
 
-/** One carried answer: the request's encoded query (without "ApiKey"), the backend's text, and when it was asked. */
-export type PageAnswer = Readonly<{ request: string; text: string; receivedAt: number }>;
+export type { PageAnswer } from './page_answers';
 
 declare global {
   // Set by the server's renderer before it draws a page with answers.

@@ -64,6 +64,11 @@ function pathOf(location: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
+/** The home tab's first screen ("/home", "/home/"). */
+export function isHomeLocation(location: string): boolean {
+  return pathOf(location) === homeLocation;
+}
+
 /** Sign-in and the pages opened on top of it (password recovery) are open to everyone. */
 export function isSignInLocation(location: string): boolean {
   const path = pathOf(location);

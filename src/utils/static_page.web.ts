@@ -31,9 +31,7 @@ export function prepareFirstRender(): void {
     } catch {
       // No storage: the guard reads the session as it always does.
     }
-    if (values.length === SESSION_KEYS.length && values.every((v) => v)) {
-      SESSION_KEYS.forEach((key, i) => KestroSave.setValue(key, values[i] as string));
-    }
+    if (values.length === SESSION_KEYS.length && values.every((v) => v)) KestroSave.putSession(values);
   }
 }
 

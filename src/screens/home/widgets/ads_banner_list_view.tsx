@@ -42,7 +42,7 @@ export async function openBannerLink(link: string | undefined | null): Promise<b
 export function AdsBannerListView() {
   const [model] = useState(() => {
     const banners = Kestro.add(new BannerModel(), { readOnly: true });
-    if (!banners.multi) fillFromPage(() => AdsBannerListView.getBanners(banners));
+    if (!banners.hasData) fillFromPage(() => AdsBannerListView.getBanners(banners));
     return banners;
   });
   const { width } = useLayout();
