@@ -23,6 +23,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { buildServer } from '../server/app.ts';
 import { buildWebFor, findChromium } from '../e2e/web_build.ts';
 import { backendBaseUrl, settingsFromEnv } from '../src/config/defaults.ts';
+import { launchBare, type BareBrowser, type Evaluate } from './bare_browser.ts';
 import { downloadsReport, MediaMeter, offlineTap, onlineTap, type DownloadRun } from './downloads.ts';
 import { audit, blankPage, blankPath, type LighthouseFigures } from './lighthouse.ts';
 import { format, summarize, type Summary } from './stats.ts';
@@ -108,6 +109,7 @@ type PageScript = Script & { beforeContent: boolean };
 
 type BenchPage = {
   context: BrowserContext;
+  evaluate: Evaluate;
   page: Page;
   cdp: CDPSession;
   /** "ApiMode" of every backend request, in order. */
@@ -150,6 +152,7 @@ async function openPage(browser: Browser, origin: string, signedIn: boolean, ins
   page.on('pageerror', (e) => errors.push(e.message));
   return {
     context,
+    evaluate: (fn, arg) => page.evaluate(fn as never, arg as never),
     page,
     cdp,
     modes,
@@ -169,10 +172,10 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
  * short evaluation; the times it answers come from the page's own timeline, so how often it is
  * read changes no figure, only how much of the page's main thread the driver takes meanwhile.
  */
-async function readWhen<T, A>(page: Page, read: (arg: A) => T | undefined | null, arg: A): Promise<T> {
+async function readWhen<T, A>(evaluate: Evaluate, read: (arg: A) => T | undefined | null, arg: A): Promise<T> {
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
-    const value = await page.evaluate(read as (arg: unknown) => T | undefined | null, arg as unknown).catch(() => undefined);
+    const value = await evaluate(read, arg).catch(() => undefined);
     if (value !== undefined && value !== null) return value as T;
     if (Date.now() > deadline) throw new Error(`timed out after ${WAIT_MS} ms waiting for ${read.toString().slice(0, 80)}`);
     await new Promise((r) => setTimeout(r, 250));
@@ -180,14 +183,14 @@ async function readWhen<T, A>(page: Page, read: (arg: A) => T | undefined | null
 }
 
 /** The page's first contentful paint (page clock, ms). */
-async function firstPaint(page: Page): Promise<number> {
-  return readWhen(page, () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null);
+async function firstPaint(evaluate: Evaluate): Promise<number> {
+  return readWhen(evaluate, () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null);
 }
 
 /** The start time of the first performance mark `name` made after `since` (page clock, ms). */
-async function waitMark(page: Page, name: string, since = 0): Promise<number> {
+async function waitMark(evaluate: Evaluate, name: string, since = 0): Promise<number> {
   return readWhen(
-    page,
+    evaluate,
     ([n, s]: readonly [string, number]) => performance.getEntriesByName(n).find((e) => e.startTime > s)?.startTime,
     [name, since] as const,
   );
@@ -197,8 +200,8 @@ async function waitMark(page: Page, name: string, since = 0): Promise<number> {
  * The page's largest contentful paint so far: its time and what it is (read after the load from
  * the buffered entries; no observer is in the page before).
  */
-async function largestPaint(page: Page): Promise<{ time: number; element: string }> {
-  return page.evaluate(
+async function largestPaint(evaluate: Evaluate): Promise<{ time: number; element: string }> {
+  return evaluate(
     () =>
       new Promise<{ time: number; element: string }>((resolve) => {
         new PerformanceObserver((list) => {
@@ -209,6 +212,7 @@ async function largestPaint(page: Page): Promise<{ time: number; element: string
         }).observe({ type: 'largest-contentful-paint', buffered: true });
         setTimeout(() => resolve({ time: NaN, element: '(none)' }), 1000);
       }),
+    undefined,
   );
 }
 
@@ -216,14 +220,14 @@ async function largestPaint(page: Page): Promise<{ time: number; element: string
  * What the page has fetched so far, as sent over the wire (headers and compressed bodies): the
  * document and every resource of its timeline. Fonts apart.
  */
-async function transferred(page: Page): Promise<{ total: number; fonts: number }> {
-  return page.evaluate(() => {
+async function transferred(evaluate: Evaluate): Promise<{ total: number; fonts: number }> {
+  return evaluate(() => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const font = (r: PerformanceResourceTiming) => /\.(woff2?|ttf|otf)(\?|$)/.test(r.name);
     const sum = (list: PerformanceResourceTiming[]) => list.reduce((n, r) => n + r.transferSize, 0);
     return { total: navigation.transferSize + sum(resources), fonts: sum(resources.filter(font)) };
-  });
+  }, undefined);
 }
 
 async function lastTap(page: Page): Promise<number> {
@@ -312,7 +316,7 @@ async function openBenchSubject(p: BenchPage, origin: string): Promise<{ large: 
 async function openCourse(p: BenchPage, tile: string): Promise<{ tap: number; content: number }> {
   await byTestId(p.page, tile).click();
   const tap = await lastTap(p.page);
-  const content = await waitMark(p.page, 'playlist-content', tap);
+  const content = await waitMark(p.evaluate, 'playlist-content', tap);
   return { tap, content };
 }
 
@@ -335,8 +339,10 @@ type Run = {
   homeJs?: PageScript[];
   loginPaint?: number;
   loginInteractive?: number;
+  loginInteractiveInspected?: number;
   homePaint?: number;
   homeInteractive?: number;
+  homeInteractiveInspected?: number;
   homeContent?: number;
   floorPaint?: number;
   floorInteractive?: number;
@@ -376,47 +382,83 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
 }
 
-async function signInScreen(browser: Browser, origin: string, run: Run): Promise<void> {
+/** A start-up page in the bare browser (see bare_browser.ts): its timeline, never inspected. */
+async function openBare(bare: BareBrowser, origin: string, signedIn: boolean) {
+  return bare.open({
+    ...PHONE,
+    cpuSlowdown: CPU_SLOWDOWN,
+    ...(signedIn ? { localStorage: { blankUrl: `${origin}${blankPath}`, entries: STUDENT } } : {}),
+  });
+}
+
+/** The sign-in button shown: in the document, with a box, in a page not hidden for a redraw. */
+async function signInShown(evaluate: Evaluate): Promise<number> {
+  return readWhen(
+    evaluate,
+    () => {
+      const button = document.querySelector('[data-testid="login-button"]');
+      const shown = button && button.getBoundingClientRect().height > 0 && getComputedStyle(button).visibility === 'visible';
+      return shown ? performance.now() : undefined;
+    },
+    null,
+  );
+}
+
+/**
+ * Sign-in, twice: the times, the largest paint and the bytes from a page no inspector is in; the
+ * scripts' bodies (gzipped) from Playwright's, which also gives the start-up as the driver sees it.
+ */
+async function signInScreen(browser: Browser, bare: BareBrowser, origin: string, run: Run): Promise<void> {
+  const b = await openBare(bare, origin, false);
+  try {
+    await b.goto(`${origin}/login`);
+    await signInShown(b.evaluate);
+    run.loginPaint = await firstPaint(b.evaluate);
+    run.loginInteractive = await waitMark(b.evaluate, 'app-interactive');
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
+    run.loginLcp = await largestPaint(b.evaluate);
+    const bytes = await transferred(b.evaluate);
+    run.loginBytes = bytes.total;
+    run.loginFontBytes = bytes.fonts;
+  } finally {
+    await b.close();
+  }
   const p = await openPage(browser, origin, false);
   try {
     await p.page.goto(`${origin}/login`, { waitUntil: 'commit' });
-    // The button shown: in the document, with a box, in a page not hidden for a redraw.
-    const drawn = await readWhen(
-      p.page,
-      () => {
-        const button = document.querySelector('[data-testid="login-button"]');
-        const shown = button && button.getBoundingClientRect().height > 0 && getComputedStyle(button).visibility === 'visible';
-        return shown ? performance.now() : undefined;
-      },
-      null,
-    );
-    run.loginPaint = await firstPaint(p.page);
-    run.loginInteractive = await waitMark(p.page, 'app-interactive');
+    const drawn = await signInShown(p.evaluate);
+    run.loginInteractiveInspected = await waitMark(p.evaluate, 'app-interactive');
     await settle(p.page);
     run.loginJs = await pageScripts(p, drawn);
-    run.loginLcp = await largestPaint(p.page);
-    const bytes = await transferred(p.page);
-    run.loginBytes = bytes.total;
-    run.loginFontBytes = bytes.fonts;
   } finally {
     await p.close();
   }
 }
 
-async function homeScreen(browser: Browser, origin: string, run: Run): Promise<void> {
+/** Home, twice as sign-in; Playwright's page also counts the requests and makes the second visit. */
+async function homeScreen(browser: Browser, bare: BareBrowser, origin: string, run: Run): Promise<void> {
+  const b = await openBare(bare, origin, true);
+  try {
+    await b.goto(`${origin}/home`);
+    run.homeContent = await waitMark(b.evaluate, 'home-content');
+    run.homePaint = await firstPaint(b.evaluate);
+    run.homeInteractive = await waitMark(b.evaluate, 'app-interactive');
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
+    run.homeLcp = await largestPaint(b.evaluate);
+    const bytes = await transferred(b.evaluate);
+    run.homeBytes = bytes.total;
+    run.homeFontBytes = bytes.fonts;
+  } finally {
+    await b.close();
+  }
   const p = await openPage(browser, origin, true);
   try {
     await p.page.goto(`${origin}/home`, { waitUntil: 'commit' });
-    run.homeContent = await waitMark(p.page, 'home-content');
-    run.homePaint = await firstPaint(p.page);
-    run.homeInteractive = await waitMark(p.page, 'app-interactive');
+    const content = await waitMark(p.evaluate, 'home-content');
+    run.homeInteractiveInspected = await waitMark(p.evaluate, 'app-interactive');
     await settle(p.page);
-    run.homeJs = await pageScripts(p, run.homeContent);
+    run.homeJs = await pageScripts(p, content);
     run.coldHome = [...p.modes];
-    run.homeLcp = await largestPaint(p.page);
-    const bytes = await transferred(p.page);
-    run.homeBytes = bytes.total;
-    run.homeFontBytes = bytes.fonts;
     // A page that took over the drawn page wrongly says so in its console; the figures would not
     // be the app's.
     const hydration = p.errors.find((e) => /hydrat/i.test(e));
@@ -436,19 +478,21 @@ async function homeScreen(browser: Browser, origin: string, run: Run): Promise<v
   }
 }
 
-async function floor(browser: Browser, origin: string, run: Run): Promise<void> {
-  const p = await openPage(browser, origin, false);
+async function floor(bare: BareBrowser, origin: string, run: Run): Promise<void> {
+  const b = await openBare(bare, origin, false);
   try {
-    await p.page.goto(`${origin}/bench/floor`, { waitUntil: 'commit' });
-    run.floorContent = await waitMark(p.page, 'home-content');
-    run.floorPaint = await firstPaint(p.page);
+    await b.goto(`${origin}/bench/floor`);
+    run.floorContent = await waitMark(b.evaluate, 'home-content');
+    run.floorPaint = await firstPaint(b.evaluate);
     // Plain HTML has nothing to start: it can be used once it is drawn and its document read.
-    const read = await p.page.evaluate(
-      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
+    const read = await readWhen(
+      b.evaluate,
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd || undefined,
+      null,
     );
     run.floorInteractive = Math.max(run.floorPaint, read);
   } finally {
-    await p.close();
+    await b.close();
   }
 }
 
@@ -613,6 +657,9 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     floor: summarize(values(runs, (r) => r.floorInteractive)),
     signInRatio: perRun((r) => r.loginInteractive, (r) => r.floorInteractive),
     homeRatio: perRun((r) => r.homeInteractive, (r) => r.floorInteractive),
+    // The same start-up in Playwright's page, whose inspector makes every exception cost more.
+    signInInspected: summarize(values(runs, (r) => r.loginInteractiveInspected)),
+    homeInspected: summarize(values(runs, (r) => r.homeInteractiveInspected)),
   };
   const homeRatioPerRun = perRun((r) => r.homeContent, (r) => r.floorContent);
   const frame = summarize(values(runs, (r) => r.firstFrame));
@@ -666,6 +713,8 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     { name: 'interactive, plain-HTML floor', unit: 'ms', summary: interactive.floor },
     { name: 'interactive: sign-in / floor (per run)', unit: 'ratio', summary: interactive.signInRatio, goal: '≤ 4×', met: interactive.signInRatio.median <= 4 },
     { name: 'interactive: home / floor (per run)', unit: 'ratio', summary: interactive.homeRatio, goal: '≤ 4×', met: interactive.homeRatio.median <= 4 },
+    { name: '  interactive in Playwright, sign-in', unit: 'ms', summary: interactive.signInInspected },
+    { name: '  interactive in Playwright, home', unit: 'ms', summary: interactive.homeInspected },
     { name: 'home content drawn, app', unit: 'ms', summary: homeApp },
     { name: 'home content drawn, plain-HTML floor', unit: 'ms', summary: homeFloor },
     { name: 'home content: app / floor (per run)', unit: 'ratio', summary: homeRatioPerRun, goal: '≤ 2×', met: homeRatioPerRun.median <= 2 },
@@ -758,6 +807,8 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
       floor: figures(interactive.floor, 'ms'),
       signInToFloor: figures(interactive.signInRatio, 'ratio'),
       homeToFloor: figures(interactive.homeRatio, 'ratio'),
+      signInInPlaywright: figures(interactive.signInInspected, 'ms'),
+      homeInPlaywright: figures(interactive.homeInspected, 'ms'),
     },
     homeContent: {
       app: figures(homeApp, 'ms'),
@@ -860,6 +911,7 @@ async function main(): Promise<void> {
     logger: { level: 'warn', file: join(out, 'server.log') },
   });
   let browser: Browser | undefined;
+  let bare: BareBrowser | undefined;
   try {
     let floorHtml = '';
     server.get('/bench/floor', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorHtml));
@@ -882,13 +934,14 @@ async function main(): Promise<void> {
       console.log(`\nWrote "downloads" into bench/results.json (${downloads.durationSeconds} s of measuring).`);
       return;
     }
+    if (!LIGHTHOUSE_ONLY) bare = await launchBare(chromiumPath);
     for (let i = 0; i < (LIGHTHOUSE_ONLY ? 0 : RUNS); i++) {
       console.log(`Run ${i + 1} of ${RUNS} …`);
       const run: Run = {};
       const steps: [string, () => Promise<void>][] = [
-        ['sign-in screen', () => signInScreen(browser!, origin, run)],
-        ['home screen', () => homeScreen(browser!, origin, run)],
-        ['floor page', () => floor(browser!, origin, run)],
+        ['sign-in screen', () => signInScreen(browser!, bare!, origin, run)],
+        ['home screen', () => homeScreen(browser!, bare!, origin, run)],
+        ['floor page', () => floor(bare!, origin, run)],
         ['playlists', () => playlists(browser!, origin, run, i)],
         ['heap cycles', () => heap(browser!, origin, run)],
       ];
@@ -943,6 +996,7 @@ async function main(): Promise<void> {
     writeFileSync(join(repo, 'bench', 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nWrote bench/results.json (${result.durationSeconds} s of measuring).`);
   } finally {
+    await bare?.close();
     await browser?.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
