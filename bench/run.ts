@@ -404,25 +404,37 @@ async function signInShown(evaluate: Evaluate): Promise<number> {
   );
 }
 
+type StartUp = { drawn: number; paint: number; interactive: number; lcp: { time: number; element: string }; bytes: { total: number; fonts: number } };
+
+/**
+ * A cold start of `path` in a page no inspector is in: when `drawn` says the screen is drawn, its
+ * first paint, its start-up, and 1.5 s later its largest paint and the bytes it has fetched.
+ */
+async function bareStartUp(bare: BareBrowser, url: string, signedIn: boolean, drawn: (e: Evaluate) => Promise<number>): Promise<StartUp> {
+  const b = await openBare(bare, new URL(url).origin, signedIn);
+  try {
+    await b.goto(url);
+    const shown = await drawn(b.evaluate);
+    const paint = await firstPaint(b.evaluate);
+    const interactive = await waitMark(b.evaluate, 'app-interactive');
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
+    return { drawn: shown, paint, interactive, lcp: await largestPaint(b.evaluate), bytes: await transferred(b.evaluate) };
+  } finally {
+    await b.close();
+  }
+}
+
 /**
  * Sign-in, twice: the times, the largest paint and the bytes from a page no inspector is in; the
  * scripts' bodies (gzipped) from Playwright's, which also gives the start-up as the driver sees it.
  */
 async function signInScreen(browser: Browser, bare: BareBrowser, origin: string, run: Run): Promise<void> {
-  const b = await openBare(bare, origin, false);
-  try {
-    await b.goto(`${origin}/login`);
-    await signInShown(b.evaluate);
-    run.loginPaint = await firstPaint(b.evaluate);
-    run.loginInteractive = await waitMark(b.evaluate, 'app-interactive');
-    await new Promise((r) => setTimeout(r, SETTLE_MS));
-    run.loginLcp = await largestPaint(b.evaluate);
-    const bytes = await transferred(b.evaluate);
-    run.loginBytes = bytes.total;
-    run.loginFontBytes = bytes.fonts;
-  } finally {
-    await b.close();
-  }
+  const start = await bareStartUp(bare, `${origin}/login`, false, signInShown);
+  run.loginPaint = start.paint;
+  run.loginInteractive = start.interactive;
+  run.loginLcp = start.lcp;
+  run.loginBytes = start.bytes.total;
+  run.loginFontBytes = start.bytes.fonts;
   const p = await openPage(browser, origin, false);
   try {
     await p.page.goto(`${origin}/login`, { waitUntil: 'commit' });
@@ -437,20 +449,13 @@ async function signInScreen(browser: Browser, bare: BareBrowser, origin: string,
 
 /** Home, twice as sign-in; Playwright's page also counts the requests and makes the second visit. */
 async function homeScreen(browser: Browser, bare: BareBrowser, origin: string, run: Run): Promise<void> {
-  const b = await openBare(bare, origin, true);
-  try {
-    await b.goto(`${origin}/home`);
-    run.homeContent = await waitMark(b.evaluate, 'home-content');
-    run.homePaint = await firstPaint(b.evaluate);
-    run.homeInteractive = await waitMark(b.evaluate, 'app-interactive');
-    await new Promise((r) => setTimeout(r, SETTLE_MS));
-    run.homeLcp = await largestPaint(b.evaluate);
-    const bytes = await transferred(b.evaluate);
-    run.homeBytes = bytes.total;
-    run.homeFontBytes = bytes.fonts;
-  } finally {
-    await b.close();
-  }
+  const start = await bareStartUp(bare, `${origin}/home`, true, (e) => waitMark(e, 'home-content'));
+  run.homeContent = start.drawn;
+  run.homePaint = start.paint;
+  run.homeInteractive = start.interactive;
+  run.homeLcp = start.lcp;
+  run.homeBytes = start.bytes.total;
+  run.homeFontBytes = start.bytes.fonts;
   const p = await openPage(browser, origin, true);
   try {
     await p.page.goto(`${origin}/home`, { waitUntil: 'commit' });
