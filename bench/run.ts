@@ -922,11 +922,13 @@ async function main(): Promise<void> {
     server.get('/bench/floor', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorHtml));
     server.get(blankPath, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(blankPage));
     const meter = new MediaMeter(server.server);
+    // The build first, as a deployment starts with its build: the server draws home once it
+    // listens, and the first visit then finds it drawn.
+    await buildWebFor(dist, process.env.BENCH_REUSE_BUILD === '1');
     await server.listen({ port: Number(process.env.BENCH_PORT) || 0, host: '127.0.0.1' });
     const port = (server.server.address() as AddressInfo).port;
     const origin = `http://127.0.0.1:${port}`;
     floorHtml = floorPage(port);
-    await buildWebFor(dist, process.env.BENCH_REUSE_BUILD === '1');
 
     const chromiumPath = findChromium();
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
