@@ -82,10 +82,15 @@ export async function launchBare(chromiumPath: string, timeoutMs = 30000): Promi
     throw error;
   }
   const socket = new WebSocket(endpoint);
-  await new Promise<void>((resolve, reject) => {
-    socket.addEventListener('open', () => resolve(), { once: true });
-    socket.addEventListener('error', () => reject(new Error(`could not reach ${endpoint}`)), { once: true });
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.addEventListener('open', () => resolve(), { once: true });
+      socket.addEventListener('error', () => reject(new Error(`could not reach ${endpoint}`)), { once: true });
+    });
+  } catch (error) {
+    gone();
+    throw error;
+  }
   let lastId = 0;
   const waiting = new Map<number, { resolve: (m: Message) => void; reject: (e: Error) => void }>();
   socket.addEventListener('message', (event) => {
