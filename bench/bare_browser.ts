@@ -33,10 +33,11 @@ export type BareOptions = {
 export type BarePage = { evaluate: Evaluate; goto(url: string): Promise<void>; close(): Promise<void> };
 export type BareBrowser = { open(options: BareOptions): Promise<BarePage>; close(): Promise<void> };
 
-type Message = { id?: number; method?: string; params?: Record<string, unknown>; sessionId?: string; result?: Record<string, unknown>; error?: { message: string } };
+/** An answer to one of our calls; events (no `id`) are not listened to. */
+type Message = { id?: number; result?: Record<string, unknown>; error?: { message: string } };
 
 /** The expression that runs `fn(arg)`; `fn` is a function the bench wrote (sent as its source). */
-export function evaluationOf(fn: (arg: never) => unknown, arg: unknown): string {
+function evaluationOf(fn: (arg: never) => unknown, arg: unknown): string {
   return `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
 }
 
@@ -44,7 +45,7 @@ export function evaluationOf(fn: (arg: never) => unknown, arg: unknown): string 
  * What `navigator.userAgentData` says beside the user agent (the app reads both to tell a phone):
  * the platform an Android user agent names, else the browser's own.
  */
-export function userAgentMetadataOf(userAgent: string, mobile: boolean) {
+function userAgentMetadataOf(userAgent: string, mobile: boolean) {
   const android = /Android (\d+(?:\.\d+)*)/.exec(userAgent);
   if (!android) return undefined;
   return { platform: 'Android', platformVersion: android[1], architecture: 'arm', model: '', mobile };
@@ -65,12 +66,16 @@ export async function launchBare(chromiumPath: string, timeoutMs = 30000): Promi
   let endpoint: string;
   try {
     endpoint = await new Promise<string>((resolve, reject) => {
-      let said = '';
+      // What Chromium says goes on being read (a full pipe would stop it), and kept only until
+      // it names its address.
+      let said: string | undefined = '';
       const timer = setTimeout(() => reject(new Error(`Chromium gave no DevTools address in ${timeoutMs} ms`)), timeoutMs);
       child.stderr!.on('data', (chunk: Buffer) => {
+        if (said === undefined) return;
         said += chunk.toString();
         const found = /DevTools listening on (ws:\/\/\S+)/.exec(said);
         if (found) {
+          said = undefined;
           clearTimeout(timer);
           resolve(found[1]);
         }

@@ -407,7 +407,7 @@ async function signInShown(evaluate: Evaluate): Promise<number> {
 type StartUp = { drawn: number; paint: number; interactive: number; lcp: { time: number; element: string }; bytes: { total: number; fonts: number } };
 
 /**
- * A cold start of `path` in a page no inspector is in: when `drawn` says the screen is drawn, its
+ * A cold start of `url` in a page no inspector is in: when `drawn` says the screen is drawn, its
  * first paint, its start-up, and 1.5 s later its largest paint and the bytes it has fetched.
  */
 async function bareStartUp(bare: BareBrowser, url: string, signedIn: boolean, drawn: (e: Evaluate) => Promise<number>): Promise<StartUp> {
