@@ -57,7 +57,7 @@ module.exports = {
     {
       ...appProject('web', ['**/*.{web,platforms}.test.{ts,tsx}']),
       // The web's fonts are WOFF2 files (assets/fonts/web), an asset type the preset does not list.
-      transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      transform: { '^.+\\.woff2$': '<rootDir>/test/font_file_transformer.cjs' },
       moduleNameMapper: {
         ...alias,
         // Metro points this registry at react-native-web's own; react-native-svg needs it on the web.

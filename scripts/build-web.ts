@@ -1,6 +1,5 @@
-// npm run build:web: the production web export, each page's font preloads cut to its first
-// screen's, V8's compile hint on the scripts the pages start with, its service worker, then
-// brotli and gzip copies of its text files.
+// npm run build:web: the production web export, V8's compile hint on the scripts the pages start
+// with, its service worker, then brotli and gzip copies of its text files.
 //
 //   node scripts/build-web.ts [--output-dir dist]
 //
@@ -19,7 +18,6 @@ import { locationOf, pageFilesOf, readRenderManifest, renderFolder, renderPage }
 import { buildServiceWorker } from './build-service-worker.ts';
 import { partialDir, removePartialBuilds, swapIn } from './build_output.ts';
 import { addCompileHints } from './compile_hints.ts';
-import { trimExportFontPreloads } from './font_preloads.ts';
 import { precompress } from './precompress.ts';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -74,7 +72,6 @@ export async function buildWeb(outputDir: string, env: NodeJS.ProcessEnv = proce
   const drawn = await drawPages(outputDir);
   if (!quiet) console.log(`Drew ${drawn} pages`);
   // Before the worker and the copies: both are made from the pages and scripts as they are served.
-  trimExportFontPreloads(outputDir);
   const hinted = addCompileHints(outputDir);
   const worker = await buildServiceWorker(outputDir);
   const compressed = precompress(outputDir);

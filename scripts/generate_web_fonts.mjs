@@ -1,5 +1,6 @@
-// Writes the web build's font files: WOFF2 subsets of the app's two families, one file per face
-// that a text style of the app draws with (phones keep the packages' full TTF files).
+// Writes the web build's font files: WOFF2 subsets of the app's two families, two files per face
+// that a text style of the app draws with, one for Latin text and one for Arabic
+// (src/theme/web_font_subsets.ts); phones keep the packages' full TTF files.
 //
 //   node scripts/generate_web_fonts.mjs [output folder]   (default assets/fonts/web)
 //
@@ -7,11 +8,9 @@
 // at 400 and 500, and 800, which the family draws with its 700), and Readex Pro at 600 and 700 (the
 // home screen's welcome line). A style at another weight is drawn with the nearest of these.
 //
-// The characters: Basic Latin and Latin-1, the Arabic letters, marks, digits and punctuation
-// (U+0600–U+0670, without the letters of Persian and Urdu), and general punctuation (dashes,
-// quotes, the direction marks). The generator fails when a text of the app's catalogue or of the
-// backend's sample data has a character that the font draws but the subset leaves out, so that a
-// new text cannot silently fall back to another font. Hinting is left out: browsers on phones do
+// The characters: those of each file's ranges (web_font_subsets.ts). The generator fails when a
+// text of the app's catalogue or of the backend's sample data has a character that the font draws
+// but neither file keeps, so that a new text cannot silently fall back to another font. Hinting is left out: browsers on phones do
 // not use it, and it is a quarter of each file.
 //
 // The Material Icons font goes with them, cut down to the glyphs of src/constants/material_glyphs.ts
@@ -21,6 +20,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
+
+import { fontSubsetRanges, fontSubsets } from '../src/theme/web_font_subsets.ts';
 
 import { repo } from './server_node.mjs';
 
@@ -34,13 +35,6 @@ export const faces = [
   ['readex-pro', 'ReadexPro_700Bold'],
 ];
 
-const ranges = [
-  [0x0020, 0x007e],
-  [0x00a0, 0x00ff],
-  [0x0600, 0x0670],
-  [0x2000, 0x206f],
-];
-
 /** The texts whose characters the subsets must keep. */
 const textFiles = ['src/gen_l10n/app_localizations_ar.ts', 'src/gen_l10n/app_localizations_en.ts', 'server/seed_data.ts'];
 
@@ -49,11 +43,11 @@ const textFiles = ['src/gen_l10n/app_localizations_ar.ts', 'src/gen_l10n/app_loc
 // the app's styles and only add glyphs.
 const features = ['abvm', 'blwm', 'calt', 'ccmp', 'clig', 'curs', 'dist', 'fin2', 'fin3', 'fina', 'init', 'isol', 'kern', 'liga', 'locl', 'mark', 'med2', 'medi', 'mkmk', 'rclt', 'rlig', 'rvrn', 'stch'];
 
-const inRanges = (cp) => ranges.some(([from, to]) => cp >= from && cp <= to);
+const inRanges = (cp) => fontSubsets.some((subset) => fontSubsetRanges[subset].some(([from, to]) => cp >= from && cp <= to));
 
-function subsetText() {
+function subsetText(subset) {
   let text = '';
-  for (const [from, to] of ranges) for (let cp = from; cp <= to; cp++) text += String.fromCodePoint(cp);
+  for (const [from, to] of fontSubsetRanges[subset]) for (let cp = from; cp <= to; cp++) text += String.fromCodePoint(cp);
   return text;
 }
 
@@ -94,15 +88,16 @@ function materialCodes() {
 async function main() {
   const out = process.argv[2] ?? join(repo, 'assets', 'fonts', 'web');
   mkdirSync(out, { recursive: true });
-  const text = subsetText();
   for (const [pkg, face] of faces) {
     const ttf = ttfOf(pkg, face);
     const lost = await missing(ttf);
     if (lost.length > 0) {
       throw new Error(`${face}: the texts use ${lost.map((c) => `U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`).join(', ')}, which the subset leaves out`);
     }
-    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2', noHinting: true, keepFeatures: features });
-    writeFileSync(join(out, `${face}.woff2`), woff2);
+    for (const subset of fontSubsets) {
+      const woff2 = await subsetFont(ttf, subsetText(subset), { targetFormat: 'woff2', noHinting: true, keepFeatures: features });
+      writeFileSync(join(out, `${face}-${subset}.woff2`), woff2);
+    }
   }
   const icons = readFileSync(join(repo, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts', 'MaterialIcons.ttf'));
   writeFileSync(join(out, 'MaterialIcons.woff2'), await subsetFont(icons, materialCodes(), { targetFormat: 'woff2', noHinting: true }));

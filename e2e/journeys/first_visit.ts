@@ -73,6 +73,25 @@ export const journeys: Journey[] = [
     },
   },
   {
+    // Each face comes in a Latin and an Arabic file, and the page fetches only those its text needs.
+    name: 'first visit: the sign-in page fetches the font files of its own text only',
+    projects: ['phone'],
+    async run({ page, origin, locale }) {
+      const files: string[] = [];
+      page.on('request', (request) => {
+        const name = /\/fonts\/web\/([\w-]+)\./.exec(request.url())?.[1];
+        if (name) files.push(name);
+      });
+      await page.goto(`${origin}/login`);
+      await byTestId(page, 'login-screen').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(500);
+      // All of sign-in's text is in one face; in English its letters need the Latin file as well.
+      const text = locale === 'ar' ? ['IBMPlexSansArabic_500Medium-arabic'] : ['IBMPlexSansArabic_500Medium-arabic', 'IBMPlexSansArabic_500Medium-latin'];
+      assert.deepEqual([...new Set(files)].sort(), [...text, 'MaterialIcons'].sort());
+    },
+  },
+  {
     name: 'first visit: the drawn home without a saved session goes to sign-in',
     projects: ['phone'],
     async run({ page, origin }) {

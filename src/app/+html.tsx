@@ -4,6 +4,7 @@ import { Children, isValidElement, type PropsWithChildren, type ReactNode } from
 import { appTitle } from '@/main';
 import { encodeQuery } from '@/kestro';
 import { homeQuery } from '@/kestro_clients/page_requests';
+import { fontFaceCss, preloadedFontFiles } from '@/theme/web_font_faces';
 import { afterFirstPaintScript, drawnContentScript, drawnPageAttributes, firstPaintScript, firstPaintStyle } from '@/utils/first_paint';
 import { pageAnswersBlock, pageAnswersId, pageCarries } from '@/utils/page_answers';
 
@@ -38,6 +39,10 @@ export default function Root({ children, pathname }: PropsWithChildren<{ pathnam
         <script dangerouslySetInnerHTML={{ __html: firstPaintScript() }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: firstPaintStyle }} />
+        <style id="app-fonts" dangerouslySetInnerHTML={{ __html: fontFaceCss() }} />
+        {preloadedFontFiles(pathname).map((href) => (
+          <link key={href} rel="preload" href={href} as="font" type="font/woff2" crossOrigin="" />
+        ))}
         {headNodes}
       </head>
       <body {...bodyAttributes}>

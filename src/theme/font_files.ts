@@ -4,3 +4,6 @@ import type { FontSource } from 'expo-font';
 
 /** Every face the app's families have: face name ("<family>_<weight><style>") to its TTF file. */
 export const fontFiles: Readonly<Record<string, FontSource>> = { ...ibmPlexSansArabic, ...readexPro } as Record<string, FontSource>;
+
+/** The faces the styles are drawn with (the packages export their hooks and metadata beside them). */
+export const faceNames: readonly string[] = Object.keys(fontFiles);

@@ -1,20 +1,47 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro hands a font file over as the asset id that require gives */
-import type { FontDisplay, FontSource } from 'expo-font';
+import type { FontSource } from 'expo-font';
+
+import type { FontSubset } from './web_font_subsets';
 
 // The browser gets WOFF2 subsets of the faces the styles draw with (scripts/generate_web_fonts.mjs
-// says which and why), declared with font-display: swap so that text shows in the system font
-// while a face is on its way.
-// The value of FontDisplay.SWAP, written out: only the types come from expo-font here, so that the
-// table reads no module at run time.
-const face = (file: number): FontSource => ({ uri: file, display: 'swap' as FontDisplay });
+// says which and why), each face in a Latin and an Arabic file. Every page declares them itself
+// (web_font_faces.ts), so expo-font has nothing to load here.
+const files = (latin: number, arabic: number): Readonly<Record<FontSubset, number>> => ({ latin, arabic });
 
-/** Face name ("<family>_<weight><style>") to its file. */
-export const fontFiles: Readonly<Record<string, FontSource>> = {
-  IBMPlexSansArabic_200ExtraLight: face(require('../../assets/fonts/web/IBMPlexSansArabic_200ExtraLight.woff2')),
-  IBMPlexSansArabic_400Regular: face(require('../../assets/fonts/web/IBMPlexSansArabic_400Regular.woff2')),
-  IBMPlexSansArabic_500Medium: face(require('../../assets/fonts/web/IBMPlexSansArabic_500Medium.woff2')),
-  IBMPlexSansArabic_600SemiBold: face(require('../../assets/fonts/web/IBMPlexSansArabic_600SemiBold.woff2')),
-  IBMPlexSansArabic_700Bold: face(require('../../assets/fonts/web/IBMPlexSansArabic_700Bold.woff2')),
-  ReadexPro_600SemiBold: face(require('../../assets/fonts/web/ReadexPro_600SemiBold.woff2')),
-  ReadexPro_700Bold: face(require('../../assets/fonts/web/ReadexPro_700Bold.woff2')),
+/** Face name ("<family>_<weight><style>") to its files. */
+export const webFaceFiles: Readonly<Record<string, Readonly<Record<FontSubset, number>>>> = {
+  IBMPlexSansArabic_200ExtraLight: files(
+    require('../../assets/fonts/web/IBMPlexSansArabic_200ExtraLight-latin.woff2'),
+    require('../../assets/fonts/web/IBMPlexSansArabic_200ExtraLight-arabic.woff2'),
+  ),
+  IBMPlexSansArabic_400Regular: files(
+    require('../../assets/fonts/web/IBMPlexSansArabic_400Regular-latin.woff2'),
+    require('../../assets/fonts/web/IBMPlexSansArabic_400Regular-arabic.woff2'),
+  ),
+  IBMPlexSansArabic_500Medium: files(
+    require('../../assets/fonts/web/IBMPlexSansArabic_500Medium-latin.woff2'),
+    require('../../assets/fonts/web/IBMPlexSansArabic_500Medium-arabic.woff2'),
+  ),
+  IBMPlexSansArabic_600SemiBold: files(
+    require('../../assets/fonts/web/IBMPlexSansArabic_600SemiBold-latin.woff2'),
+    require('../../assets/fonts/web/IBMPlexSansArabic_600SemiBold-arabic.woff2'),
+  ),
+  IBMPlexSansArabic_700Bold: files(
+    require('../../assets/fonts/web/IBMPlexSansArabic_700Bold-latin.woff2'),
+    require('../../assets/fonts/web/IBMPlexSansArabic_700Bold-arabic.woff2'),
+  ),
+  ReadexPro_600SemiBold: files(
+    require('../../assets/fonts/web/ReadexPro_600SemiBold-latin.woff2'),
+    require('../../assets/fonts/web/ReadexPro_600SemiBold-arabic.woff2'),
+  ),
+  ReadexPro_700Bold: files(
+    require('../../assets/fonts/web/ReadexPro_700Bold-latin.woff2'),
+    require('../../assets/fonts/web/ReadexPro_700Bold-arabic.woff2'),
+  ),
 };
+
+/** The faces the styles are drawn with. */
+export const faceNames: readonly string[] = Object.keys(webFaceFiles);
+
+/** What expo-font loads: nothing, the page has declared every face before it is drawn. */
+export const fontFiles: Readonly<Record<string, FontSource>> = {};

@@ -4,15 +4,15 @@ import type { TextStyle } from 'react-native';
 
 import { appFontFamily, readexFontFamily } from '@/constants/text_styles';
 
-import { fontFiles } from './font_files';
+import { faceNames, fontFiles } from './font_files';
 
-// Android (and the browser, through expo-font's @font-face rules) knows each weight of a family
+// Android (and the browser, through the page's @font-face rules) knows each weight of a family
 // only as a family of its own, so a style's family and weight are mapped to one loaded face. The
 // font packages export each face as "<family>_<weight><style>" ("IBMPlexSansArabic_700Bold"),
 // beside their hook and metadata, so the faces and their weights are read off those names.
 const FACE_NAME = /^([A-Za-z]+)_(\d+)[A-Za-z]+$/;
 
-/** What expo-font loads: face name to font file (the web has fewer faces, font_files.web.ts). */
+/** What expo-font loads: face name to font file (nothing in the browser, font_files.web.ts). */
 export const fontSources: Readonly<Record<string, FontSource>> = Object.fromEntries(
   Object.entries(fontFiles).filter(([name]) => FACE_NAME.test(name)),
 );
@@ -21,7 +21,7 @@ type Faces = Readonly<Record<number, string>>;
 
 function facesOf(family: string): Faces {
   const table: Record<number, string> = {};
-  for (const name of Object.keys(fontSources)) {
+  for (const name of faceNames) {
     const [, faceFamily, weight] = FACE_NAME.exec(name) ?? [];
     if (faceFamily === family) table[Number(weight)] = name;
   }
