@@ -81,9 +81,9 @@ export const journeys: Journey[] = [
       await assertFrame(t);
       // The session survives a reload: the guard lets the stored student through.
       await t.page.reload();
-      await byTestId(t.page, 'welcome-name').waitFor({ state: 'visible' });
+      // The home comes drawn with the greeting's frame; her name replaces it once the session is read.
+      await waitInPage(t.page, () => document.querySelector('[data-testid="welcome-name"]')?.textContent ?? '', (n) => n === 'سارة الأحمد', 'her name');
       assert.equal(pathname(t.page), '/home');
-      assert.equal(await byTestId(t.page, 'welcome-name').textContent(), 'سارة الأحمد');
     },
   },
   {
