@@ -10,8 +10,8 @@
 //
 // The characters: those of each file's ranges (web_font_subsets.ts). The generator fails when a
 // text of the app's catalogue or of the backend's sample data has a character that the font draws
-// but neither file keeps, so that a new text cannot silently fall back to another font. Hinting is left out: browsers on phones do
-// not use it, and it is a quarter of each file.
+// but neither file keeps, so that a new text cannot silently fall back to another font. Hinting is
+// left out: browsers on phones do not use it, and it is a quarter of each file.
 //
 // The Material Icons font goes with them, cut down to the glyphs of src/constants/material_glyphs.ts
 // (the names the app draws): the whole font is 350 KB, and every screen draws an icon.

@@ -5,5 +5,5 @@ import type { FontSource } from 'expo-font';
 /** Every face the app's families have: face name ("<family>_<weight><style>") to its TTF file. */
 export const fontFiles: Readonly<Record<string, FontSource>> = { ...ibmPlexSansArabic, ...readexPro } as Record<string, FontSource>;
 
-/** The faces the styles are drawn with (the packages export their hooks and metadata beside them). */
+/** The names the packages export: the faces, and their hooks and metadata (fonts.ts keeps the faces). */
 export const faceNames: readonly string[] = Object.keys(fontFiles);

@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { isSignInLocation } from '@/utils/routes';
+
 import { webFaceFiles } from './font_files.web';
 import { fontSubsets, unicodeRangeOf } from './web_font_subsets';
 
@@ -26,8 +28,7 @@ export function fontFaceCss(): string {
 
 /** The faces whose files the page at `pathname` preloads. */
 export function preloadedFaces(pathname: string): readonly string[] {
-  const signIn = pathname === '/login' || pathname.startsWith('/login/');
-  return signIn ? ['IBMPlexSansArabic_500Medium'] : ['IBMPlexSansArabic_500Medium', 'IBMPlexSansArabic_700Bold'];
+  return isSignInLocation(pathname) ? ['IBMPlexSansArabic_500Medium'] : ['IBMPlexSansArabic_500Medium', 'IBMPlexSansArabic_700Bold'];
 }
 
 /** The addresses of the font files the page at `pathname` preloads. */
