@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AppColors } from '@/constants/colors';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useKestroValue } from '@/kestro';
 import { useLz } from '@/utils/layout';
 import { lessonDownloads, type DownloadFailure, type DownloadState, type LessonDownloads, type LessonToKeep } from '@/utils/offline_lessons/downloads';
+import { Circle, Svg } from '@/utils/svg';
 import { AppText } from './app_text';
 import { decorative } from './a11y';
 import { MaterialIcons, type MaterialIconName } from './icons/material_icons';

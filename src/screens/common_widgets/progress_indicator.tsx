@@ -1,8 +1,8 @@
 import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { MyAppContext } from '@/theme/app_root';
+import { Circle, Svg } from '@/utils/svg';
 
 /** A spinning circular progress indicator of a given size and stroke. */
 export function CircularProgress({

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { iconAssets, type IconAsset } from '@/constants/icon_assets';
+import { SvgXml } from '@/utils/svg';
 import { decorative, imageLabel } from '../a11y';
 
 export type SvgIconProps = {
@@ -21,7 +21,7 @@ export type SvgIconProps = {
   accessibilityLabel?: string;
 };
 
-/** One of the app's SVG icons (see assets/icons/), drawn by react-native-svg. */
+/** One of the app's SVG icons (see assets/icons/), drawn as SVG (src/utils/svg.ts). */
 export const SvgIcon = memo(function SvgIcon({
   asset,
   size,
