@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { getLocales } from 'expo-localization';
 import { LocaleProvider } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -20,8 +19,9 @@ import { NoticeHost } from '@/screens/common_widgets/shows';
 import { Tattlr } from '@/tattlr';
 import { currentRoot, directionOf, MyAppContext, setCurrentRoot, type MyAppState } from '@/theme/app_root';
 import { installFocusRing } from '@/theme/focus_ring';
-import { fontSources, setFontsLoaded } from '@/theme/fonts';
+import { setFontsLoaded } from '@/theme/fonts';
 import { appTheme } from '@/theme/theme';
+import { useAppFonts } from '@/theme/use_app_fonts';
 import { watchConnection } from '@/utils/connectivity';
 import { useContentMark } from '@/utils/content_mark';
 import { keyValueStore } from '@/utils/key_value_store';
@@ -123,7 +123,7 @@ function initRootState(setLocale: (locale: string) => void): void {
  */
 export function MyApp({ children }: { children?: ReactNode }) {
   const [currentLocale, setCurrentLocale] = useState<AppLocale | null>(null);
-  const [fontsReady, fontError] = useFonts(fontSources);
+  const [fontsReady, fontError] = useAppFonts();
   // Faces already there when the root is first drawn (a page drawn at build time declares them)
   // are used from the first frame on, so that the drawn page and its first frame in the browser
   // agree. Nothing below the root reads them yet, so this redraws nothing.

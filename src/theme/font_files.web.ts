@@ -1,11 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro hands a font file over as the asset id that require gives */
-import type { FontSource } from 'expo-font';
-
 import type { FontSubset } from './web_font_subsets';
 
 // The browser gets WOFF2 subsets of the faces the styles draw with (scripts/generate_web_fonts.mjs
 // says which and why), each face in a Latin and an Arabic file. Every page declares them itself
-// (web_font_faces.ts), so expo-font has nothing to load here.
+// (web_font_faces.ts), and the icons' font too, so expo-font has nothing to load here.
 const files = (latin: number, arabic: number): Readonly<Record<FontSubset, number>> => ({ latin, arabic });
 
 /** Face name ("<family>_<weight><style>") to its files. */
@@ -43,5 +41,11 @@ export const webFaceFiles: Readonly<Record<string, Readonly<Record<FontSubset, n
 /** The faces the styles are drawn with. */
 export const faceNames: readonly string[] = Object.keys(webFaceFiles);
 
-/** What expo-font loads: nothing, the page has declared every face before it is drawn. */
-export const fontFiles: Readonly<Record<string, FontSource>> = {};
+/**
+ * The Material Icons font: a WOFF2 with only the glyphs the app draws (scripts/generate_web_fonts.mjs),
+ * 3 KB in place of the whole font's 350.
+ */
+export const materialFontFile: number = require('../../assets/fonts/web/MaterialIcons.woff2');
+
+/** The family the icons are drawn in. */
+export const materialFontFamily = 'material';

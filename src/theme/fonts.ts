@@ -1,10 +1,9 @@
-import type { FontSource } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { appFontFamily, readexFontFamily } from '@/constants/text_styles';
 
-import { faceNames, fontFiles } from './font_files';
+import { faceNames } from './font_files';
 
 // Android (and the browser, through the page's @font-face rules) knows each weight of a family
 // only as a family of its own, so a style's family and weight are mapped to one loaded face. The
@@ -12,10 +11,10 @@ import { faceNames, fontFiles } from './font_files';
 // beside their hook and metadata, so the faces and their weights are read off those names.
 const FACE_NAME = /^([A-Za-z]+)_(\d+)[A-Za-z]+$/;
 
-/** What expo-font loads: face name to font file (nothing in the browser, font_files.web.ts). */
-export const fontSources: Readonly<Record<string, FontSource>> = Object.fromEntries(
-  Object.entries(fontFiles).filter(([name]) => FACE_NAME.test(name)),
-);
+/** Whether a name the font packages export is a face's ("IBMPlexSansArabic_700Bold"). */
+export function isFaceName(name: string): boolean {
+  return FACE_NAME.test(name);
+}
 
 type Faces = Readonly<Record<number, string>>;
 

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 
+import { materialGlyphs } from '@/constants/material_glyphs';
 import { MaterialIcons, type MaterialIconName } from '@/screens/common_widgets/icons/material_icons';
 
 // react-native-paper's built-in icon on the web (metro.config.js hands it this module instead of
@@ -32,7 +33,7 @@ export const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
 /** The Material Icons name for a Paper icon name; an unknown name shows as a question mark. */
 export function paperIconName(name: string): MaterialIconName {
   if (Object.hasOwn(paperIconNames, name)) return paperIconNames[name];
-  return Object.hasOwn(MaterialIcons.glyphMap, name) ? (name as MaterialIconName) : 'help-outline';
+  return Object.hasOwn(materialGlyphs, name) ? (name as MaterialIconName) : 'help-outline';
 }
 
 type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 
 import { isSignInLocation } from '@/utils/routes';
 
-import { webFaceFiles } from './font_files.web';
+import { materialFontFamily, materialFontFile, webFaceFiles } from './font_files.web';
 import { fontSubsets, unicodeRangeOf } from './web_font_subsets';
 
 // The faces as every page of the web build declares them, in its head: each face's Latin file,
@@ -14,16 +14,20 @@ import { fontSubsets, unicodeRangeOf } from './web_font_subsets';
 
 const uriOf = (file: number): string => Asset.fromModule(file).uri;
 
-/** The page's @font-face rules. */
+const fontFace = (family: string, file: number, rest: string) =>
+  `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uriOf(file))}) format("woff2");${rest}}`;
+
+/**
+ * The page's @font-face rules: the text faces, and the icons' font, which is drawn in nothing
+ * else while it loads (a letter of the system font would stand where the icon goes).
+ */
 export function fontFaceCss(): string {
-  return Object.entries(webFaceFiles)
-    .flatMap(([face, files]) =>
-      fontSubsets.map(
-        (subset) =>
-          `@font-face{font-family:${JSON.stringify(face)};src:url(${JSON.stringify(uriOf(files[subset]))}) format("woff2");font-display:swap;unicode-range:${unicodeRangeOf(subset)}}`,
-      ),
-    )
-    .join('');
+  return [
+    ...Object.entries(webFaceFiles).flatMap(([face, files]) =>
+      fontSubsets.map((subset) => fontFace(face, files[subset], `font-display:swap;unicode-range:${unicodeRangeOf(subset)}`)),
+    ),
+    fontFace(materialFontFamily, materialFontFile, 'font-display:block'),
+  ].join('');
 }
 
 /** The faces whose files the page at `pathname` preloads. */

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
-import { webFaceFiles } from '@/theme/font_files.web';
-import { faceFor, fontSources } from '@/theme/fonts';
+import { materialFontFile, webFaceFiles } from '@/theme/font_files.web';
+import { faceFor } from '@/theme/fonts';
 import { fontFaceCss, preloadedFaces, preloadedFontFiles } from '@/theme/web_font_faces';
 
 // The browser has WOFF2 files of the faces the styles draw with only; a weight without its own
@@ -30,7 +30,7 @@ describe('the faces every page declares', () => {
   });
 
   test('each face in its Latin file, then its Arabic one, shown in the system font while it loads', () => {
-    const declared = rules.map(rule);
+    const declared = rules.slice(0, -1).map(rule);
     expect(declared.map((r) => r.family)).toEqual(Object.keys(webFaceFiles).flatMap((face) => [face, face]));
     declared.forEach((r, i) => {
       expect(r.file).toMatch(i % 2 === 0 ? /-latin\b/ : /-arabic\b/);
@@ -73,6 +73,8 @@ test.each([
   expect(preloadedFontFiles(pathname)).toEqual(faces.map((face) => Asset.fromModule(webFaceFiles[face].arabic).uri));
 });
 
-test('expo-font loads nothing in the browser: the page has declared the faces', () => {
-  expect(fontSources).toEqual({});
+test("the icons' font is declared last, for every character, and shows nothing in its place while it loads", () => {
+  const css = fontFaceCss();
+  const icons = css.slice(css.lastIndexOf('@font-face'));
+  expect(icons).toBe(`@font-face{font-family:"material";src:url("${Asset.fromModule(materialFontFile).uri}") format("woff2");font-display:block}`);
 });
