@@ -32,8 +32,10 @@ type SvgDocument = Readonly<{ viewBox: string | undefined; body: string }>;
 const documents = new Map<string, SvgDocument>();
 
 /**
- * An SVG document split into its root's viewBox and what the root holds. The documents are the
- * app's own icons (src/constants/icon_assets.ts, written at build time), never text from outside.
+ * An SVG document split into its root's viewBox and what the root holds, without the line breaks
+ * and indents between its tags (they would be the text of the button or label the icon is in).
+ * The documents are the app's own icons (src/constants/icon_assets.ts, written at build time),
+ * never text from outside.
  */
 export function svgDocument(xml: string): SvgDocument {
   let doc = documents.get(xml);
@@ -41,7 +43,7 @@ export function svgDocument(xml: string): SvgDocument {
     const open = /<svg\b([^>]*)>/.exec(xml);
     const close = xml.lastIndexOf('</svg>');
     if (!open || close < open.index) throw new Error('not an SVG document');
-    doc = { viewBox: /\bviewBox="([^"]*)"/.exec(open[1])?.[1], body: xml.slice(open.index + open[0].length, close) };
+    doc = { viewBox: /\bviewBox="([^"]*)"/.exec(open[1])?.[1], body: xml.slice(open.index + open[0].length, close).replace(/>\s+</g, '><').trim() };
     documents.set(xml, doc);
   }
   return doc;

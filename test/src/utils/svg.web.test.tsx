@@ -22,8 +22,10 @@ describe('SVG in the browser', () => {
     ]);
     expect(svg.getAttribute('color')).toBe('#123456');
     expect(Array.from(svg.querySelectorAll('*')).map((e) => e.tagName)).toEqual(Array.from(file.querySelectorAll('*')).map((e) => e.tagName));
-    // The document itself is not copied into the page a second time.
+    // The document itself is not copied into the page a second time, and the button or label the
+    // icon is in gets no text from it.
     expect(svg.hasAttribute('xml')).toBe(false);
+    expect(svg.textContent).toBe('');
   });
 
   test.each([
