@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 import { LocaleProvider } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -30,7 +30,7 @@ import { savedAnswers } from '@/utils/saved_answers';
 import { rememberPlayback } from '@/utils/video_player/player_memory';
 import { prefetchRoutes } from '@/utils/route_prefetch';
 import { registerServiceWorker } from '@/utils/service_worker';
-import { firstFrameLocale, prepareFirstRender, revealPage } from '@/utils/static_page';
+import { firstFrameLocale, prepareFirstRender, revealPage, startFirstRender } from '@/utils/static_page';
 import { startWindowManager } from '@/utils/window_manager';
 
 export { useMyApp, type MyAppState } from '@/theme/app_root';
@@ -70,7 +70,7 @@ export function main(): void {
   prepareFirstRender();
   // The router's entry registers the root component; it must come after the start-up steps.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the steps above
-  require('expo-router/entry');
+  startFirstRender(() => require('expo-router/entry'));
 
   // On the web, the other screens' code follows the first page in the background, so that they
   // still open when the network goes away later; a production build also keeps the app's files
@@ -97,11 +97,15 @@ export function savedLocale(stored: string | null): AppLocale {
   return AppLocalizations.delegate.isSupported(stored ?? '') ? (languageCodeOf(stored as string) as AppLocale) : 'ar';
 }
 
-/** Reads the saved language without waiting for it and applies it when the read completes. */
+/**
+ * Reads the saved language without waiting for it and applies it when the read completes, in the
+ * background: the first frames are in the language the read gives already where they can be
+ * (firstFrameLocale), and the whole interface redraws with it.
+ */
 function restoreSavedLanguage(setLocale: (locale: string) => void): void {
   keyValueStore.getValue(PrefKeys.defaultLanguage).then(
-    (stored) => setLocale(savedLocale(stored)),
-    () => setLocale('ar'),
+    (stored) => startTransition(() => setLocale(savedLocale(stored))),
+    () => startTransition(() => setLocale('ar')),
   );
 }
 

@@ -39,3 +39,4 @@ export {
   type KestroViewProps,
 } from './kestro_view/kestro_view';
 export { Easy, KestroMiniView, KestroValue, useKestroValue } from './kestro_mini_view/kestro_mini_view';
+export { redrawInBackground } from './kestro_view/redraws';

@@ -6,6 +6,11 @@ import type { AppLocale } from '@/gen_l10n/app_localizations';
 /** Before the router starts. */
 export function prepareFirstRender(): void {}
 
+/** Starts the router's first render. */
+export function startFirstRender(start: () => void): void {
+  start();
+}
+
 /** After the root's first commit. */
 export function revealPage(): void {}
 

@@ -1,5 +1,9 @@
+import { startTransition } from 'react';
+
 import { supportedLocales, type AppLocale } from '@/gen_l10n/app_localizations';
+import { redrawInBackground } from '@/kestro';
 import { drawnLocale, drawnSignedIn, pageRedrawnClass, sessionAttribute } from './first_paint';
+import { whenFirstScreenDrawn } from './first_screen.web';
 import { KestroSave } from './kestro_save';
 import { SESSION_KEYS } from './keys';
 
@@ -33,6 +37,22 @@ export function prepareFirstRender(): void {
     }
     if (values.length === SESSION_KEYS.length && values.every((v) => v)) KestroSave.putSession(values);
   }
+}
+
+/**
+ * Starts the router's first render, and with it the take-over of the drawn page, in the
+ * background: the first render and, until the first screen has drawn its content, the bound
+ * views' redraws are React transitions. React takes a drawn page over part by part (each part
+ * behind a Suspense boundary of the router's comes after the part around it), and an ordinary
+ * update that reaches a part not yet taken over makes React take it over at once, in one piece:
+ * on a mid-range phone the home held the main thread for a fifth of a second so. As
+ * transitions, the same work goes in slices of a few milliseconds, and a tap or a scroll is
+ * answered in between.
+ */
+export function startFirstRender(start: () => void, whenDrawn: (task: () => void) => void = whenFirstScreenDrawn): void {
+  redrawInBackground(true);
+  whenDrawn(() => redrawInBackground(false));
+  startTransition(start);
 }
 
 /** After the root's first commit: the page shows what the app drew. */

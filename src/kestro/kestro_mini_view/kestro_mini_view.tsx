@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useReducer, type ReactNode } from 'react';
 
 import { KestroListenable } from '../kestro_listenable/kestro_listenable';
+import { redraw as redrawView } from '../kestro_view/redraws';
 
 /** An observable single value; setting an equal value notifies nobody. */
 export class KestroValue<V> extends KestroListenable {
@@ -45,7 +46,7 @@ function subscribe(value: KestroListenable, redraw: () => void): () => void {
 export function useKestroValue<V>(value: KestroValue<V>): V {
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   // One stable handle per view, so removal by equality removes exactly this view.
-  const redraw = useCallback(() => redrawNow(), []);
+  const redraw = useCallback(() => redrawView(redrawNow), []);
   useLayoutEffect(() => subscribe(value, redraw), [value, redraw]);
   return value.v;
 }

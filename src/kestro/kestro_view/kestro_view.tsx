@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 
 import { KestroException, KestroState, type AnyKestroModel } from '../kestro_model/kestro_model';
+import { redraw } from './redraws';
 
 export enum CallType {
   callAsFuture = 'callAsFuture',
@@ -76,7 +77,7 @@ export function KestroView<M extends AnyKestroModel>(props: KestroViewProps<M>) 
   const handleChange = useCallback(function handleChange() {
     const current = latest.current.model;
     if (current.state === KestroState.done && current.multi) follow(subscribed.current, current.multi, handleChange);
-    redrawNow();
+    redraw(redrawNow);
   }, []);
 
   const boundBefore = useRef<M | null>(null);

@@ -1,6 +1,11 @@
-import { Kestro } from '@/kestro';
+import { act, render, screen } from '@testing-library/react';
+import { lazy, Suspense, useState } from 'react';
+import { Text } from 'react-native';
+
+import { Easy, Kestro, KestroMiniView, redrawInBackground } from '@/kestro';
 import { pageRedrawnClass, sessionAttribute } from '@/utils/first_paint';
 import { firstFrameLocale, pageDrawnSignedIn, prepareFirstRender, revealPage } from '@/utils/static_page';
+import { startFirstRender } from '@/utils/static_page.web';
 
 const html = document.documentElement;
 
@@ -56,5 +61,45 @@ describe('a home drawn with the signed-in area', () => {
     prepareFirstRender();
     expect(Kestro.getText('studentId')).toBe(id);
     expect(pageDrawnSignedIn('/home')).toBe(drawnSignedIn && !marked);
+  });
+});
+
+describe('the take-over of the drawn page', () => {
+  // A part whose code never arrives: an update in the background (a transition) keeps what is on
+  // screen meanwhile, an update at once shows the fallback.
+  const StillLoading = lazy(() => new Promise<never>(() => {}));
+  afterEach(() => redrawInBackground(false));
+
+  test('the first render is a transition', async () => {
+    let bringIn: (() => void) | undefined;
+    function First() {
+      const [later, setLater] = useState(false);
+      bringIn = () => setLater(true);
+      return later ? <StillLoading /> : <Text>drawn</Text>;
+    }
+    render(
+      <Suspense fallback={<Text>fallback</Text>}>
+        <First />
+      </Suspense>,
+    );
+    await act(async () => startFirstRender(() => bringIn!(), () => undefined));
+    expect(screen.getByText('drawn')).toBeTruthy();
+  });
+
+  test('the bound views redraw in the background until the first screen has drawn its content', async () => {
+    const shown = Easy.mini<'drawn' | 'during' | 'after'>('drawn');
+    render(
+      <Suspense fallback={<Text>fallback</Text>}>
+        <KestroMiniView value={shown} builder={() => (shown.v === 'drawn' ? <Text>drawn</Text> : <StillLoading />)} />
+      </Suspense>,
+    );
+    let firstScreenDrawn: (() => void) | undefined;
+    startFirstRender(() => undefined, (task) => (firstScreenDrawn = task));
+    await act(async () => (shown.v = 'during'));
+    expect(screen.getByText('drawn')).toBeTruthy();
+
+    firstScreenDrawn!();
+    await act(async () => (shown.v = 'after'));
+    expect(screen.getByText('fallback')).toBeTruthy();
   });
 });
