@@ -9,6 +9,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance } from 'fastify';
 
 import { readServerNote } from './admin.ts';
+import { pageFile } from './web.ts';
 import { SETTINGS, api, apiUrl, tempDir, testServer } from '../test/server.ts';
 
 describe('media', () => {
@@ -212,14 +213,35 @@ describe('a per-route export', () => {
     expect(decode(res.rawPayload).toString()).toBe('console.log("entry")');
   });
 
-  test('a compressed page keeps the policy of its text', async () => {
-    const text = page('compressed', 'globalThis.__HYDRATE__="compressed";');
-    write('lives/index.html', text);
-    write('lives/index.html.br', brotliCompressSync(text));
-    const res = await app.inject({ url: '/lives', headers: { 'accept-encoding': 'br' } });
-    expect(res.headers['content-encoding']).toBe('br');
+  test.each([
+    ['a folder', '/lives', 'lives/index.html', 'br', brotliCompressSync, brotliDecompressSync],
+    ['a route', '/home/playlist?courseId=110', 'home/playlist.html', 'br', brotliCompressSync, brotliDecompressSync],
+    ['a route', '/home/subject', 'home/subject.html', 'gzip', gzipSync, gunzipSync],
+  ])('the page of %s (%s) goes out compressed, with the policy of its text', async (_kind, url, file, encoding, compress, decode) => {
+    const script = `globalThis.__HYDRATE__="${file}";`;
+    const text = page('compressed', script);
+    write(file, text);
+    write(`${file}.${encoding === 'br' ? 'br' : 'gz'}`, compress(text));
+    const res = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(directive(res.headers['content-security-policy'] as string, 'script-src')).toEqual(["'self'", sha('globalThis.__HYDRATE__="compressed";')]);
+    expect(decode(res.rawPayload).toString()).toBe(text);
+    expect(directive(res.headers['content-security-policy'] as string, 'script-src')).toEqual(["'self'", sha(script)]);
+  });
+
+  test.each([
+    ['/login/forgot_password', 'login/forgot_password.html'],
+    ['/home', 'home.html'],
+    ['/', undefined],
+    ['/home/', undefined],
+    ['/../secret', undefined],
+    ['/home/../../secret', undefined],
+    ['/home/./filters', undefined],
+    ['/home//filters', undefined],
+    ['/..\\secret', undefined],
+  ])('the page file of %s is %s', (path, file) => {
+    expect(pageFile(path)).toBe(file);
   });
 
   test.each([

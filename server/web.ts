@@ -13,7 +13,9 @@ import { SVG_POLICY, appPolicy, inlineHashes, type AppSources } from './policies
 // The exported web app and the sample media, through @fastify/static (byte ranges, ETags,
 // pre-compressed ".br"/".gz" siblings when the browser takes them). A page path that is no file
 // gets the route's own HTML when the export wrote one per route ("login/index.html",
-// "home/filters.html"), else the app's single index.html, so that the router takes over.
+// "home/filters.html"), else the app's single index.html, so that the router takes over. A route's
+// page is sent as a file of its own (pageFile), not through the plugin's extension search, which
+// never looks for the compressed siblings: "/home/playlist" would go out four times its size.
 
 const RESERVED = ['/api', '/media', '/tracker', '/site', '/app', '/realtime'];
 
@@ -72,8 +74,6 @@ export function registerWebApp(
   app.register(fastifyStatic, {
     root: webRoot,
     preCompressed: true,
-    // "/login/forgot_password" is "login/forgot_password.html" in a per-route export.
-    extensions: ['html'],
     cacheControl: false,
     onFile: (path: string, stats: Stats) => policies.prepare(path, stats),
     setHeaders: (reply: FastifyReply, path: string) => {
@@ -147,12 +147,25 @@ export function registerWebApp(
     }
     // A missing script or picture must not come back as a page.
     if (extname(path) !== '') return reply.code(404).send({ message: 'Not Found' });
+    const own = pageFile(path);
+    if (own !== undefined && (await exists(join(webRoot, own)))) return reply.sendFile(own);
     // A per-route export has a page for unknown paths; a single-page one has only index.html.
     for (const [page, status] of [['+not-found.html', 404], ['index.html', 200]] as const) {
       if (await exists(join(webRoot, page))) return reply.code(status).sendFile(page);
     }
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
   });
+}
+
+/**
+ * The page a per-route export wrote for a path of the app's: "/login/forgot_password" is
+ * "login/forgot_password.html". None for a path with an empty, "." or ".." part, which could name a
+ * file outside the export.
+ */
+export function pageFile(path: string): string | undefined {
+  const parts = path.split('/').slice(1);
+  if (parts.length === 0 || parts.some((part) => part === '' || part === '.' || part === '..' || /[\\\0]/.test(part))) return undefined;
+  return `${parts.join('/')}.html`;
 }
 
 async function exists(path: string): Promise<boolean> {
