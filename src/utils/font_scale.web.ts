@@ -23,13 +23,18 @@ function reread(): void {
 }
 
 function subscribe(listener: () => void): () => void {
-  if (listeners.size === 0 && typeof window !== 'undefined') {
-    window.addEventListener('resize', reread);
-    // Text-size settings change without a resize; coming back to the page is when to look again.
-    window.addEventListener('focus', reread);
+  if (listeners.size === 0) {
+    if (typeof window !== 'undefined') {
+      window.addEventListener('resize', reread);
+      // Text-size settings change without a resize; coming back to the page is when to look again.
+      window.addEventListener('focus', reread);
+    }
+    // Read once, when the first text starts listening: from then on the events keep the factor
+    // current. Reading the root's computed size makes the browser work out the page's styles
+    // first, and every text of a screen subscribes as the screen is taken over.
+    reread();
   }
   listeners.add(listener);
-  reread();
   return () => {
     listeners.delete(listener);
     if (listeners.size === 0 && typeof window !== 'undefined') {
