@@ -7,7 +7,7 @@ function Factor({ id }: { id: string }) {
   return <span data-testid={id}>{useTextSizeFactor()}</span>;
 }
 
-const shown = (container: HTMLElement) => [...container.querySelectorAll('span')].map((s) => s.textContent);
+const shown = (container: HTMLElement) => Array.from(container.querySelectorAll('span')).map((s) => s.textContent);
 
 describe("the texts' size factor in a browser", () => {
   let container: HTMLDivElement;
