@@ -13,6 +13,7 @@ test('the pages of a per-route export are kept under the addresses the server an
       'home/filters.html',
       'profile/archive.html',
       '+not-found.html',
+      '_sitemap.html',
       '(tabs)/home/index.html',
       '(tabs)/profile/archive.html',
       '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',

@@ -30,12 +30,13 @@ type Entry = { url: string; revision: string | null; size: number };
  * The pages of a per-route export under the addresses that reach them, as the server answers
  * them: "login/index.html" is "/login" and "home/filters.html" "/home/filters" (the worker finds
  * "index.html" for "/" itself). The "(group)/…" copies of the tab pages are reached by no address
- * and are left out.
+ * and are left out, and so is the router's list of every route ("_sitemap.html"), a page for
+ * developers that no screen links to: a first visit does not fetch it for the worker.
  */
 export function pageAddresses(entries: readonly Entry[]): Entry[] {
   return entries.flatMap((entry) => {
     if (!entry.url.endsWith('.html')) return [entry];
-    if (entry.url.startsWith('(')) return [];
+    if (entry.url.startsWith('(') || entry.url === '_sitemap.html') return [];
     if (entry.url === 'index.html' || entry.url.startsWith('+')) return [entry];
     return [{ ...entry, url: entry.url.replace(/(?:\/index)?\.html$/, '') }];
   });
