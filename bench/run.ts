@@ -25,6 +25,7 @@ import { buildWebFor, findChromium } from '../e2e/web_build.ts';
 import { backendBaseUrl, settingsFromEnv } from '../src/config/defaults.ts';
 import { launchBare, type BareBrowser, type Evaluate } from './bare_browser.ts';
 import { downloadsReport, MediaMeter, offlineTap, onlineTap, type DownloadRun } from './downloads.ts';
+import { WireMeter } from './wire_meter.ts';
 import { audit, blankPage, blankPath, type LighthouseFigures } from './lighthouse.ts';
 import { format, summarize, type Summary } from './stats.ts';
 
@@ -335,6 +336,8 @@ type Run = {
   loginFontBytes?: number;
   homeBytes?: number;
   homeFontBytes?: number;
+  homeWireBytes?: number;
+  homeWireMs?: number;
   loginJs?: PageScript[];
   homeJs?: PageScript[];
   loginPaint?: number;
@@ -478,6 +481,29 @@ async function homeScreen(browser: Browser, bare: BareBrowser, origin: string, r
     await byTestId(p.page, 'home-screen').waitFor({ state: 'visible', timeout: WAIT_MS });
     await settle(p.page);
     run.secondVisit = [...p.modes];
+  } finally {
+    await p.close();
+  }
+}
+
+/**
+ * The whole of a first visit to home as the server sends it: the page, its data and pictures,
+ * the other screens' code fetched in the background, and everything the service worker keeps for
+ * a start without a network, until the worker has taken the page over and every screen's code is
+ * in. The page's own timeline (transferred) sees neither the worker's requests nor anything after
+ * its window.
+ */
+async function wholeFirstVisit(browser: Browser, origin: string, wire: WireMeter, run: Run): Promise<void> {
+  const p = await openPage(browser, origin, true);
+  try {
+    const since = Date.now();
+    wire.reset();
+    await p.page.goto(`${origin}/home`, { waitUntil: 'commit' });
+    await waitMark(p.evaluate, 'routes-prefetched');
+    await p.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: WAIT_MS, polling: 250 });
+    await settle(p.page);
+    run.homeWireBytes = wire.total();
+    run.homeWireMs = Date.now() - since;
   } finally {
     await p.close();
   }
@@ -696,6 +722,8 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     signInFonts: summarize(values(runs, (r) => r.loginFontBytes)),
     home: summarize(values(runs, (r) => r.homeBytes)),
     homeFonts: summarize(values(runs, (r) => r.homeFontBytes)),
+    homeWhole: summarize(values(runs, (r) => r.homeWireBytes)),
+    homeWholeMs: summarize(values(runs, (r) => r.homeWireMs)),
   };
   const rows: Row[] = [
     { name: 'first-screen JS, sign-in (gzip)', unit: 'bytes', summary: login, goal: '≤ 400 KB', met: login.max <= KB400 },
@@ -706,6 +734,8 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
     { name: 'first visit, home signed in (bytes sent)', unit: 'bytes', summary: bytes.home, goal: '≤ 500 KB', met: bytes.home.max <= KiB500 },
     { name: '  of which fonts, sign-in', unit: 'bytes', summary: bytes.signInFonts },
     { name: '  of which fonts, home', unit: 'bytes', summary: bytes.homeFonts },
+    { name: 'whole first visit, home, with the service worker (bytes on the wire)', unit: 'bytes', summary: bytes.homeWhole },
+    { name: '  until the worker controls the page and every screen is in', unit: 'ms', summary: bytes.homeWholeMs },
     { name: 'first paint (FCP), sign-in', unit: 'ms', summary: paint.signIn },
     { name: 'first paint (FCP), home', unit: 'ms', summary: paint.home },
     { name: 'first paint (FCP), plain-HTML floor', unit: 'ms', summary: paint.floor },
@@ -794,6 +824,8 @@ function report(runs: Run[], errors: string[], meta: Record<string, unknown> & {
       signInFonts: figures(bytes.signInFonts, 'bytes'),
       home: figures(bytes.home, 'bytes'),
       homeFonts: figures(bytes.homeFonts, 'bytes'),
+      homeWithServiceWorker: figures(bytes.homeWhole, 'bytes'),
+      homeWithServiceWorkerMs: figures(bytes.homeWholeMs, 'ms'),
     },
     firstPaint: {
       signIn: figures(paint.signIn, 'ms'),
@@ -922,6 +954,7 @@ async function main(): Promise<void> {
     server.get('/bench/floor', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorHtml));
     server.get(blankPath, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(blankPage));
     const meter = new MediaMeter(server.server);
+    const wire = new WireMeter(server.server);
     // The build first, as a deployment starts with its build: the server draws home once it
     // listens, and the first visit then finds it drawn.
     await buildWebFor(dist, process.env.BENCH_REUSE_BUILD === '1');
@@ -949,6 +982,7 @@ async function main(): Promise<void> {
         ['sign-in screen', () => signInScreen(browser!, bare!, origin, run)],
         ['home screen', () => homeScreen(browser!, bare!, origin, run)],
         ['floor page', () => floor(bare!, origin, run)],
+        ['whole first visit', () => wholeFirstVisit(browser!, origin, wire, run)],
         ['playlists', () => playlists(browser!, origin, run, i)],
         ['heap cycles', () => heap(browser!, origin, run)],
       ];
