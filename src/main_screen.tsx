@@ -70,10 +70,12 @@ export function MainScreen({ state, descriptors, emitter, navigateToTab, insets 
   const lz = useLz();
   const frame = mainFrameOf(layout);
   const selectedIndex = state.index;
+  // The table's index of the tab shown: the shell holds its routes in the router's order.
+  const selectedTab = mainTabs.findIndex((tab) => tab.name === state.routes[selectedIndex]?.name);
 
   useEffect(() => {
-    AppRouters.setCurrentTab(selectedIndex);
-  }, [selectedIndex]);
+    AppRouters.setCurrentTab(selectedTab);
+  }, [selectedTab]);
 
   const select = (index: number) => {
     const route = state.routes[index];

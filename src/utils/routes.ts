@@ -43,6 +43,18 @@ export const mainTabs: readonly MainTab[] = [
   { name: 'profile', label: (lz) => lz.myAccount, ...barIcons('my_account') },
 ];
 
+/**
+ * The routes of the top-level stack and of the tab shell, declared in the order the router lists
+ * a folder's routes (an index or a group first, then the shorter name first, "+not-found" last).
+ * The router's state starts with them in that order, and a navigator whose screens come in
+ * another order rewrites it just after its first frame. On the web that update comes while React
+ * is still taking the page drawn ahead over, and makes it take all the rest over in one go: a
+ * fifth of a second in which a mid-range phone answers no touch. The bar and the rail show the
+ * tabs in their own order (mainTabs).
+ */
+export const rootRoutes = ['index', '(tabs)', 'login/index', 'login/forgot_password', '+not-found'] as const;
+export const tabRoutes = ['home', 'lives', 'profile', 'my_courses'] as const;
+
 /** The tab whose stack holds a location ("/home/filters" → 0), or -1 outside the tabs. */
 export function tabIndexOf(location: string): number {
   const first = location.split(/[?#]/)[0].split('/').filter(Boolean)[0];

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { MyApp } from '@/main';
 import { labelSizeFor, mainFrameOf, MainScreen } from '@/main_screen';
-import { AppRouters } from '@/utils/routes';
+import { AppRouters, tabRoutes } from '@/utils/routes';
 import { drawn } from '../render/drawn';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -30,14 +30,16 @@ jest.mock('@/utils/layout', () => {
   };
 });
 
+// The bar's order; the shell holds its routes in its own (tabRoutes).
 const names = ['home', 'my_courses', 'lives', 'profile'];
 const arabicLabels = ['الرئيسية', 'دوراتي', 'دورات مباشرة', 'حسابي'];
 
-function tabBarProps(index: number, prevent = false) {
+function tabBarProps(selected: (typeof tabRoutes)[number], prevent = false) {
+  const index = tabRoutes.indexOf(selected);
   const emit = jest.fn(() => ({ defaultPrevented: prevent }));
   const navigateToTab = jest.fn();
   const props = {
-    state: { index, routes: names.map((name) => ({ key: `${name}-key`, name })) },
+    state: { index, routes: tabRoutes.map((name) => ({ key: `${name}-key`, name })) },
     descriptors: {},
     emitter: { emit },
     navigateToTab,
@@ -46,10 +48,10 @@ function tabBarProps(index: number, prevent = false) {
   return { props, emit, navigateToTab };
 }
 
-async function drawFrame(width: number, mobile: boolean, index = 1) {
+async function drawFrame(width: number, mobile: boolean, selected: (typeof tabRoutes)[number] = 'my_courses') {
   mockWindow.width = width;
   mockWindow.mobile = mobile;
-  const bar = tabBarProps(index);
+  const bar = tabBarProps(selected);
   await render(
     <MyApp>
       <MainScreen {...bar.props} />
@@ -105,7 +107,7 @@ describe('MainScreen', () => {
   });
 
   test('desktop window of 700: rail with the logo turned to read upwards and only the selected label', async () => {
-    await drawFrame(700, false, 1);
+    await drawFrame(700, false, 'my_courses');
     expect(screen.getByTestId('side-rail')).toBeTruthy();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(logoTurn()).toEqual([{ rotate: '270deg' }]);
@@ -124,9 +126,9 @@ describe('MainScreen', () => {
     [639, true],
     [1300, false],
   ])('at width %i the selected tab is marked selected and the others not', async (width, mobile) => {
-    await drawFrame(width, mobile, 2);
-    names.forEach((name, i) => {
-      expect(screen.getByTestId(`tab-${name}`).props.accessibilityState).toEqual({ selected: i === 2 });
+    await drawFrame(width, mobile, 'lives');
+    names.forEach((name) => {
+      expect(screen.getByTestId(`tab-${name}`).props.accessibilityState).toEqual({ selected: name === 'lives' });
     });
     expect(AppRouters.currentTab.name).toBe('lives');
   });
@@ -135,7 +137,7 @@ describe('MainScreen', () => {
     [639, true],
     [1300, false],
   ])('at width %i a tap switches tabs; a tap on the selected tab only tells its stack', async (width, mobile) => {
-    const { emit, navigateToTab } = await drawFrame(width, mobile, 1);
+    const { emit, navigateToTab } = await drawFrame(width, mobile, 'my_courses');
     await fireEvent.press(screen.getByTestId('tab-profile'));
     expect(emit).toHaveBeenLastCalledWith({ type: 'tabPress', target: 'profile-key', canPreventDefault: true });
     expect(navigateToTab).toHaveBeenCalledWith('profile-key');
@@ -150,7 +152,7 @@ describe('MainScreen', () => {
   test('a tab press that a screen prevents does not switch', async () => {
     mockWindow.width = 390;
     mockWindow.mobile = true;
-    const bar = tabBarProps(0, true);
+    const bar = tabBarProps('home', true);
     await render(
       <MyApp>
         <MainScreen {...bar.props} />

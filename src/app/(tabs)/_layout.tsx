@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { Platform } from 'react-native';
 
 import { MainFrame, MainScreen, useMainFrame } from '@/main_screen';
+import { tabRoutes } from '@/utils/routes';
 
 // The tab shell: one stack per tab, all kept alive; the main frame draws the bar or the rail.
 export default function TabsLayout() {
@@ -16,10 +17,9 @@ export default function TabsLayout() {
         // screen has none: back never switches tabs there.
         backBehavior={Platform.OS === 'android' ? 'firstRoute' : 'none'}
       >
-        <Tabs.Screen name="home" />
-        <Tabs.Screen name="my_courses" />
-        <Tabs.Screen name="lives" />
-        <Tabs.Screen name="profile" />
+        {tabRoutes.map((name) => (
+          <Tabs.Screen key={name} name={name} />
+        ))}
       </Tabs>
     </MainFrame>
   );

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/constants/colors';
 import { useKestroValue } from '@/kestro';
-import { isSignInLocation, routeAccess, RouteGuardSync, runGuard, setCurrentLocation } from '@/utils/routes';
+import { isSignInLocation, rootRoutes, routeAccess, RouteGuardSync, runGuard, setCurrentLocation } from '@/utils/routes';
 import { pageDrawnSignedIn } from '@/utils/static_page';
 import { boundedScreen } from '@/screens/common_widgets/error_boundary';
 import { CircularProgress } from '@/screens/common_widgets/progress_indicator';
@@ -59,21 +59,33 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.brand },
 });
 
+/** The top-level stack's screens, each under its route's name. */
+function rootScreens(allowed: boolean): Record<(typeof rootRoutes)[number], ReactNode> {
+  return {
+    index: <Stack.Screen key="index" name="index" />,
+    '(tabs)': (
+      <Stack.Protected key="(tabs)" guard={allowed} redirectTo="login/index">
+        <Stack.Screen name="(tabs)" />
+      </Stack.Protected>
+    ),
+    'login/index': <Stack.Screen key="login/index" name="login/index" options={{ animation: 'none' }} />,
+    'login/forgot_password': <Stack.Screen key="login/forgot_password" name="login/forgot_password" />,
+    '+not-found': <Stack.Screen key="+not-found" name="+not-found" />,
+  };
+}
+
 /** The top-level stack: sign-in and its recovery page, and the tab shell behind the guard. */
 export function RootRoutes() {
   return (
     <RouteGuard>
-      {(allowed) => (
-        <Stack screenOptions={{ headerShown: false }} screenLayout={boundedScreen}>
-          <Stack.Protected guard={allowed} redirectTo="login/index">
-            <Stack.Screen name="(tabs)" />
-          </Stack.Protected>
-          <Stack.Screen name="login/index" options={{ animation: 'none' }} />
-          <Stack.Screen name="login/forgot_password" />
-          <Stack.Screen name="index" />
-          <Stack.Screen name="+not-found" />
-        </Stack>
-      )}
+      {(allowed) => {
+        const screens = rootScreens(allowed);
+        return (
+          <Stack screenOptions={{ headerShown: false }} screenLayout={boundedScreen}>
+            {rootRoutes.map((name) => screens[name])}
+          </Stack>
+        );
+      }}
     </RouteGuard>
   );
 }
