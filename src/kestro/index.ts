@@ -40,3 +40,4 @@ export {
 } from './kestro_view/kestro_view';
 export { Easy, KestroMiniView, KestroValue, useKestroValue } from './kestro_mini_view/kestro_mini_view';
 export { redrawInBackground } from './kestro_view/redraws';
+export { beginTakeOver } from './kestro_view/take_over';

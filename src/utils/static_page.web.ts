@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 
 import { supportedLocales, type AppLocale } from '@/gen_l10n/app_localizations';
-import { redrawInBackground } from '@/kestro';
+import { beginTakeOver, redrawInBackground } from '@/kestro';
 import { drawnLocale, drawnSignedIn, pageRedrawnClass, sessionAttribute } from './first_paint';
 import { whenFirstScreenDrawn } from './first_screen.web';
 import { KestroSave } from './kestro_save';
@@ -50,6 +50,7 @@ export function prepareFirstRender(): void {
  * answered in between.
  */
 export function startFirstRender(start: () => void, whenDrawn: (task: () => void) => void = whenFirstScreenDrawn): void {
+  beginTakeOver();
   redrawInBackground(true);
   whenDrawn(() => redrawInBackground(false));
   startTransition(start);
