@@ -18,7 +18,9 @@ export function Welcome() {
       <AppText style={styles.welcome} align="start">
         {lz.welcome}
       </AppText>
-      <AppText style={styles.name} align="start" ownDirection testID="welcome-name">
+      {/* Her name is a text of its own, not the frame's text changed: in her name's own direction
+          it may start on the other side, and the frame's text moving there would be a layout shift. */}
+      <AppText key={name === undefined ? 'frame' : 'name'} style={styles.name} align="start" ownDirection testID="welcome-name">
         {name ?? lz.dearStudent}
       </AppText>
     </View>

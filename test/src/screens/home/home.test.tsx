@@ -113,6 +113,22 @@ describe('Home', () => {
     expect(screen.getByTestId('welcome-name')).toHaveTextContent(shown);
   });
 
+  test("her name, once the session is read, is a text of its own, not the greeting's frame changed in place", async () => {
+    // Her name starts on the other side when it runs the other way: the frame's text moving there
+    // would be a layout shift of the page drawn ahead.
+    KestroSave.setValue('studentName', 'Sara Ahmad');
+    routeAccess.v = 'pending';
+    await renderInApp(<Home />, 'ar');
+    const frame = screen.getByTestId('welcome-name');
+    expect(frame).toHaveTextContent('أيها الطالب');
+    await act(async () => {
+      routeAccess.v = 'allowed';
+    });
+    const name = screen.getByTestId('welcome-name');
+    expect(name).toHaveTextContent('Sara Ahmad');
+    expect(name).not.toBe(frame);
+  });
+
   test.each([
     [undefined, false],
     ['1001', true],
