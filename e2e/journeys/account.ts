@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { COURSES, DEMO_PASSWORD, demoAccounts } from '../../server/seed_data.ts';
 import { byTestId, type Journey, type JourneyContext, screenshots, waitInPage } from '../harness.ts';
@@ -205,6 +207,27 @@ export const journeys: Journey[] = [
       } finally {
         store(t).run('DELETE FROM bookmarks WHERE account_id = ?', who.id);
       }
+    },
+  },
+  {
+    name: 'account: the QR code on the profile reads back as her code',
+    async run(t) {
+      const who = exempt();
+      const { qr_code: code } = store(t).get<{ qr_code: string }>('SELECT qr_code FROM accounts WHERE id = ?', who.id)!;
+      await signIn(t, who);
+      await openProfile(t);
+      await visible(t.page, 'qr-code-symbol');
+      // Read from the card as it is drawn (white, with its margin as the quiet zone), the way a
+      // scanner at the desk reads it; until the profile has come it encodes "loading".
+      const deadline = Date.now() + 10_000;
+      let read: string | undefined;
+      while (read !== code && Date.now() < deadline) {
+        const image = PNG.sync.read(await byTestId(t.page, 'qr-code-card').screenshot());
+        read = jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
+        if (read !== code) await t.page.waitForTimeout(250);
+      }
+      assert.equal(read, code);
+      await shot(t, 'profile-qr');
     },
   },
   {

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import * as ReactNative from 'react-native';
-import type { CircleProps, LinearGradientProps, RectProps, StopProps, SvgProps, XmlProps } from 'react-native-svg';
+import type { CircleProps, LinearGradientProps, PathProps, RectProps, StopProps, SvgProps, XmlProps } from 'react-native-svg';
 
 // In a browser SVG is the page's own markup: the few elements the app draws are the DOM's, and
 // an icon's document goes into the page as it is. react-native-svg would bring its element
@@ -25,6 +25,7 @@ function child<P extends object>(tag: string) {
 export const Circle = child<CircleProps>('circle');
 export const Defs = child<{ children?: ReactNode }>('defs');
 export const LinearGradient = child<LinearGradientProps>('linearGradient');
+export const Path = child<PathProps>('path');
 export const Rect = child<RectProps>('rect');
 export const Stop = child<StopProps>('stop');
 

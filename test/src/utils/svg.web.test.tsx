@@ -1,10 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { renderToString } from 'react-dom/server';
+import { TextEncoder } from 'util';
 
 import { GradientFill } from '@/constants/gradients';
 import { iconAssets, type IconAsset } from '@/constants/icon_assets';
 import { CircularProgress } from '@/screens/common_widgets/progress_indicator';
 import { SvgIcon } from '@/screens/common_widgets/icons/svg_icon';
+import { QRSymbol, qrMatrix } from '@/screens/profile/widgets/qr_code';
 import { svgDocument } from '@/utils/svg.web';
 
 const parsed = (xml: string) => new DOMParser().parseFromString(xml, 'image/svg+xml').documentElement;
@@ -55,5 +57,35 @@ describe('SVG in the browser', () => {
 
   test.each(['', '<g/>', '</svg><svg>'])('markup that is no SVG document (%p) is refused', (xml) => {
     expect(() => svgDocument(xml)).toThrow('not an SVG document');
+  });
+});
+
+describe('the QR code in the browser', () => {
+  // Browsers have TextEncoder, which the QR encoder needs for text in byte mode; jsdom does not.
+  beforeAll(() => Object.assign(globalThis, { TextEncoder }));
+
+  // The modules the stroked path paints: each "M x y L x2 y" is one run of dark modules in a row.
+  function paintedModules(d: string, count: number, cell: number): number[][] {
+    const grid = Array.from({ length: count }, () => new Array<number>(count).fill(0));
+    for (const [, x1, y, x2] of d.matchAll(/M(\S+) (\S+) L(\S+) \S+/g)) {
+      const row = Math.round((Number(y) - cell / 2) / cell);
+      for (let col = Math.round(Number(x1) / cell); col < Math.round(Number(x2) / cell); col++) grid[row][col] = 1;
+    }
+    return grid;
+  }
+
+  test.each(['QR-1001-XYZ', 'loading'])('the symbol of %s paints exactly its dark modules, one module wide', (text) => {
+    const matrix = qrMatrix(text);
+    const side = 10 * matrix.length;
+    render(<QRSymbol matrix={matrix} side={side} />);
+    const svg = screen.getByTestId('qr-code-symbol');
+    expect(svg.tagName.toLowerCase()).toBe('svg');
+    expect(svg.getAttribute('viewBox')).toBe(`0 0 ${side} ${side}`);
+    const [modules, finders] = Array.from(svg.querySelectorAll('path'));
+    expect(modules.getAttribute('stroke-width')).toBe('10');
+    expect(modules.getAttribute('fill')).toBe('none');
+    expect(paintedModules(modules.getAttribute('d')!, matrix.length, 10)).toEqual(matrix);
+    // The finder patterns are rings: without the even-odd rule they would be filled squares.
+    expect(finders.getAttribute('fill-rule')).toBe('evenodd');
   });
 });

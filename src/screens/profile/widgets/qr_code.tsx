@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import QRCodeSymbol from 'react-native-qrcode-svg';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
-import Svg, { Path } from 'react-native-svg';
+import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
 
 import { AppColors, argb } from '@/constants/colors';
 import { useLz } from '@/utils/layout';
+import { Path, Svg } from '@/utils/svg';
 import { imageLabel } from '@/screens/common_widgets/a11y';
 import { ShimmerLoading } from '@/screens/common_widgets/shimmer_loading';
 
@@ -19,9 +19,23 @@ const moduleColor = argb(0xff282a3a);
 const finderColor = argb(0xff000000);
 const errorCorrection = 'L' as const;
 
-/** The modules per side of the symbol for `text`. */
-export function qrModuleCount(text: string): number {
-  return genMatrix(text, errorCorrection).length;
+/** The dark and light modules of the symbol for `text`, row by row. */
+export function qrMatrix(text: string): number[][] {
+  return genMatrix(text, errorCorrection);
+}
+
+/**
+ * The symbol drawn `side` wide, as the QR package draws it: its dark modules as horizontal lines
+ * stroked one module wide, the three finder patterns over them in their own colour.
+ */
+export function QRSymbol({ matrix, side }: { matrix: number[][]; side: number }) {
+  const { path, cellSize } = transformMatrixIntoPath(matrix, side);
+  return (
+    <Svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} testID="qr-code-symbol">
+      <Path d={path} stroke={moduleColor} strokeWidth={cellSize} strokeLinecap="butt" fill="none" />
+      <Path d={finderPath(matrix.length, side)} fill={finderColor} fillRule="evenodd" />
+    </Svg>
+  );
 }
 
 /**
@@ -67,25 +81,14 @@ export function QRCode({ code, loading, style }: QRCodeProps) {
   const cardHeight = Math.min(cardWidth / aspectRatio, maxSide);
   const side = Math.floor(Math.max(0, Math.min(cardWidth, cardHeight) - 2 * padding));
   const text = qrTextOf(code);
-  const count = useMemo(() => qrModuleCount(text), [text]);
+  const matrix = useMemo(() => qrMatrix(text), [text]);
   return (
     <View style={[styles.space, style]} onLayout={onLayout} testID="qr-code-space">
       <ShimmerLoading loading={loading} style={[styles.card, { width: cardWidth, height: cardHeight }]}>
         <View style={[styles.card, { width: cardWidth, height: cardHeight }]} testID="qr-code-card">
           {side > 0 ? (
             <View {...imageLabel(lz.qrCode)} testID="qr-code">
-              <QRCodeSymbol
-                value={text}
-                size={side}
-                ecl={errorCorrection}
-                color={moduleColor}
-                backgroundColor="transparent"
-                quietZone={0}
-              />
-              {/* The renderer draws every module in one colour; the finder patterns are black. */}
-              <Svg width={side} height={side} style={StyleSheet.absoluteFill} pointerEvents="none">
-                <Path d={finderPath(count, side)} fill={finderColor} fillRule="evenodd" />
-              </Svg>
+              <QRSymbol matrix={matrix} side={side} />
             </View>
           ) : null}
         </View>

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet } from 'react-native';
+import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
+import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
 
 import { AppColors } from '@/constants/colors';
 import type { AppLocale } from '@/gen_l10n/app_localizations';
@@ -17,21 +19,15 @@ import { fakeBackend, type Answer } from '../../../backend/fake_backend';
 import { PlayerPreferenceStore } from '@/utils/video_player/player_preferences';
 import { Profile } from '@/screens/profile/profile';
 
-// The QR renderer draws as usual; the test also keeps the settings it was given.
-const mockQrProps: Record<string, unknown>[] = [];
-jest.mock('react-native-qrcode-svg', () => {
-  const actual = jest.requireActual('react-native-qrcode-svg').default;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-  const { createElement } = require('react');
-  return {
-    __esModule: true,
-    default: (props: Record<string, unknown>) => {
-      mockQrProps.push(props);
-      return createElement(actual, props);
-    },
-  };
-});
-const lastQrProps = () => mockQrProps[mockQrProps.length - 1];
+// What the QR card draws: the modules' path and its paint (the first path of the symbol).
+type Drawn = { props: Record<string, unknown>; children: readonly (Drawn | string)[] };
+function drawnQr(): { d: string } {
+  const paths = (node: Drawn | string): Drawn[] =>
+    typeof node === 'string' ? [] : [...(typeof node.props.d === 'string' ? [node] : []), ...node.children.flatMap(paths)];
+  return paths(screen.getByTestId('qr-code-symbol') as unknown as Drawn)[0].props as { d: string };
+}
+/** The modules' path of the symbol for `text` at the laid-out card's side (268). */
+const modulesOf = (text: string) => transformMatrixIntoPath(genMatrix(text, 'L'), 268).path;
 
 const initialWindow = Dimensions.get('window');
 
@@ -129,9 +125,7 @@ describe('Profile', () => {
     await settle();
     await layOutQrCard();
     expect(backend.of('Profile').map((q) => q.get('UserId'))).toEqual(['1001']);
-    expect(lastQrProps()).toEqual(
-      expect.objectContaining({ value: encoded, ecl: 'L', color: '#282a3a', backgroundColor: 'transparent', quietZone: 0 }),
-    );
+    expect(drawnQr().d).toBe(modulesOf(encoded));
     expect(screen.getByLabelText('Your QR code')).toBeOnTheScreen();
   });
 
@@ -159,7 +153,7 @@ describe('Profile', () => {
     await settle();
     await layOutQrCard();
     expect(backend.of('Profile')).toHaveLength(1);
-    expect(lastQrProps().value).toBe('QR-1001-XYZ');
+    expect(drawnQr().d).toBe(modulesOf('QR-1001-XYZ'));
     expect(screen.queryByTestId('shimmer')).toBeNull();
   });
 
