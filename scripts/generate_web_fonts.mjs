@@ -14,7 +14,9 @@
 // left out: browsers on phones do not use it, and it is a quarter of each file.
 //
 // The Material Icons font goes with them, cut down to the glyphs of src/constants/material_glyphs.ts
-// (the names the app draws): the whole font is 350 KB, and every screen draws an icon.
+// (the names the app draws): the whole font is 350 KB, and every screen draws an icon. So does
+// Font Awesome 5's brand font, cut down to the site footer's two store marks
+// (src/constants/store_brand_glyphs.ts, checked against the font's glyph table): 134 KB whole.
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -85,6 +87,20 @@ function materialCodes() {
   return String.fromCodePoint(...new Set(codes));
 }
 
+const vectorIcons = join(repo, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+
+/** The store marks' code points, each checked against Font Awesome 5's glyph table. */
+function storeBrandCodes() {
+  const table = readFileSync(join(repo, 'src', 'constants', 'store_brand_glyphs.ts'), 'utf8');
+  const glyphs = JSON.parse(readFileSync(join(vectorIcons, 'glyphmaps', 'FontAwesome5Free.json'), 'utf8'));
+  const entries = [...table.matchAll(/^\s*'([\w-]+)': 0x([0-9a-f]+),$/gim)].map((m) => [m[1], parseInt(m[2], 16)]);
+  if (entries.length === 0) throw new Error('src/constants/store_brand_glyphs.ts lists no glyph');
+  for (const [name, code] of entries) {
+    if (glyphs[name] !== code) throw new Error(`store_brand_glyphs.ts: ${name} is ${glyphs[name]} in Font Awesome 5, not ${code}`);
+  }
+  return String.fromCodePoint(...entries.map(([, code]) => code));
+}
+
 async function main() {
   const out = process.argv[2] ?? join(repo, 'assets', 'fonts', 'web');
   mkdirSync(out, { recursive: true });
@@ -99,8 +115,10 @@ async function main() {
       writeFileSync(join(out, `${face}-${subset}.woff2`), woff2);
     }
   }
-  const icons = readFileSync(join(repo, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts', 'MaterialIcons.ttf'));
+  const icons = readFileSync(join(vectorIcons, 'Fonts', 'MaterialIcons.ttf'));
   writeFileSync(join(out, 'MaterialIcons.woff2'), await subsetFont(icons, materialCodes(), { targetFormat: 'woff2', noHinting: true }));
+  const brands = readFileSync(join(vectorIcons, 'Fonts', 'FontAwesome5_Brands.ttf'));
+  writeFileSync(join(out, 'StoreBrands.woff2'), await subsetFont(brands, storeBrandCodes(), { targetFormat: 'woff2', noHinting: true }));
 }
 
 main().catch((error) => {

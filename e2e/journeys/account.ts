@@ -367,6 +367,15 @@ export const journeys: Journey[] = [
       assert.ok(footer.y >= rail.y + rail.height - 1, 'the footer is under the rail and the content');
       assert.ok(Math.abs(footer.y + footer.height - view.height) <= 1, 'the footer ends at the bottom of the window');
       assert.equal(await byTestId(t.page, 'link-button-label').textContent(), '127.0.0.1');
+      // Each store's mark is its glyph, drawn in the page's own cut of the brand font, loaded.
+      for (const [id, glyph] of [['about-app-store-icon', 0xf370], ['about-google-play-icon', 0xf3ab]] as const) {
+        const mark = await byTestId(t.page, id).evaluate(async (el, code) => {
+          const family = getComputedStyle(el).fontFamily;
+          const faces = await document.fonts.load(`20px ${family}`, String.fromCodePoint(code));
+          return { text: el.textContent, family, loaded: faces.map((f) => f.status) };
+        }, glyph);
+        assert.deepEqual(mark, { text: String.fromCodePoint(glyph), family: 'store-brands', loaded: ['loaded'] }, id);
+      }
       await shot(t, 'footer');
 
       const [privacy] = await Promise.all([t.page.waitForEvent('popup'), byTestId(t.page, 'about-privacy').click()]);

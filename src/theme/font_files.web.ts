@@ -3,7 +3,7 @@ import type { FontSubset } from './web_font_subsets';
 
 // The browser gets WOFF2 subsets of the faces the styles draw with (scripts/generate_web_fonts.mjs
 // says which and why), each face in a Latin and an Arabic file. Every page declares them itself
-// (web_font_faces.ts), and the icons' font too, so expo-font has nothing to load here.
+// (web_font_faces.ts), and the icon fonts too, so expo-font has nothing to load here.
 const files = (latin: number, arabic: number): Readonly<Record<FontSubset, number>> => ({ latin, arabic });
 
 /** Face name ("<family>_<weight><style>") to its files. */
@@ -49,3 +49,12 @@ export const materialFontFile: number = require('../../assets/fonts/web/Material
 
 /** The family the icons are drawn in. */
 export const materialFontFamily = 'material';
+
+/**
+ * The site footer's two store marks: Font Awesome 5's brand font cut down to them
+ * (scripts/generate_web_fonts.mjs), 1 KB in place of the whole font's 134.
+ */
+export const storeBrandFontFile: number = require('../../assets/fonts/web/StoreBrands.woff2');
+
+/** The family the store marks are drawn in. */
+export const storeBrandFontFamily = 'store-brands';

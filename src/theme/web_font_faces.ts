@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 
 import { isSignInLocation } from '@/utils/routes';
 
-import { materialFontFamily, materialFontFile, webFaceFiles } from './font_files.web';
+import { materialFontFamily, materialFontFile, storeBrandFontFamily, storeBrandFontFile, webFaceFiles } from './font_files.web';
 import { fontSubsets, unicodeRangeOf } from './web_font_subsets';
 
 // The faces as every page of the web build declares them, in its head: each face's Latin file,
@@ -18,14 +18,16 @@ const fontFace = (family: string, file: number, rest: string) =>
   `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uriOf(file))}) format("woff2");${rest}}`;
 
 /**
- * The page's @font-face rules: the text faces, and the icons' font, which is drawn in nothing
- * else while it loads (a letter of the system font would stand where the icon goes).
+ * The page's @font-face rules: the text faces, then the icon fonts (the store marks, the icons),
+ * which are drawn in nothing else while they load (a letter of the system font would stand where
+ * the icon goes). A face is only fetched once a text on the page is drawn in it.
  */
 export function fontFaceCss(): string {
   return [
     ...Object.entries(webFaceFiles).flatMap(([face, files]) =>
       fontSubsets.map((subset) => fontFace(face, files[subset], `font-display:swap;unicode-range:${unicodeRangeOf(subset)}`)),
     ),
+    fontFace(storeBrandFontFamily, storeBrandFontFile, 'font-display:block'),
     fontFace(materialFontFamily, materialFontFile, 'font-display:block'),
   ].join('');
 }

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { materialFontFile, webFaceFiles } from '@/theme/font_files.web';
+import { materialFontFile, storeBrandFontFile, webFaceFiles } from '@/theme/font_files.web';
 import { faceFor } from '@/theme/fonts';
 import { fontFaceCss, preloadedFaces, preloadedFontFiles } from '@/theme/web_font_faces';
 
@@ -30,7 +30,7 @@ describe('the faces every page declares', () => {
   });
 
   test('each face in its Latin file, then its Arabic one, shown in the system font while it loads', () => {
-    const declared = rules.slice(0, -1).map(rule);
+    const declared = rules.slice(0, -2).map(rule);
     expect(declared.map((r) => r.family)).toEqual(Object.keys(webFaceFiles).flatMap((face) => [face, face]));
     declared.forEach((r, i) => {
       expect(r.file).toMatch(i % 2 === 0 ? /-latin\b/ : /-arabic\b/);
@@ -73,8 +73,12 @@ test.each([
   expect(preloadedFontFiles(pathname)).toEqual(faces.map((face) => Asset.fromModule(webFaceFiles[face].arabic).uri));
 });
 
-test("the icons' font is declared last, for every character, and shows nothing in its place while it loads", () => {
-  const css = fontFaceCss();
-  const icons = css.slice(css.lastIndexOf('@font-face'));
-  expect(icons).toBe(`@font-face{font-family:"material";src:url("${Asset.fromModule(materialFontFile).uri}") format("woff2");font-display:block}`);
+test('the icon fonts are declared last, for every character, and show nothing in their place while they load', () => {
+  const icons = fontFaceCss().match(/@font-face\{[^}]*\}/g)!.slice(-2);
+  expect(icons).toEqual(
+    [
+      ['store-brands', storeBrandFontFile],
+      ['material', materialFontFile],
+    ].map(([family, file]) => `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}") format("woff2");font-display:block}`),
+  );
 });

@@ -1,12 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/constants/colors';
+import type { StoreBrand } from '@/constants/store_brand_glyphs';
 import { decorative } from '@/screens/common_widgets/a11y';
 import { AppText } from '@/screens/common_widgets/app_text';
-
-/** The brand marks of the two stores (icon font glyph names). */
-export type StoreBrand = 'app-store-ios' | 'google-play';
+import { StoreBrandIcon } from '@/screens/common_widgets/icons/store_brand_icons';
 
 export type StoreButtonProps = {
   label: string;
@@ -28,9 +26,8 @@ export function StoreButton({ label, brand, onPressed, testID }: StoreButtonProp
       <AppText style={styles.label} numberOfLines={1}>
         {label}
       </AppText>
-      <FontAwesome5
+      <StoreBrandIcon
         name={brand}
-        brand
         size={20}
         color={AppColors.brand}
         {...decorative}

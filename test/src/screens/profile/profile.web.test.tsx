@@ -17,7 +17,6 @@ function mockIcon(props: { testID?: string; name: string }) {
   return require('react').createElement('span', { 'data-testid': props.testID, 'data-icon': props.name });
 }
 jest.mock('@/screens/common_widgets/icons/material_icons', () => ({ MaterialIcons: mockIcon }));
-jest.mock('@expo/vector-icons/FontAwesome5', () => ({ __esModule: true, default: mockIcon }));
 
 // Browsers have TextEncoder, which the QR encoder needs; jsdom does not.
 Object.assign(globalThis, { TextEncoder });
@@ -97,5 +96,5 @@ test('on the web (not an Apple system) the footer shows, its link labelled with 
     </TestRoot>,
   );
   expect(screen.getByTestId('link-button-label').textContent).toBe('www.quorvel.example');
-  expect(screen.getByTestId('about-google-play')).toBeTruthy();
+  expect(screen.getByTestId('about-google-play-icon')).toBeTruthy();
 });
