@@ -59,8 +59,11 @@ export async function launchBare(chromiumPath: string, timeoutMs = 30000): Promi
     ['--headless', '--no-sandbox', '--no-first-run', '--no-default-browser-check', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
-  const gone = () => {
+  // The profile goes once Chromium has ended: until then it may still be writing into it.
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const gone = async () => {
     child.kill();
+    await exited;
     rmSync(profile, { recursive: true, force: true });
   };
   let endpoint: string;
@@ -83,7 +86,7 @@ export async function launchBare(chromiumPath: string, timeoutMs = 30000): Promi
       child.once('exit', (code) => reject(new Error(`Chromium ended (exit ${code}) before it listened`)));
     });
   } catch (error) {
-    gone();
+    await gone();
     throw error;
   }
   const socket = new WebSocket(endpoint);
@@ -93,7 +96,7 @@ export async function launchBare(chromiumPath: string, timeoutMs = 30000): Promi
       socket.addEventListener('error', () => reject(new Error(`could not reach ${endpoint}`)), { once: true });
     });
   } catch (error) {
-    gone();
+    await gone();
     throw error;
   }
   let lastId = 0;
@@ -178,7 +181,7 @@ export async function launchBare(chromiumPath: string, timeoutMs = 30000): Promi
     open,
     async close() {
       socket.close();
-      gone();
+      await gone();
     },
   };
 }

@@ -25,6 +25,7 @@ import { buildWebFor, findChromium } from '../e2e/web_build.ts';
 import { backendBaseUrl, settingsFromEnv } from '../src/config/defaults.ts';
 import { launchBare, type BareBrowser, type Evaluate } from './bare_browser.ts';
 import { downloadsReport, MediaMeter, offlineTap, onlineTap, type DownloadRun } from './downloads.ts';
+import { serveStackApps } from './stack_floor.ts';
 import { WireMeter } from './wire_meter.ts';
 import { audit, blankPage, blankPath, type LighthouseFigures } from './lighthouse.ts';
 import { format, summarize, type Summary } from './stats.ts';
@@ -37,6 +38,8 @@ const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 
 const LIGHTHOUSE_ONLY = process.env.BENCH_ONLY === 'lighthouse';
 /** BENCH_ONLY=downloads: the kept lessons alone (their figures merged into results.json). */
 const DOWNLOADS_ONLY = process.env.BENCH_ONLY === 'downloads';
+/** BENCH_ONLY=stack: the stack's own start-up beside the floor and the sign-in page (merged into results.json). */
+const STACK_ONLY = process.env.BENCH_ONLY === 'stack';
 const HEAP_CYCLES = 10;
 /** Time given to the page after a screen is drawn for requests and chunks still on their way. */
 const SETTLE_MS = 1500;
@@ -936,6 +939,52 @@ async function keptLessons(browser: Browser, origin: string, meter: MediaMeter, 
   return downloads;
 }
 
+/**
+ * Interactive of the one-screen apps of bench/stack (the libraries alone), of the floor and of the
+ * sign-in page, in turns in every run, and each over the floor of its run.
+ */
+async function stackStartUp(bare: BareBrowser, origin: string) {
+  const started = Date.now();
+  const served = await serveStackApps(repo, out);
+  try {
+    const pages: [string, (run: Run) => Promise<number>][] = [
+      ['the floor', async (run) => (await floor(bare, origin, run), run.floorInteractive!)],
+      ...served.apps.map(({ name, origin: at }): [string, (run: Run) => Promise<number>] => [
+        name,
+        async () => {
+          const b = await openBare(bare, at, false);
+          try {
+            await b.goto(`${at}/`);
+            return await waitMark(b.evaluate, 'app-interactive');
+          } finally {
+            await b.close();
+          }
+        },
+      ]),
+      ['the sign-in page', async () => (await bareStartUp(bare, `${origin}/login`, false, signInShown)).interactive],
+    ];
+    const times = pages.map(() => [] as number[]);
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`Run ${i + 1} of ${RUNS} …`);
+      const run: Run = {};
+      for (const [p, [, measure]] of pages.entries()) times[p].push(await measure(run));
+    }
+    const rows = pages.map(([name], p) => ({
+      name,
+      interactive: summarize(times[p]),
+      toFloor: summarize(times[p].map((t, i) => t / times[0][i])),
+    }));
+    console.log(`\n${'interactive (4× CPU)'.padEnd(36)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}${'/ floor'.padStart(10)}`);
+    for (const r of rows) {
+      const cells = [r.interactive.median, r.interactive.min, r.interactive.max].map((v) => format(v, 'ms').padStart(10));
+      console.log(`${r.name.padEnd(36)}${cells.join('')}${format(r.toFloor.median, 'ratio').padStart(10)}`);
+    }
+    return { generatedAt: new Date().toISOString(), commit: commitOf(), cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, durationSeconds: Math.round((Date.now() - started) / 1000), pages: rows };
+  } finally {
+    await served.close();
+  }
+}
+
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
@@ -975,6 +1024,12 @@ async function main(): Promise<void> {
       return;
     }
     if (!LIGHTHOUSE_ONLY) bare = await launchBare(chromiumPath);
+    if (STACK_ONLY) {
+      const stack = await stackStartUp(bare!, origin);
+      writeFileSync(resultsFile, `${JSON.stringify({ ...readResults(), stack }, null, 2)}\n`);
+      console.log(`\nWrote "stack" into bench/results.json (${stack.durationSeconds} s of measuring).`);
+      return;
+    }
     for (let i = 0; i < (LIGHTHOUSE_ONLY ? 0 : RUNS); i++) {
       console.log(`Run ${i + 1} of ${RUNS} …`);
       const run: Run = {};
