@@ -29,7 +29,7 @@ export function qrMatrix(text: string): number[][] {
  * stroked one module wide, the three finder patterns over them in their own colour.
  */
 export function QRSymbol({ matrix, side }: { matrix: number[][]; side: number }) {
-  const { path, cellSize } = transformMatrixIntoPath(matrix, side);
+  const { path, cellSize } = useMemo(() => transformMatrixIntoPath(matrix, side), [matrix, side]);
   return (
     <Svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} testID="qr-code-symbol">
       <Path d={path} stroke={moduleColor} strokeWidth={cellSize} strokeLinecap="butt" fill="none" />
